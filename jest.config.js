@@ -1,5 +1,5 @@
-// Three projects: the app's unit and component tests (React Native environment),
-// the reference service and the app-to-service tests (Node, real HTTP on 127.0.0.1),
+// The app's unit and component tests (React Native environment), the app's server calls
+// against real HTTP servers (Node), the reference service (Node, real HTTP on 127.0.0.1),
 // and the browser tests that drive the web build in Chromium.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-paper|react-native-calendars|react-native-mask-input|react-native-qrcode-svg|react-native-svg|react-native-webview|i18n-js|jwt-decode|@microsoft/signalr))',
@@ -7,21 +7,35 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// Node-side code needs only TypeScript stripped; the React Native preset's set-up is not wanted there.
+const nodeTransform = { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
 module.exports = {
+  watchman: false,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.http\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
-      displayName: 'service',
-      preset: 'jest-expo',
+      // The app's store and server calls over real HTTP: plain Node (real sockets, axios's
+      // Node adapter), with every platform service swapped for its in-memory form.
+      displayName: 'http',
       testEnvironment: 'node',
+      transform: nodeTransform,
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.http.test.ts'],
+      moduleNameMapper: { '^(.*/platform/[A-Za-z]+)$': '$1/memory' },
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      transform: nodeTransform,
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
@@ -29,8 +43,8 @@ module.exports = {
     },
     {
       displayName: 'e2e',
-      preset: 'jest-expo',
       testEnvironment: 'node',
+      transform: nodeTransform,
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
       transformIgnorePatterns,

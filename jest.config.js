@@ -21,6 +21,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.http\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Every platform service is its in-memory form under test; a test of a platform
+      // implementation imports that file by its own name.
+      moduleNameMapper: { '^(.*/platform/[A-Za-z]+)$': '$1/memory' },
     },
     {
       // The app's store and server calls over real HTTP: plain Node (real sockets, axios's

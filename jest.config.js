@@ -30,27 +30,32 @@ module.exports = {
       // Node adapter), with every platform service swapped for its in-memory form.
       displayName: 'http',
       testEnvironment: 'node',
-      transform: nodeTransform,
+      // Also JavaScript: babel-preset-expo reads EXPO_PUBLIC_* settings through expo/virtual/env.
+      transform: { '^.+\\.[jt]sx?$': nodeTransform['^.+\\.tsx?$'] },
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.http.test.ts'],
+      transformIgnorePatterns,
       moduleNameMapper: { '^(.*/platform/[A-Za-z]+)$': '$1/memory' },
     },
     {
       displayName: 'service',
       testEnvironment: 'node',
-      transform: nodeTransform,
+      // As for e2e: the ESM-only content-disposition (of @fastify/static) and jose as CommonJS.
+      transform: { '^.+\\.[jt]sx?$': nodeTransform['^.+\\.tsx?$'] },
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|jose)/)'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
-      transform: nodeTransform,
+      // The harness starts the reference service in-process; @fastify/static needs the
+      // ESM-only content-disposition and jose turned into CommonJS for Jest's module loader.
+      transform: { '^.+\\.[jt]sx?$': nodeTransform['^.+\\.tsx?$'] },
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|jose)/)'],
       slowTestThreshold: 60,
     },
   ],

@@ -1,0 +1,30 @@
+import { lastPickerOptions, setNextPick } from '../platform/imagePicker/memory';
+import { getImageFileFromPicker, prepareDataForSendingFile } from './pictures';
+
+test('the picker opens with the fixed defaults under the caller options', async () => {
+  setNextPick({ uri: 'file:///images/a.jpg' });
+  await expect(getImageFileFromPicker({ title: 'Select photo', quality: 0.8 })).resolves.toEqual({
+    uri: 'file:///images/a.jpg',
+  });
+  expect(lastPickerOptions()).toEqual({
+    title: 'Select photo',
+    includeBase64: false,
+    allowsEditing: true,
+    mediaType: 'photo',
+    storageOptions: { skipBackup: true, path: 'images' },
+    maxWidth: 300,
+    maxHeight: 300,
+    quality: 0.8,
+  });
+});
+
+test('a cancelled pick fails with the cancel text', async () => {
+  setNextPick('cancel');
+  await expect(getImageFileFromPicker()).rejects.toBe('User cancelled image picker');
+});
+
+test('the upload form has one "avatar" part named after the picture', async () => {
+  const form = await prepareDataForSendingFile('file:///data/images/photo-1.jpg', 'image/jpeg');
+  const parts = [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
+  expect(parts.map(([name]) => name)).toEqual(['avatar']);
+});

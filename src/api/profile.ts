@@ -1,0 +1,112 @@
+import { crashReporter } from '../platform/crashReporter';
+import {
+  GET_AVATAR,
+  GET_COMPANY_DETAIL,
+  GET_PLACE_ID,
+  GET_PROFILE,
+  REMOVE_AVATAR,
+  UPDATE_APP_LANGUAGE,
+  UPDATE_AVATAR,
+  UPDATE_COMPANY_DETAIL,
+  successAction,
+  type AppAction,
+} from '../store/actionTypes';
+import { callApi } from '../store/callApi';
+import type { AppStartListening, AppThunk, RootState } from '../store/store';
+import { AppConfig } from './AppConfig';
+import { ApiClients, apiDelete, apiGet, apiPut, getAuthorizationHeader } from './clients';
+import { downloadImage, prepareDataForSendingFile } from './pictures';
+import type { CompanyDetail, Id, MessageAnswer, Profile } from './types';
+
+export function getProfile(): AppThunk<Promise<Profile>> {
+  return callApi(() => apiGet<Profile>(ApiClients.identity, 'users/profile'), GET_PROFILE);
+}
+
+export function getPlaceId(id: Id): AppThunk<Promise<{ placeId?: string }>> {
+  return callApi(
+    () => apiGet<{ placeId?: string }>(ApiClients.reviews, `places/${id}`),
+    GET_PLACE_ID,
+  );
+}
+
+/** The download bypasses the clients (and their 401 refresh): an expired token just fails it. */
+export function getAvatar(id: Id): AppThunk<Promise<string>> {
+  return callApi(
+    () =>
+      downloadImage(`${AppConfig.identityUrl}users/${id}/avatar`, 'png', getAuthorizationHeader()),
+    GET_AVATAR,
+  );
+}
+
+export function changeAvatar(id: Id, uri: string): AppThunk<Promise<MessageAnswer>> {
+  return callApi(async () => {
+    const form = await prepareDataForSendingFile(uri, 'image/jpeg');
+    return apiPut<MessageAnswer>(ApiClients.identity, `users/${id}/avatar`, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }, UPDATE_AVATAR);
+}
+
+export function removeAvatar(id: Id): AppThunk<Promise<MessageAnswer>> {
+  return callApi(
+    () => apiDelete<MessageAnswer>(ApiClients.identity, `users/${id}/avatar`),
+    REMOVE_AVATAR,
+  );
+}
+
+export function getCompanyDetailById(id: Id): AppThunk<Promise<CompanyDetail>> {
+  return callApi(
+    () => apiGet<CompanyDetail>(ApiClients.reviews, `companies/${id}`),
+    GET_COMPANY_DETAIL,
+  );
+}
+
+export function updateCompanyDetail(
+  id: Id,
+  body: Record<string, unknown>,
+): AppThunk<Promise<MessageAnswer>> {
+  return callApi(
+    () => apiPut<MessageAnswer>(ApiClients.reviews, `companies/${id}`, body),
+    UPDATE_COMPANY_DETAIL,
+  );
+}
+
+export function changeLanguage(code: string): AppThunk<Promise<AppAction>> {
+  return async (dispatch) => {
+    const record: AppAction = { type: successAction(UPDATE_APP_LANGUAGE), language: code };
+    dispatch(record);
+    return record;
+  };
+}
+
+export const profile = (state: RootState): Profile => state.profile.profile;
+export const placeId = (state: RootState): string => state.profile.placeId;
+export const avatar = (state: RootState): string | null | undefined => state.profile.avatar;
+export const companyDetails = (state: RootState): CompanyDetail => state.profile.companyDetail;
+export const appLanguage = (state: RootState): string => state.profile.appLanguage;
+
+const ignore = (): undefined => undefined;
+
+export function startProfileListener(startListening: AppStartListening): void {
+  startListening({
+    predicate: (action) => action.type === successAction(GET_PROFILE),
+    effect: (action, api) => {
+      api.cancelActiveListeners();
+      const loaded = ((action as AppAction).data ?? {}) as Profile;
+      crashReporter.setUser({ email: loaded.email });
+      if (loaded.objectId) {
+        // Background loads: their failures only leave the old values in place.
+        api.dispatch(getPlaceId(loaded.objectId)).catch(ignore);
+        api.dispatch(getAvatar(loaded.objectId)).catch(ignore);
+      }
+    },
+  });
+  startListening({
+    predicate: (action) => action.type === successAction(UPDATE_AVATAR),
+    effect: (_action, api) => {
+      api.cancelActiveListeners();
+      const { objectId } = api.getState().profile.profile;
+      if (objectId) api.dispatch(getAvatar(objectId)).catch(ignore);
+    },
+  });
+}

@@ -1,0 +1,234 @@
+import { clearMemoryKeyValueStorage, keyValueStorage } from '../platform/keyValueStorage/memory';
+import { clearMemorySecureStore, secureStore } from '../platform/secureStore/memory';
+import { setTopLevelNavigator } from '../shell/NavigationService';
+import { buildAppStore } from '../store/store';
+import { configureOrigin } from './AppConfig';
+import {
+  ApiClients,
+  apiGet,
+  removeToken,
+  setRequestTimeout,
+  setToken,
+  DEFAULT_TIMEOUT_MS,
+} from './clients';
+import { refreshToken, restoreSession, signIn } from './session';
+import { eventually, startTestServer, type TestServer } from './testing/testServer';
+
+const REVIEWS = '/api/reviews-v2/api/templates';
+const REFRESH = '/api/identity-v2/api/Authorize/refresh';
+const TOKEN = '/api/identity-v2/api/Authorize/token';
+
+const oldSession = {
+  access_token: 'old-token',
+  refresh_token: 'old-refresh',
+  token_type: 'Bearer',
+};
+const newSession = {
+  access_token: 'new-token',
+  refresh_token: 'new-refresh',
+  token_type: 'Bearer',
+  expires_in: 3600,
+};
+
+let server: TestServer;
+let routes: string[];
+
+function appStore() {
+  const { store, startListening } = buildAppStore();
+  const log: string[] = [];
+  startListening({ predicate: () => true, effect: (action) => void log.push(action.type) });
+  return { store, log };
+}
+
+const bearers = () =>
+  [ApiClients.reviews, ApiClients.identity, ApiClients.authorize].map(
+    (client) => client.defaults.headers.common.Authorization,
+  );
+
+beforeAll(async () => {
+  server = await startTestServer();
+  configureOrigin(server.url);
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  clearMemorySecureStore();
+  clearMemoryKeyValueStorage();
+  removeToken();
+  setRequestTimeout(DEFAULT_TIMEOUT_MS);
+  routes = [];
+  setTopLevelNavigator({
+    navigate: (name) => void routes.push(name),
+    goBack: () => undefined,
+    dispatch: () => undefined,
+  });
+});
+
+function serveTemplatesFor(
+  token: string,
+  repeat: { status: number; body: unknown } = { status: 200, body: { result: ['fresh'] } },
+) {
+  server.setHandler((request) => {
+    if (request.path === REFRESH) {
+      return JSON.parse(request.body).refresh_token === 'old-refresh'
+        ? { body: newSession }
+        : { status: 401, body: { title: 'Bad refresh' } };
+    }
+    if (request.path === REVIEWS) {
+      return request.headers.authorization === `Bearer ${token}`
+        ? repeat
+        : { status: 401, body: { title: 'Token expired' } };
+    }
+    return { status: 404 };
+  });
+}
+
+describe('a 401 answer', () => {
+  test('is refreshed once and repeated with the new bearer, yielding the repeat body', async () => {
+    const { store } = appStore();
+    await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    setToken('old-token');
+    serveTemplatesFor('new-token');
+
+    const body = await store.dispatch(() => apiGet(ApiClients.reviews, 'templates'));
+
+    expect(body).toEqual({ result: ['fresh'] });
+    expect(server.requests.map((r) => `${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
+      `${REVIEWS} Bearer old-token`,
+      `${REFRESH} Bearer old-token`,
+      `${REVIEWS} Bearer new-token`,
+    ]);
+    await eventually(async () =>
+      expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(newSession),
+    );
+    expect(bearers()).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
+    expect(routes).toEqual([]);
+  });
+
+  test('without a stored session signs out and fails the caller with the 401 afterwards', async () => {
+    const { store, log } = appStore();
+    setToken('old-token');
+    serveTemplatesFor('new-token');
+
+    const failure = await apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => {
+      log.push('caller failure');
+      return error;
+    });
+
+    expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    expect(log).toEqual(['SIGN_OUT_SUCCESS', 'caller failure']);
+    expect(server.requests.map((r) => r.path)).toEqual([REVIEWS]);
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    expect(bearers()).toEqual([undefined, undefined, undefined]);
+    expect(store.getState().profile.appLanguage).toBe('en');
+  });
+
+  test.each([
+    ['answers 500', { status: 500, body: { title: 'Second failure' } }],
+    ['answers 401 again', { status: 401, body: { title: 'Still expired' } }],
+  ])('whose repeat %s signs out and fails with the first 401', async (_name, repeat) => {
+    const { log } = appStore();
+    await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    setToken('old-token');
+    serveTemplatesFor('new-token', repeat);
+
+    const failure = await apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    expect(server.requests.map((r) => r.path)).toEqual([REVIEWS, REFRESH, REVIEWS]);
+    expect(log).toContain('SIGN_OUT_SUCCESS');
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    expect(await secureStore.getItem('SESSION')).toBeNull();
+  });
+
+  test('whose refresh is itself refused starts no further refresh and signs out', async () => {
+    const { log } = appStore();
+    await secureStore.setItem(
+      'SESSION',
+      JSON.stringify({ ...oldSession, refresh_token: 'revoked' }),
+    );
+    setToken('old-token');
+    serveTemplatesFor('new-token');
+
+    const failure = await apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    expect(server.requests.map((r) => r.path)).toEqual([REVIEWS, REFRESH]);
+    expect(log).toEqual(['REFRESH_TOKEN_FAILURE', 'SIGN_OUT_SUCCESS']);
+  });
+});
+
+test('a time-out fails with nothing and starts no refresh', async () => {
+  const { log } = appStore();
+  await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+  setRequestTimeout(100);
+  server.setHandler(() => ({ status: 401, delayMs: 1000 }));
+
+  const outcome = await apiGet(ApiClients.reviews, 'templates').then(
+    () => 'succeeded',
+    (error: unknown) => ({ failedWith: error }),
+  );
+
+  expect(outcome).toEqual({ failedWith: undefined });
+  expect(server.requests.map((r) => r.path)).toEqual([REVIEWS]);
+  expect(log).toEqual([]);
+});
+
+test('signIn sends the e-mail in lower case, then stores the session and sets the bearer', async () => {
+  const { store } = appStore();
+  server.setHandler((request) => (request.path === TOKEN ? { body: newSession } : { status: 404 }));
+
+  await store.dispatch(signIn('Ana.Ruiz@ACME.test', 'Pass#Word'));
+
+  expect(JSON.parse(server.requests[0]?.body ?? '{}')).toEqual({
+    username: 'ana.ruiz@acme.test',
+    password: 'Pass#Word',
+    scope: 'korvane.authorization.reviews.mobile',
+  });
+  await eventually(async () =>
+    expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(newSession),
+  );
+  expect(bearers()).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
+});
+
+describe('restoreSession', () => {
+  test('with both records dispatches SIGN_IN_SUCCESS and sets the bearer', async () => {
+    const { store, log } = appStore();
+    await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    await keyValueStorage.setItem('AnData', JSON.stringify({ sub: 'u1' }));
+
+    await expect(store.dispatch(restoreSession())).resolves.toEqual(oldSession);
+
+    expect(log).toEqual(['SIGN_IN_SUCCESS']);
+    expect(bearers()).toEqual(['Bearer old-token', 'Bearer old-token', 'Bearer old-token']);
+  });
+
+  test.each([
+    ['SESSION', true, false],
+    ['AnData', false, true],
+    ['neither', false, false],
+  ])(
+    'with only %s fails with "Session not found" and dispatches nothing',
+    async (_name, session, anData) => {
+      const { store, log } = appStore();
+      if (session) await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+      if (anData) await keyValueStorage.setItem('AnData', JSON.stringify({ sub: 'u1' }));
+
+      await expect(store.dispatch(restoreSession())).rejects.toBe('Session not found');
+      expect(log).toEqual([]);
+      expect(bearers()).toEqual([undefined, undefined, undefined]);
+    },
+  );
+});
+
+test('refreshToken whose call fails dispatches the failure and completes with it', async () => {
+  const { store } = appStore();
+  await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+  server.setHandler(() => ({ status: 400, body: { title: 'invalid_grant' } }));
+
+  const record = await store.dispatch(refreshToken());
+
+  expect(record).toMatchObject({ type: 'REFRESH_TOKEN_FAILURE', error: { status: 400 } });
+  expect(record.data).toBeUndefined();
+});

@@ -1,0 +1,122 @@
+import { keyValueStorage } from '../platform/keyValueStorage';
+import { navigate } from '../shell/NavigationService';
+import {
+  REFRESH_TOKEN,
+  SIGN_IN,
+  SIGN_OUT,
+  failureAction,
+  successAction,
+  type AppAction,
+} from '../store/actionTypes';
+import { callApi } from '../store/callApi';
+import type { AppDispatch, AppStartListening, AppThunk } from '../store/store';
+import { AppConfig } from './AppConfig';
+import { ApiClients, apiPost, removeToken, setSessionRecovery, setToken } from './clients';
+import { SESSION, SessionStorage } from './sessionStorage';
+import type { TokenAnswer } from './types';
+
+export const SESSION_NOT_FOUND = 'Session not found';
+export const AN_DATA = 'AnData';
+
+export function signIn(email: string, password: string): AppThunk<Promise<TokenAnswer>> {
+  return callApi(
+    () =>
+      apiPost<TokenAnswer>(ApiClients.authorize, 'token', {
+        username: email.toLowerCase(),
+        password,
+        scope: AppConfig.authorizeScope,
+      }),
+    SIGN_IN,
+  );
+}
+
+export function signOut(): AppAction {
+  return { type: successAction(SIGN_OUT) };
+}
+
+async function readAnData(): Promise<unknown> {
+  const text = await keyValueStorage.getItem(AN_DATA);
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Succeeds with the stored session when both it and the sign-in claims are stored. */
+export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
+  return async (dispatch) => {
+    const session = await SessionStorage.get<TokenAnswer>(SESSION);
+    const claims = await readAnData();
+    if (session === undefined || session === null || claims === undefined || claims === null) {
+      return Promise.reject(SESSION_NOT_FOUND);
+    }
+    dispatch({ type: successAction(SIGN_IN), data: session });
+    return session;
+  };
+}
+
+/** Completes with the REFRESH_TOKEN record it dispatched, success or failure alike. */
+export function refreshToken(): AppThunk<Promise<AppAction>> {
+  return async (dispatch) => {
+    const session = await SessionStorage.get<TokenAnswer>(SESSION);
+    if (!session) return Promise.reject(SESSION_NOT_FOUND);
+    let record: AppAction;
+    try {
+      const data = await apiPost<TokenAnswer>(
+        ApiClients.authorize,
+        'refresh',
+        { refresh_token: session.refresh_token },
+        { skipAuthRefresh: true },
+      );
+      record = { type: successAction(REFRESH_TOKEN), data };
+    } catch (error) {
+      record = { type: failureAction(REFRESH_TOKEN), error };
+    }
+    dispatch(record);
+    return record;
+  };
+}
+
+const tokenOf = (data: unknown): string | undefined => {
+  const token = (data as Partial<TokenAnswer> | undefined)?.access_token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+};
+
+/** Lets the HTTP clients refresh the session and sign out through the given store. */
+export function bindSessionRecovery(dispatch: AppDispatch): void {
+  setSessionRecovery({
+    async refresh() {
+      const record = await dispatch(refreshToken());
+      return tokenOf(record.data);
+    },
+    signOut() {
+      dispatch(signOut());
+    },
+  });
+}
+
+export function startSessionListener(startListening: AppStartListening): void {
+  startListening({
+    predicate: (action) =>
+      action.type === successAction(SIGN_IN) || action.type === successAction(REFRESH_TOKEN),
+    effect: async (action, api) => {
+      api.cancelActiveListeners();
+      const data = (action as AppAction).data;
+      const token = tokenOf(data);
+      if (token === undefined) return;
+      setToken(token);
+      await api.pause(SessionStorage.set(SESSION, data));
+    },
+  });
+  startListening({
+    predicate: (action) => action.type === successAction(SIGN_OUT),
+    effect: async (_action, api) => {
+      api.cancelActiveListeners();
+      removeToken();
+      await api.pause(SessionStorage.clear(SESSION));
+      navigate('SignIn');
+    },
+  });
+}

@@ -1,0 +1,3 @@
+export interface AppRestart {
+  restart(): void;
+}

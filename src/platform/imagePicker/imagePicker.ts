@@ -1,0 +1,65 @@
+export interface PickerCustomButton {
+  name: string;
+  title: string;
+}
+
+export interface ImagePickerOptions {
+  title?: string;
+  customButtons?: PickerCustomButton[];
+  takePhotoButtonTitle?: string;
+  chooseFromLibraryButtonTitle?: string;
+  cancelButtonTitle?: string;
+  includeBase64?: boolean;
+  allowsEditing?: boolean;
+  mediaType?: 'photo';
+  storageOptions?: { skipBackup?: boolean; path?: string };
+  maxWidth?: number;
+  maxHeight?: number;
+  quality?: number;
+}
+
+export interface PickedImage {
+  uri: string;
+  type?: string;
+  fileName?: string;
+  width?: number;
+  height?: number;
+}
+
+export type ImagePickerResult = PickedImage | { customButton: string };
+
+/** React Native's FormData takes a file as this record; browsers and Node need the bytes. */
+export interface NativeFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export interface ImagePicker {
+  /** Fails with `PICKER_CANCELLED` when the user cancels, with the picker's error otherwise. */
+  pickImage(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  /** The value to append to a multipart form for the picked file at `uri`. */
+  uploadPart(uri: string, name: string, type: string): Promise<Blob | NativeFilePart>;
+}
+
+export const PICKER_CANCELLED = 'User cancelled image picker';
+
+export type PickerChoice = 'camera' | 'library' | { customButton: string } | 'cancel';
+
+export interface ChoiceButton {
+  text: string;
+  choice: PickerChoice;
+}
+
+/** The choices offered before the picker opens, in the order the user sees them. */
+export function pickerChoices(options: ImagePickerOptions): ChoiceButton[] {
+  return [
+    { text: options.takePhotoButtonTitle ?? 'Take photo', choice: 'camera' },
+    { text: options.chooseFromLibraryButtonTitle ?? 'Choose from library', choice: 'library' },
+    ...(options.customButtons ?? []).map((button) => ({
+      text: button.title,
+      choice: { customButton: button.name },
+    })),
+    { text: options.cancelButtonTitle ?? 'Cancel', choice: 'cancel' as const },
+  ];
+}

@@ -1,0 +1,151 @@
+import { changeLanguage } from '../api/profile';
+import {
+  GET_COUNTRY_STATE,
+  GET_MORE_REVIEWS,
+  GET_PROFILE,
+  GET_PROFILE_STATISTIC,
+  GET_REVIEW_REQUESTS,
+  GET_REVIEWS,
+  GET_AVATAR,
+  REMOVE_AVATAR,
+  SIGN_OUT,
+  successAction,
+  failureAction,
+  type AppAction,
+} from './actionTypes';
+import { callApi } from './callApi';
+import { buildAppStore, createAppStore } from './store';
+
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+function storeWithLog() {
+  const { store, startListening } = buildAppStore();
+  const log: string[] = [];
+  startListening({
+    predicate: () => true,
+    effect: (action) => {
+      log.push(`listener:${action.type}`);
+    },
+  });
+  return { store, log };
+}
+
+describe('callApi', () => {
+  test('announces the call, then the success, and only then continues the caller', async () => {
+    const { store, log } = storeWithLog();
+    const answer = { email: 'ana@acme.test' };
+    const data = await store.dispatch(callApi(async () => answer, GET_PROFILE)).then((result) => {
+      log.push(`continuation:${store.getState().profile.profile.email}`);
+      return result;
+    });
+    expect(data).toBe(answer);
+    expect(log).toEqual([
+      'listener:GET_PROFILE',
+      'listener:GET_PROFILE_SUCCESS',
+      'continuation:ana@acme.test',
+    ]);
+  });
+
+  test('a failure dispatches the failure with its value, keeps the state and rejects with it', async () => {
+    const { store, log } = storeWithLog();
+    const before = store.getState();
+    const failure = { status: 500, headers: {}, data: { title: 'Boom' } };
+    const outcome = store
+      .dispatch(callApi(() => Promise.reject(failure), GET_REVIEWS))
+      .catch((error: unknown) => {
+        log.push('rejected');
+        return error;
+      });
+    expect(await outcome).toBe(failure);
+    expect(log).toEqual(['listener:GET_REVIEWS', 'listener:GET_REVIEWS_FAILURE', 'rejected']);
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('reducers', () => {
+  test('an unknown action returns the identical state', () => {
+    const store = createAppStore();
+    const before = store.getState();
+    store.dispatch({ type: 'NOBODY_KNOWS_THIS' });
+    store.dispatch({ type: GET_REVIEWS });
+    store.dispatch({ type: failureAction(GET_REVIEWS), error: undefined });
+    expect(store.getState()).toBe(before);
+  });
+
+  test('a first page replaces the list and a further page appends with the latest counters', () => {
+    const store = createAppStore();
+    store.dispatch({
+      type: successAction(GET_REVIEWS),
+      data: { result: items(0, 25), offset: 0, limit: 25, total: 25 },
+    });
+    store.dispatch({
+      type: successAction(GET_REVIEWS),
+      data: { result: items(100, 10), offset: 0, limit: 10, total: 40 },
+    });
+    expect(store.getState().reviews.reviews.result).toHaveLength(10);
+    store.dispatch({
+      type: successAction(GET_MORE_REVIEWS),
+      data: { result: items(110, 10), offset: 10, limit: 10, total: 42 },
+    });
+    const page = store.getState().reviews.reviews;
+    expect(page.result.map((item) => (item as unknown as { id: number }).id)).toEqual([
+      ...items(100, 10).map((item) => item.id),
+      ...items(110, 10).map((item) => item.id),
+    ]);
+    expect(page).toMatchObject({ offset: 10, limit: 10, total: 42 });
+  });
+
+  test('a change keeps every unchanged member identical', () => {
+    const store = createAppStore();
+    const before = store.getState();
+    store.dispatch({ type: successAction(GET_REVIEW_REQUESTS), data: { result: items(0, 3) } });
+    const after = store.getState();
+    expect(after).not.toBe(before);
+    expect(after.reviews.reviewRequests).not.toBe(before.reviews.reviewRequests);
+    expect(after.reviews.reviews).toBe(before.reviews.reviews);
+    expect(after.reviews.templates).toBe(before.reviews.templates);
+    expect(after.profile).toBe(before.profile);
+    expect(after.statistic).toBe(before.statistic);
+  });
+
+  test.each([
+    [{ type: successAction(GET_AVATAR), data: 'file:///cache/a.png' }, 'file:///cache/a.png'],
+    [{ type: successAction(REMOVE_AVATAR), data: { status: 1 } }, null],
+  ])('%j sets the avatar to %j', (action, expected) => {
+    const store = createAppStore();
+    store.dispatch(action);
+    expect(store.getState().profile.avatar).toBe(expected);
+  });
+
+  test('changing the language sets appLanguage and nothing else', async () => {
+    const store = createAppStore();
+    const before = store.getState();
+    const record = await store.dispatch(changeLanguage('sp'));
+    expect(record).toEqual({ type: 'UPDATE_APP_LANGUAGE_SUCCESS', language: 'sp' });
+    const after = store.getState();
+    expect(after.profile).toEqual({ ...before.profile, appLanguage: 'sp' });
+    expect(after.reviews).toBe(before.reviews);
+    expect(after.statistic).toBe(before.statistic);
+  });
+
+  test('signing out resets every slice to its initial value', () => {
+    const store = createAppStore();
+    const initial = store.getState();
+    const filled: AppAction[] = [
+      { type: successAction(GET_REVIEWS), data: { result: items(0, 5), offset: 0, total: 5 } },
+      { type: successAction(GET_COUNTRY_STATE), data: [{ id: 1, name: 'Texas', code: 'TX' }] },
+      { type: successAction(GET_PROFILE), data: { objectId: 'u1', email: 'a@acme.test' } },
+      { type: successAction(GET_AVATAR), data: 'file:///cache/a.png' },
+      { type: 'UPDATE_APP_LANGUAGE_SUCCESS', language: 'sp' },
+      { type: successAction(GET_PROFILE_STATISTIC), data: { result: [] } },
+    ];
+    filled.forEach((action) => store.dispatch(action));
+    store.dispatch({ type: successAction(SIGN_OUT) });
+    const state = store.getState();
+    expect(state).toEqual(initial);
+    expect(state.profile.appLanguage).toBe('en');
+    expect('avatar' in state.profile).toBe(false);
+    Object.values(state.reviews).forEach((member) => expect(member).toEqual({ result: [] }));
+  });
+});

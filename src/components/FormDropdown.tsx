@@ -1,0 +1,200 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { colors, fonts } from './theme';
+
+export interface DropdownItem {
+  value: string | number;
+  label?: string;
+}
+
+export interface FormDropdownProps<T extends object = DropdownItem> {
+  label?: string;
+  data: readonly T[];
+  value?: string | number | null;
+  onChangeText?: (value: string, index: number, data: readonly T[]) => void;
+  valueExtractor?: (item: T, index: number) => string | number | undefined;
+  labelExtractor?: (item: T, index: number) => string | number | undefined;
+  underline?: boolean;
+  disabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  pickerStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  itemTextStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function defaultValueExtractor(item: object): string | number | undefined {
+  const { value } = item as { value?: unknown };
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+function defaultLabelExtractor(item: object): string | number | undefined {
+  const { label } = item as { label?: unknown };
+  return typeof label === 'string' || typeof label === 'number' ? label : undefined;
+}
+
+export function dropdownTitle<T extends object>(
+  item: T,
+  index: number,
+  valueExtractor: (item: T, index: number) => string | number | undefined,
+  labelExtractor: (item: T, index: number) => string | number | undefined,
+): string {
+  return String(labelExtractor(item, index) ?? valueExtractor(item, index) ?? '');
+}
+
+export function FormDropdown<T extends object = DropdownItem>({
+  label = '',
+  data,
+  value,
+  onChangeText,
+  valueExtractor = defaultValueExtractor,
+  labelExtractor = defaultLabelExtractor,
+  underline = true,
+  disabled = false,
+  containerStyle,
+  pickerStyle,
+  textStyle,
+  itemTextStyle,
+  accessibilityLabel,
+  testID,
+}: FormDropdownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+
+  const selectedIndex = data.findIndex(
+    (item, index) => value != null && String(valueExtractor(item, index)) === String(value),
+  );
+  const shown =
+    selectedIndex >= 0
+      ? dropdownTitle(data[selectedIndex], selectedIndex, valueExtractor, labelExtractor)
+      : value != null
+        ? String(value)
+        : '';
+
+  const choose = (item: T, index: number) => {
+    setOpen(false);
+    onChangeText?.(String(valueExtractor(item, index) ?? ''), index, data);
+  };
+
+  return (
+    <View
+      style={containerStyle}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[styles.menu, width !== undefined && { width }]}
+        style={width !== undefined ? { width } : undefined}
+        anchor={
+          <Pressable
+            accessibilityRole="combobox"
+            accessibilityLabel={accessibilityLabel ?? label}
+            accessibilityState={{ disabled, expanded: open }}
+            aria-expanded={open}
+            accessibilityValue={{ text: shown }}
+            disabled={disabled || data.length === 0}
+            onPress={() => setOpen(true)}
+            testID={testID}
+            style={[styles.field, underline && styles.underline, pickerStyle]}
+          >
+            <View style={styles.texts}>
+              {label !== '' ? (
+                <Text style={[styles.label, shown === '' && styles.labelAlone]}>{label}</Text>
+              ) : null}
+              {shown !== '' ? (
+                <Text style={[styles.value, textStyle]} numberOfLines={1}>
+                  {shown}
+                </Text>
+              ) : null}
+            </View>
+            <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {data.map((item, index) => {
+            const title = dropdownTitle(item, index, valueExtractor, labelExtractor);
+            const selected = index === selectedIndex;
+            return (
+              <Menu.Item
+                key={`${index}-${title}`}
+                title={title}
+                accessibilityLabel={title}
+                accessibilityState={{ selected }}
+                onPress={() => choose(item, index)}
+                style={styles.item}
+                titleStyle={[styles.itemText, selected && styles.itemSelected, itemTextStyle]}
+              />
+            );
+          })}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    minHeight: 56,
+    paddingTop: 8,
+    paddingBottom: 6,
+  },
+  underline: {
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: colors.grey,
+  },
+  texts: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  label: {
+    ...fonts.regular,
+    fontSize: 12,
+    color: colors.grey,
+    marginBottom: 4,
+  },
+  labelAlone: {
+    fontSize: 15,
+    marginBottom: 2,
+  },
+  value: {
+    ...fonts.regular,
+    fontSize: 15,
+    color: colors.nearBlack,
+  },
+  menu: {
+    backgroundColor: colors.white,
+  },
+  list: {
+    maxHeight: 320,
+  },
+  item: {
+    maxWidth: undefined,
+  },
+  itemText: {
+    ...fonts.bold,
+    fontSize: 15,
+    color: colors.black,
+  },
+  itemSelected: {
+    color: colors.blue,
+  },
+});

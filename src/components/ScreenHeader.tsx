@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fonts } from './theme';
+
+export const HEADER_ICON_TINT = '#3399cc';
+
+export interface ScreenHeaderProps {
+  title: string;
+  back?: boolean;
+  refresh?: boolean;
+  onRefresh?: () => void;
+  filter?: boolean;
+  onFilter?: () => void;
+}
+
+export function ScreenHeader({
+  title,
+  back = false,
+  refresh = false,
+  onRefresh,
+  filter = false,
+  onFilter,
+}: ScreenHeaderProps) {
+  const navigation = useNavigation();
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={styles.row}>
+        {back ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Dashboard' }))}
+            style={styles.left}
+          >
+            <MaterialIcons name="arrow-back" size={20} color={colors.black} />
+          </TouchableOpacity>
+        ) : (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            style={styles.left}
+          >
+            <MaterialIcons name="menu" size={30} color={colors.black} />
+          </TouchableOpacity>
+        )}
+        <View style={styles.middle}>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <View style={styles.half}>
+            {refresh ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Refresh"
+                onPress={onRefresh}
+                style={styles.action}
+              >
+                <MaterialIcons name="refresh" size={30} color={HEADER_ICON_TINT} />
+              </TouchableOpacity>
+            ) : null}
+          </View>
+          <View style={styles.half}>
+            {filter ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Filter"
+                onPress={onFilter}
+                style={styles.action}
+              >
+                <MaterialIcons name="filter-list" size={30} color={HEADER_ICON_TINT} />
+              </TouchableOpacity>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.12)',
+    marginBottom: 10,
+    zIndex: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  left: {
+    width: 70,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: {
+    flex: 1,
+    height: 50,
+    justifyContent: 'center',
+  },
+  title: {
+    ...fonts.bold,
+    fontSize: 17,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  right: {
+    width: 70,
+    height: 50,
+    flexDirection: 'row',
+  },
+  half: {
+    flex: 1,
+  },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

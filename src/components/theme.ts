@@ -1,0 +1,45 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  blue: '#1e88e5',
+  darkBlue: '#1565c0',
+  grey: '#9e9e9e',
+  lightGrey: '#e0e0e0',
+  darkGrey: '#424242',
+  nearBlack: '#212121',
+  gold: '#fbc02d',
+  error: '#d32f2f',
+  background: '#f9f9f9',
+  white: '#ffffff',
+  black: '#000000',
+  green: '#43a047',
+  lightGreen: '#dff3e0',
+  accent: '#3399cc',
+  overlay: '#00000099',
+} as const;
+
+export const fonts = {
+  light: { fontWeight: '300' },
+  regular: { fontWeight: '400' },
+  medium: { fontWeight: '500' },
+  bold: { fontWeight: '700' },
+} as const;
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 2,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.blue,
+    onPrimary: colors.white,
+    primaryContainer: '#d6e8fb',
+    secondary: colors.grey,
+    background: colors.background,
+    surface: colors.white,
+    surfaceVariant: colors.white,
+    onSurface: colors.nearBlack,
+    onSurfaceVariant: colors.grey,
+    outline: colors.grey,
+    error: colors.error,
+  },
+};

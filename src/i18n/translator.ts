@@ -1,0 +1,128 @@
+import { I18n } from 'i18n-js';
+
+import { appRestart } from '../platform/appRestart';
+import { deviceLocale } from '../platform/deviceLocale';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import { en, type TranslationKey } from './en';
+import { sp } from './sp';
+
+export type { TranslationKey } from './en';
+
+export interface Language {
+  value: string;
+  label: string;
+}
+
+export const LANGUAGES: readonly Language[] = [
+  { value: 'English', label: 'en' },
+  { value: 'Spanish', label: 'sp' },
+];
+
+export const LANGUAGE_CODE_KEY = 'selectLanguageLabel';
+export const LANGUAGE_NAME_KEY = 'selectLang';
+
+const DEFAULT_LOCALE = 'en';
+
+// Table order matters: the device-locale match prefers the earlier code.
+const TABLES = { en, sp };
+const TABLE_CODES = Object.keys(TABLES);
+
+const i18n = new I18n(TABLES, {
+  locale: DEFAULT_LOCALE,
+  defaultLocale: DEFAULT_LOCALE,
+  enableFallback: false,
+});
+
+// Bumped by every explicit choice, so a start-up read that finishes late cannot undo a
+// selection the user made meanwhile.
+let localeChoice = 0;
+let installed = false;
+
+export function translate(key: TranslationKey): string {
+  return i18n.t(key);
+}
+
+export function setLocale(code: string): void {
+  localeChoice += 1;
+  i18n.locale = code;
+}
+
+export function getLocale(): string {
+  return i18n.locale;
+}
+
+function parseStoredText(stored: string | null): string | null {
+  if (!stored) {
+    return null;
+  }
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return typeof parsed === 'string' && parsed !== '' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function _setLanguage(): Promise<void> {
+  const choiceAtStart = localeChoice;
+  let stored: string | null;
+  try {
+    stored = await keyValueStorage.getItem(LANGUAGE_CODE_KEY);
+  } catch {
+    return;
+  }
+  if (choiceAtStart !== localeChoice) {
+    return;
+  }
+  if (stored) {
+    const code = parseStoredText(stored);
+    if (code !== null) {
+      i18n.locale = code;
+    }
+    return;
+  }
+  i18n.locale = deviceLocale.bestLanguage(TABLE_CODES)?.languageTag ?? DEFAULT_LOCALE;
+}
+
+export function _setLanguageAndRestart(): void {
+  void _setLanguage();
+  appRestart.restart();
+}
+
+export function installTranslator(): void {
+  if (installed) {
+    return;
+  }
+  installed = true;
+  deviceLocale.onChange(_setLanguageAndRestart);
+  i18n.enableFallback = false;
+  i18n.store(TABLES);
+  void _setLanguage();
+}
+
+// A failed write only loses the choice at the next start, so it is dropped quietly instead of
+// surfacing as an unhandled rejection.
+function writeQuietly(key: string, value: string): void {
+  keyValueStorage.setItem(key, JSON.stringify(value)).catch(() => undefined);
+}
+
+export function selectLanguage(code: string, index: number): void {
+  setLocale(code);
+  writeQuietly(LANGUAGE_CODE_KEY, code);
+  const language = LANGUAGES[index] ?? LANGUAGES.find((entry) => entry.label === code);
+  if (language) {
+    writeQuietly(LANGUAGE_NAME_KEY, language.value);
+  }
+}
+
+export function declineLanguage(): void {
+  selectLanguage(LANGUAGES[0].label, 0);
+}
+
+export async function readStoredLanguageName(): Promise<string | null> {
+  try {
+    return parseStoredText(await keyValueStorage.getItem(LANGUAGE_NAME_KEY));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,28 @@
+export interface ReviewChange {
+  kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED' | 'REVIEWS_DELETED';
+  companyId: string | number;
+  review: unknown;
+}
+
+// One in-process channel from the routes that change reviews to the hub; a listener that
+// throws must not keep the others (or the route that emitted) from finishing.
+export class ReviewEvents {
+  private readonly listeners = new Set<(c: ReviewChange) => void>();
+
+  subscribe(listener: (c: ReviewChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(c: ReviewChange): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(c);
+      } catch {
+        // A failing subscriber is that subscriber's problem, not the writer's.
+      }
+    }
+  }
+}

@@ -1,0 +1,224 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  GET_COMPANY_STATISTIC,
+  GET_PROFILE_STATISTIC,
+  UPDATE_STATISTIC,
+  failureAction,
+  successAction,
+  type AppAction,
+} from '../store/actionTypes';
+import { createAppStore, type AppDispatch, type AppThunk } from '../store/store';
+import { configureOrigin } from './AppConfig';
+import { updateStatistic, type StatisticParams } from './statistic';
+import type { OwnStatisticAnswer, StatisticRecord } from './types';
+
+const PREFIX = '/api/reviews-v2/api/';
+
+const figures = (total: number): StatisticRecord => ({
+  requestReview: { total, received: 1, answered: 0 },
+  googleReview: { total: 1, avarageRating: 4 },
+  fbReview: { total: 0, avarageRating: 0 },
+  mySiteReview: { total: 0, avarageRating: 0, all: 0 },
+  positiveReviews: 1,
+  negativeReviews: 0,
+  waitingForReview: total - 1,
+  totalPositiveReviewReceived: 1,
+  totalPositiveReviewReceivedPer: 100,
+});
+
+const ownAnswer = (total: number): OwnStatisticAnswer => ({
+  result: [{ company: { companyName: 'Acme' }, statistics: figures(total) }],
+});
+
+type Reply = { status: number; body?: unknown } | 'hang-up';
+
+interface Route {
+  reply: Reply;
+  // The company answer can be held back until the own request has arrived, which only
+  // happens when both requests are in flight at once.
+  waitFor?: 'own';
+}
+
+let server: Server;
+let routes: { company: Route; own: Route };
+let arrivals: { which: 'company' | 'own'; query: string }[];
+let ownArrived: () => void;
+let ownArrival: Promise<void>;
+
+function resetArrivals() {
+  arrivals = [];
+  ownArrival = new Promise<void>((resolve) => {
+    ownArrived = resolve;
+  });
+}
+
+function answer(response: ServerResponse, reply: Reply) {
+  if (reply === 'hang-up') {
+    response.socket?.destroy();
+    return;
+  }
+  response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+  response.end(JSON.stringify(reply.body ?? {}));
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse) {
+  const [path, query = ''] = (request.url ?? '').split('?');
+  const which =
+    path === `${PREFIX}reviews/user-statistic/company`
+      ? 'company'
+      : path === `${PREFIX}reviews/user-statistic`
+        ? 'own'
+        : undefined;
+  if (!which) {
+    answer(response, { status: 404, body: { title: 'Not found' } });
+    return;
+  }
+  arrivals.push({ which, query });
+  const route = routes[which];
+  if (which === 'own') {
+    ownArrived();
+  }
+  if (route.waitFor === 'own') {
+    let timer: NodeJS.Timeout | undefined;
+    const overdue = new Promise<'overdue'>((resolve) => {
+      timer = setTimeout(() => resolve('overdue'), 1000);
+    });
+    const outcome = await Promise.race([ownArrival, overdue]);
+    clearTimeout(timer);
+    if (outcome === 'overdue') {
+      // Requests sent one after the other end up here and fail the test.
+      answer(response, { status: 504, body: { title: 'The own request never came' } });
+      return;
+    }
+  }
+  answer(response, route.reply);
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    void handle(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  configureOrigin(`http://127.0.0.1:${port}`);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(resetArrivals);
+
+// Runs thunks against the real store while keeping every plain record in order.
+function recordingStore() {
+  const store = createAppStore();
+  const actions: AppAction[] = [];
+  const dispatch = ((action: AppAction | AppThunk<unknown>) => {
+    if (typeof action === 'function') {
+      return action(dispatch, store.getState);
+    }
+    actions.push(action);
+    return store.dispatch(action);
+  }) as AppDispatch;
+  const run = <R>(thunk: AppThunk<R>) => thunk(dispatch, store.getState);
+  return { store, actions, run };
+}
+
+const params: StatisticParams = {
+  ReviewCreatedTo: '2027-03-08',
+  ReviewCreatedFrom: '2027-03-01',
+  IsMyReviews: true,
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+test('both requests go out together, company first, and the pair is reported in that order', async () => {
+  routes = {
+    company: { reply: { status: 200, body: figures(10) }, waitFor: 'own' },
+    own: { reply: { status: 200, body: ownAnswer(3) } },
+  };
+  const { store, actions, run } = recordingStore();
+
+  await expect(run(updateStatistic(params))).resolves.toEqual([figures(10), ownAnswer(3)]);
+
+  expect(arrivals).toEqual([
+    {
+      which: 'company',
+      query: 'ReviewCreatedTo=2027-03-08&ReviewCreatedFrom=2027-03-01&IsMyReviews=false',
+    },
+    {
+      which: 'own',
+      query: 'ReviewCreatedTo=2027-03-08&ReviewCreatedFrom=2027-03-01&IsMyReviews=true',
+    },
+  ]);
+  expect(actions.map((action) => action.type)).toEqual([
+    GET_COMPANY_STATISTIC,
+    GET_PROFILE_STATISTIC,
+    successAction(GET_PROFILE_STATISTIC),
+    successAction(GET_COMPANY_STATISTIC),
+    successAction(UPDATE_STATISTIC),
+  ]);
+  expect(actions[4].data).toEqual([figures(10), ownAnswer(3)]);
+  expect(store.getState().statistic).toEqual({ profile: ownAnswer(3), company: figures(10) });
+});
+
+test.each([
+  ['the own request', 'own', 'company'],
+  ['the company request', 'company', 'own'],
+] as const)('when %s fails the other one is still applied', async (_case, failing, other) => {
+  const { store, actions, run } = recordingStore();
+  routes = {
+    company: { reply: { status: 200, body: figures(4) } },
+    own: { reply: { status: 200, body: ownAnswer(2) } },
+  };
+  await run(updateStatistic(params));
+  resetArrivals();
+  const before = store.getState().statistic;
+
+  const failure = { status: 500, body: { title: 'Statistics are unavailable' } };
+  routes = {
+    company: { reply: failing === 'company' ? failure : { status: 200, body: figures(10) } },
+    own: { reply: failing === 'own' ? failure : { status: 200, body: ownAnswer(3) } },
+  };
+  // The successful answer is the one held back, so it arrives after the failure.
+  routes[other].waitFor = other === 'company' ? 'own' : undefined;
+  actions.length = 0;
+
+  const outcome = run(updateStatistic(params));
+  await expect(outcome).rejects.toMatchObject({
+    status: 500,
+    data: { title: 'Statistics are unavailable' },
+  });
+  await settle();
+
+  const types = actions.map((action) => action.type);
+  expect(types).toContain(failureAction(UPDATE_STATISTIC));
+  expect(types).not.toContain(successAction(UPDATE_STATISTIC));
+  const updateFailure = actions.find((action) => action.type === failureAction(UPDATE_STATISTIC));
+  expect(updateFailure?.error).toMatchObject({ status: 500 });
+
+  const statistic = store.getState().statistic;
+  if (failing === 'own') {
+    expect(statistic.profile).toBe(before.profile);
+    expect(statistic.company).toEqual(figures(10));
+  } else {
+    expect(statistic.company).toBe(before.company);
+    expect(statistic.profile).toEqual(ownAnswer(3));
+  }
+});
+
+test('a transport failure completes with nothing and leaves the figures alone', async () => {
+  routes = { company: { reply: 'hang-up' }, own: { reply: 'hang-up' } };
+  const { store, actions, run } = recordingStore();
+
+  await expect(run(updateStatistic(params))).rejects.toBeUndefined();
+  await settle();
+
+  expect(actions.filter((action) => action.type === failureAction(UPDATE_STATISTIC))).toEqual([
+    { type: failureAction(UPDATE_STATISTIC), error: undefined },
+  ]);
+  expect(store.getState().statistic).toEqual({ profile: {}, company: {} });
+});

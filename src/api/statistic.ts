@@ -1,0 +1,58 @@
+import {
+  GET_COMPANY_STATISTIC,
+  GET_PROFILE_STATISTIC,
+  UPDATE_STATISTIC,
+  failureAction,
+  successAction,
+} from '../store/actionTypes';
+import { callApi } from '../store/callApi';
+import type { AppThunk } from '../store/store';
+import { ApiClients, apiGet } from './clients';
+import type { OwnStatisticAnswer, StatisticRecord } from './types';
+
+export type StatisticParams = {
+  ReviewCreatedTo: string;
+  ReviewCreatedFrom: string;
+  IsMyReviews: boolean;
+};
+
+export type StatisticPair = [StatisticRecord, OwnStatisticAnswer];
+
+export function requestProfileStatistic(params: StatisticParams): Promise<OwnStatisticAnswer> {
+  return apiGet<OwnStatisticAnswer>(ApiClients.reviews, 'reviews/user-statistic', params);
+}
+
+// The company figures are never the caller's own, whatever the caller asked for.
+export function requestCompanyStatistic(params: StatisticParams): Promise<StatisticRecord> {
+  return apiGet<StatisticRecord>(ApiClients.reviews, 'reviews/user-statistic/company', {
+    ...params,
+    IsMyReviews: false,
+  });
+}
+
+export const getProfileStatistic = (
+  params: StatisticParams,
+): AppThunk<Promise<OwnStatisticAnswer>> =>
+  callApi(() => requestProfileStatistic(params), GET_PROFILE_STATISTIC);
+
+export const getCompanyStatistic = (params: StatisticParams): AppThunk<Promise<StatisticRecord>> =>
+  callApi(() => requestCompanyStatistic(params), GET_COMPANY_STATISTIC);
+
+// Both requests are in flight together; the first failure decides the outcome, while the
+// other request still finishes and reaches the store through its own phases.
+export const updateStatistic =
+  (params: StatisticParams): AppThunk<Promise<StatisticPair>> =>
+  (dispatch) => {
+    const company = dispatch(getCompanyStatistic(params));
+    const own = dispatch(getProfileStatistic(params));
+    return Promise.all([company, own]).then(
+      (data): StatisticPair => {
+        dispatch({ type: successAction(UPDATE_STATISTIC), data });
+        return data;
+      },
+      (error: unknown) => {
+        dispatch({ type: failureAction(UPDATE_STATISTIC), error });
+        throw error;
+      },
+    );
+  };

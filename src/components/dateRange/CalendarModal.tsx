@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { translate } from '../../i18n/translator';
+import { PrimaryButton } from '../PrimaryButton';
+import { colors } from '../theme';
+import {
+  type CalendarMode,
+  calendarLimits,
+  fromCalendarDate,
+  toCalendarDate,
+} from './dateRangeRules';
+
+export interface CalendarModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onConfirm: (date: string) => void;
+  mode: CalendarMode;
+  date: string;
+  fromDate: string;
+  toDate: string;
+}
+
+// The grid takes the height it needs up to this; a fixed 550 left half the card empty.
+const CALENDAR_HEIGHT = 550;
+// Beyond a phone's width the dialog would stretch into a banner; it keeps a phone-like size.
+const MAX_CARD_WIDTH = 480;
+
+export function CalendarModal({
+  visible,
+  onClose,
+  onConfirm,
+  mode,
+  date,
+  fromDate,
+  toDate,
+}: CalendarModalProps) {
+  const window = useWindowDimensions();
+  // A tapped day stays picked, even after a cancel, until the owner hands over a different date.
+  const [tapped, setTapped] = useState<string | null>(null);
+  const [givenDate, setGivenDate] = useState(date);
+  if (givenDate !== date) {
+    setGivenDate(date);
+    setTapped(null);
+  }
+  const selected = givenDate === date && tapped ? tapped : date;
+
+  const limits = calendarLimits(mode, mode === 'from' ? toDate : fromDate);
+  const cardWidth = Math.min(window.width - 40, MAX_CARD_WIDTH);
+  const calendarHeight = Math.min(CALENDAR_HEIGHT, window.height - 150);
+  const buttonWidth = Math.min(window.width * 0.42, (cardWidth - 30) / 2);
+  const dayTextSize = window.width > 600 ? 22 : 16;
+  const selectedDay = toCalendarDate(selected);
+
+  const confirm = () => {
+    onClose();
+    onConfirm(selected);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <View style={[styles.card, { width: cardWidth }]}>
+          <Calendar
+            testID="calendar"
+            showSixWeeks
+            key={`${mode}-${visible ? 'open' : 'closed'}`}
+            current={selectedDay}
+            minDate={limits.minDate}
+            maxDate={limits.maxDate}
+            onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}
+            markedDates={{ [selectedDay]: { selected: true, selectedColor: colors.blue } }}
+            style={[styles.calendar, { maxHeight: calendarHeight, width: cardWidth - 20 }]}
+            theme={{
+              selectedDayBackgroundColor: colors.blue,
+              selectedDayTextColor: colors.white,
+              todayTextColor: colors.blue,
+              arrowColor: colors.blue,
+              textDayFontSize: dayTextSize,
+            }}
+          />
+          <View style={styles.buttons}>
+            <PrimaryButton
+              title={translate('cancel')}
+              onPress={onClose}
+              containerStyle={{ width: buttonWidth }}
+              buttonStyle={styles.cancelButton}
+              titleStyle={styles.cancelTitle}
+            />
+            <PrimaryButton
+              title={translate('confirm')}
+              onPress={confirm}
+              containerStyle={{ width: buttonWidth }}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: '#00000055' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  calendar: { alignSelf: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingHorizontal: 10,
+    marginTop: 10,
+  },
+  cancelButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.blue },
+  cancelTitle: { color: colors.blue },
+});

@@ -1,0 +1,39 @@
+import {
+  calendarLimits,
+  fromCalendarDate,
+  replacePeriodMember,
+  toCalendarDate,
+} from './dateRangeRules';
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each([
+  ['03-08-2027', '2027-03-08'],
+  ['12-31-2026', '2026-12-31'],
+])('%s is the calendar day %s and back', (display, calendar) => {
+  expect(toCalendarDate(display)).toBe(calendar);
+  expect(fromCalendarDate(calendar)).toBe(display);
+});
+
+test.each([
+  ['from', '03-08-2027', { maxDate: '2027-03-08' }],
+  ['to', '03-01-2027', { minDate: '2027-03-01', maxDate: '2027-03-10' }],
+] as const)('in mode %s with the other end %s the limits are %j', (mode, otherEnd, limits) => {
+  jest.useFakeTimers({ now: new Date(2027, 2, 10, 22, 0) });
+  expect(calendarLimits(mode, otherEnd)).toEqual(limits);
+});
+
+const period = { from: '03-01-2027', to: '03-08-2027' };
+
+test.each([
+  ['from', '02-10-2027', { from: '02-10-2027', to: '03-08-2027' }],
+  ['to', '03-05-2027', { from: '03-01-2027', to: '03-05-2027' }],
+  ['from', new Date(2027, 1, 10, 15), { from: '02-10-2027', to: '03-08-2027' }],
+  ['to', '03-08-2027', period],
+] as const)('picking in %s the date %p gives %j', (mode, date, expected) => {
+  const next = replacePeriodMember(period, mode, date);
+  expect(next).toEqual(expected);
+  expect(next).not.toBe(period);
+});

@@ -1,0 +1,164 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { StatisticPair, StatisticParams } from '../../api/statistic';
+import type { StatisticRecord } from '../../api/types';
+import {
+  GET_COMPANY_STATISTIC,
+  GET_PROFILE_STATISTIC,
+  successAction,
+} from '../../store/actionTypes';
+import { createAppStore } from '../../store/store';
+import { DashboardContent } from './DashboardScreen';
+
+const Stack = createStackNavigator();
+
+// Only the clock is fixed; the timers stay real so that navigation and the loader run as usual.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(2027, 2, 8, 10),
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const figures = (total: number): StatisticRecord => ({
+  requestReview: { total, received: 2, answered: 0 },
+  googleReview: { total: 1, avarageRating: 4.37 },
+  fbReview: { total: 0, avarageRating: 0 },
+  mySiteReview: { total: 1, avarageRating: 5, all: 1 },
+  positiveReviews: 1,
+  negativeReviews: 1,
+  waitingForReview: total - 2,
+  totalPositiveReviewReceived: 1,
+  totalPositiveReviewReceivedPer: 50,
+});
+
+type Update = jest.Mock<Promise<StatisticPair>, [StatisticParams]>;
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function renderDashboard(update: Update) {
+  const store = createAppStore();
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Dashboard">
+            {() => (
+              <DashboardContent
+                navigation={navigation}
+                route={{ name: 'Dashboard' }}
+                updateStatistic={update}
+              />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+  return { store, navigation };
+}
+
+test('first shown on the 8th of March it loads the week up to that day', async () => {
+  const update: Update = jest.fn(
+    (_params: StatisticParams) => new Promise<StatisticPair>(() => undefined),
+  );
+  await renderDashboard(update);
+  await settle();
+  expect(update.mock.calls).toEqual([
+    [{ ReviewCreatedTo: '2027-03-08', ReviewCreatedFrom: '2027-03-01', IsMyReviews: true }],
+  ]);
+  expect(screen.getByLabelText('Start date')).toHaveTextContent('03-01-2027');
+  expect(screen.getByLabelText('End date')).toHaveTextContent('03-08-2027');
+  expect(screen.getByText('Dashboard')).toBeTruthy();
+});
+
+test('a failure shows its title and a later success leaves the line in place', async () => {
+  const failure = { status: 500, headers: {}, data: { title: 'Statistics are unavailable' } };
+  const update: Update = jest
+    .fn()
+    .mockImplementationOnce(() => Promise.reject(failure))
+    .mockImplementation(() => Promise.resolve([figures(10), { result: [] }] as StatisticPair));
+  await renderDashboard(update);
+  await settle();
+  expect(screen.getByText('Statistics are unavailable')).toBeTruthy();
+
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await settle();
+  expect(update).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Statistics are unavailable')).toBeTruthy();
+});
+
+test('the "+" opens a new request that comes back to the dashboard', async () => {
+  const update: Update = jest.fn(
+    (_params: StatisticParams) => new Promise<StatisticPair>(() => undefined),
+  );
+  const { navigation } = await renderDashboard(update);
+  await settle();
+  fireEvent.press(screen.getByText('+'));
+  expect(navigation.navigate).toHaveBeenCalledWith('AddRequest', { forGoBack: 'Dashboard' });
+});
+
+test('the company box of the negative card opens the company reviews for the period', async () => {
+  const update: Update = jest.fn((_params: StatisticParams) =>
+    Promise.resolve([figures(10), { result: [] }] as StatisticPair),
+  );
+  const { store, navigation } = await renderDashboard(update);
+  await act(async () => {
+    store.dispatch({ type: successAction(GET_COMPANY_STATISTIC), data: figures(10) });
+    store.dispatch({
+      type: successAction(GET_PROFILE_STATISTIC),
+      data: { result: [{ company: { companyName: 'Acme Roofing' }, statistics: figures(4) }] },
+    });
+  });
+  await settle();
+  expect(screen.getByText('Acme Roofing')).toBeTruthy();
+  expect(screen.getByTestId('statistic-contribute_percentage')).toHaveTextContent(
+    'Contribute percentage40%',
+  );
+  expect(screen.getAllByText('4.35')).toHaveLength(2);
+
+  fireEvent.press(screen.getByTestId('statistic-negative_review-company'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Reviews', {
+    title: 'Negative reviews received',
+    filterFromDate: '03-01-2027',
+    filterToDate: '03-08-2027',
+    fromDate: '2027-03-01',
+    toDate: '2027-03-08',
+    companyRequests: 'companyRequests',
+  });
+  fireEvent.press(screen.getByTestId('statistic-total_review_requested-own'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Requests', {
+    title: 'Total review requested and received',
+    filterFromDate: '03-01-2027',
+    filterToDate: '03-08-2027',
+    fromDate: '2027-03-01',
+    toDate: '2027-03-08',
+  });
+});

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getNow, getWeeksFewAgo } from '../../api/datePresets';
+import { updateStatistic, type StatisticPair, type StatisticParams } from '../../api/statistic';
+import { DateRangeField, type DatePeriod } from '../../components/DateRangeField';
+import { RequestLoader } from '../../components/RequestLoader';
+import { RoundButton } from '../../components/RoundButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { colors } from '../../components/theme';
+import { translate } from '../../i18n/translator';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { dashboardError, dashboardRequestOptions } from './dashboardRequest';
+import type { CardNavigation } from './StatisticCard';
+import { StatisticsView } from './StatisticsView';
+
+type UpdateStatistic = (params: StatisticParams) => Promise<StatisticPair>;
+
+export interface DashboardScreenProps {
+  navigation: CardNavigation;
+  route?: { name: string };
+}
+
+interface DashboardViewProps extends DashboardScreenProps {
+  updateStatistic: UpdateStatistic;
+  getData: UpdateStatistic;
+  isLoading: boolean;
+}
+
+function DashboardView({ navigation, route, getData, isLoading }: DashboardViewProps) {
+  // Read so that a change of language draws the screen again.
+  useAppSelector((state) => state.profile.appLanguage);
+  const [filter, setFilter] = useState<DatePeriod>(() => ({
+    from: getWeeksFewAgo(),
+    to: getNow(),
+  }));
+  const [sentDates, setSentDates] = useState({ fromDate: '', toDate: '' });
+  const [error, setError] = useState('');
+
+  const load = useCallback(
+    (period: DatePeriod) => {
+      const request = dashboardRequestOptions(period);
+      setSentDates({ fromDate: request.fromDate, toDate: request.toDate });
+      // A later success leaves the error line as it is; only a new dashboard clears it.
+      getData(request.options).catch((failure: unknown) => setError(dashboardError(failure)));
+    },
+    [getData],
+  );
+
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (!firstShown.current) {
+      firstShown.current = true;
+      load(filter);
+    }
+  }, [load, filter]);
+
+  const changePeriod = (period: DatePeriod) => {
+    setFilter(period);
+    load(period);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={translate('dashboard')} />
+      <DateRangeField
+        filter={filter}
+        onChange={changePeriod}
+        disabled={isLoading}
+        containerStyle={styles.range}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <StatisticsView
+        navigation={navigation}
+        filterFromDate={filter.from}
+        filterToDate={filter.to}
+        fromDate={sentDates.fromDate}
+        toDate={sentDates.toDate}
+        onRefresh={() => load(filter)}
+      />
+      <RoundButton
+        title="+"
+        style={styles.add}
+        onPress={() => navigation.navigate('AddRequest', { forGoBack: route?.name ?? 'Dashboard' })}
+      />
+    </View>
+  );
+}
+
+// Takes `updateStatistic` as an input, so the screen can be shown over any statistics source.
+export const DashboardContent = RequestLoader(DashboardView, 'updateStatistic');
+
+export function DashboardScreen(props: DashboardScreenProps) {
+  const dispatch = useAppDispatch();
+  const update = useCallback<UpdateStatistic>(
+    (params) => dispatch(updateStatistic(params)),
+    [dispatch],
+  );
+  return <DashboardContent {...props} updateStatistic={update} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  range: { alignSelf: 'center', marginBottom: 8 },
+  error: {
+    color: colors.error,
+    fontSize: 14,
+    textAlign: 'center',
+    marginHorizontal: 15,
+    marginBottom: 6,
+  },
+  add: { position: 'absolute', bottom: 15, right: 15 },
+});

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TitledSeparator } from '../../components/TitledSeparator';
+import { fonts } from '../../components/theme';
+import { type CardKind, type StatisticPeriod, boxTarget } from './statisticCards';
+import { ValueBox } from './ValueBox';
+
+export interface CardNavigation {
+  navigate: (route: string, params?: object) => void;
+}
+
+export interface StatisticCardProps extends StatisticPeriod {
+  title: string;
+  mainColor: string;
+  backgroundColor: string;
+  navigation: CardNavigation;
+  myValue: ReactNode;
+  myRight: ReactNode;
+  companyValue: ReactNode;
+  companyRight: ReactNode;
+  kind?: CardKind;
+  testID?: string;
+}
+
+function part(content: ReactNode, color: string, size: 'value' | 'right') {
+  if (typeof content === 'string' || typeof content === 'number') {
+    return (
+      <Text style={[size === 'value' ? styles.value : styles.right, { color }]}>{content}</Text>
+    );
+  }
+  return content;
+}
+
+export function StatisticCard({
+  title,
+  mainColor,
+  backgroundColor,
+  navigation,
+  myValue,
+  myRight,
+  companyValue,
+  companyRight,
+  kind,
+  testID,
+  ...period
+}: StatisticCardProps) {
+  const open = (side: 'own' | 'company') => () => {
+    const target = boxTarget(title, kind, side, period);
+    navigation.navigate(target.route, target.params);
+  };
+  return (
+    <View style={styles.card} testID={testID}>
+      <TitledSeparator
+        startText={title}
+        textStyle={[styles.title, { color: mainColor }]}
+        lineStyle={{ backgroundColor: mainColor, opacity: 0.1 }}
+        containerStyle={styles.separator}
+      />
+      <View style={styles.row}>
+        <ValueBox
+          style={styles.box}
+          backgroundColor={backgroundColor}
+          left={part(myValue, mainColor, 'value')}
+          right={part(myRight, mainColor, 'right')}
+          onPress={open('own')}
+          testID={testID && `${testID}-own`}
+        />
+        <View style={styles.gap} />
+        <ValueBox
+          style={styles.box}
+          backgroundColor={backgroundColor}
+          left={part(companyValue, mainColor, 'value')}
+          right={part(companyRight, mainColor, 'right')}
+          onPress={open('company')}
+          testID={testID && `${testID}-company`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 14 },
+  separator: { marginBottom: 6 },
+  title: { ...fonts.medium, fontSize: 14 },
+  row: { flexDirection: 'row' },
+  box: { flex: 1 },
+  gap: { width: 10 },
+  value: { ...fonts.bold, fontSize: 20 },
+  right: { ...fonts.regular, fontSize: 16 },
+});

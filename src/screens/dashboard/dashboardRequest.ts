@@ -1,0 +1,30 @@
+import { toServerDate } from '../../api/datePresets';
+import type { StatisticParams } from '../../api/statistic';
+import type { ApiFailure } from '../../api/types';
+import { defaultError } from '../../components/textUtils';
+
+export interface DashboardFilter {
+  from: string;
+  to: string;
+}
+
+export interface DashboardRequest {
+  options: StatisticParams;
+  fromDate: string;
+  toDate: string;
+}
+
+export function dashboardRequestOptions(filter: DashboardFilter): DashboardRequest {
+  const fromDate = toServerDate(filter.from);
+  const toDate = toServerDate(filter.to);
+  return {
+    options: { ReviewCreatedTo: toDate, ReviewCreatedFrom: fromDate, IsMyReviews: true },
+    fromDate,
+    toDate,
+  };
+}
+
+export function dashboardError(failure: unknown): string {
+  const body = (failure as ApiFailure | null)?.data;
+  return defaultError(body && typeof body === 'object' ? body.title : undefined);
+}

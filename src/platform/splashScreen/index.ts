@@ -1,0 +1,12 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import type { SplashScreenService } from './splashScreen';
+
+export type { SplashScreenService } from './splashScreen';
+
+export const splashScreen = {
+  // A splash screen that is already gone is no reason to stop the start.
+  hide: () => SplashScreen.hideAsync().catch(() => undefined),
+} satisfies SplashScreenService;
+
+export const { hide } = splashScreen;

@@ -1,0 +1,69 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenHeader } from '../components/ScreenHeader';
+import { TextLink } from '../components/TextLink';
+import { colors } from '../components/theme';
+import { translate, type TranslationKey } from '../i18n/translator';
+
+// Stand-ins for the screens that arrive with their own work: each shows where the user is
+// and the way on (the menu in the tabs, the way back to the dashboard elsewhere).
+
+interface PlaceholderProps {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+function TabPlaceholder({ title }: { title: TranslationKey }) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={translate(title)} />
+      <View style={styles.body} />
+    </View>
+  );
+}
+
+function BranchPlaceholder({ navigation, title }: PlaceholderProps & { title: TranslationKey }) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={translate(title)} back />
+      <View style={styles.body}>
+        <TextLink
+          text={translate('dashboard')}
+          style={styles.link}
+          onPress={() => navigation.navigate('Dashboard')}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function RequestsPlaceholder() {
+  return <TabPlaceholder title="requests" />;
+}
+
+export function ReviewsPlaceholder() {
+  return <TabPlaceholder title="reviews" />;
+}
+
+export function AddRequestPlaceholder(props: PlaceholderProps) {
+  return <BranchPlaceholder {...props} title="add_new_request" />;
+}
+
+export function SalesRepPlaceholder(props: PlaceholderProps) {
+  return <BranchPlaceholder {...props} title="sales_rep" />;
+}
+
+export function AddSalesPersonPlaceholder(props: PlaceholderProps) {
+  return <BranchPlaceholder {...props} title="add_sales_person" />;
+}
+
+export function CompanyDetailPlaceholder(props: PlaceholderProps) {
+  return <BranchPlaceholder {...props} title="company_details" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  link: { color: colors.blue, fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { changeLanguage } from '../api/profile';
+import { sendNetworkReport } from '../platform/network/memory';
+import { createAppStore } from '../store/store';
+import { AppRoot } from './AppRoot';
+import { navigate } from './NavigationService';
+import { OfflineNotice } from './OfflineNotice';
+
+const Root = OfflineNotice(AppRoot);
+
+function renderRoot() {
+  const appStore = createAppStore();
+  render(
+    <Provider store={appStore}>
+      <PaperProvider>
+        <Root />
+      </PaperProvider>
+    </Provider>,
+  );
+  return appStore;
+}
+
+test('network reports keep the screens; a change of language starts the tree afresh', async () => {
+  const appStore = renderRoot();
+  // Without a stored session the gate leads to the sign-in screen.
+  await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
+
+  act(() => navigate('CompanyDetail'));
+  expect(screen.getByText('Company Details')).toBeOnTheScreen();
+
+  act(() => sendNetworkReport(false));
+  expect(screen.getByText('Check internet connection')).toBeOnTheScreen();
+  act(() => sendNetworkReport(true));
+  expect(screen.getByText('Company Details')).toBeOnTheScreen();
+
+  await act(async () => {
+    await appStore.dispatch(changeLanguage('sp'));
+  });
+  expect(screen.queryByText('Company Details')).toBeNull();
+  await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
+});

@@ -1,0 +1,304 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { version } from '../../package.json';
+import {
+  avatar as avatarSelector,
+  changeAvatar,
+  changeLanguage,
+  profile as profileSelector,
+  removeAvatar,
+} from '../api/profile';
+import { signOut } from '../api/session';
+import { FormDropdown } from '../components/FormDropdown';
+import { LoadingOverlay } from '../components/LoadingOverlay';
+import { colors } from '../components/theme';
+import {
+  declineLanguage,
+  LANGUAGES,
+  readStoredLanguageName,
+  selectLanguage,
+  translate,
+  type Language,
+} from '../i18n/translator';
+import { hardwareBack, type HardwareBack } from '../platform/hardwareBack';
+import { AvatarEditor } from '../screens/team/AvatarEditor';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
+
+const LANGUAGE_DELAY_MS = 500;
+const AVATAR_CHANGED_DELAY_MS = 500;
+const AVATAR_REMOVED_DELAY_MS = 300;
+
+// The code picked last outlives the drawer: the confirmation may pass it to the store after
+// the drawer has been drawn again.
+let pendingLanguageCode: string = LANGUAGES[0].label;
+
+const backButton: HardwareBack = hardwareBack;
+
+const languageName = (item: Language) => item.value;
+const languageCode = (item: Language) => item.label;
+
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(profileSelector);
+  const avatar = useAppSelector(avatarSelector);
+
+  const [SelectLanguage, setSelectLanguage] = useState<string>(LANGUAGES[0].value);
+  const [isLanguageVisible, setLanguageVisible] = useState(false);
+  const [isConfirmLanguageVisible, setConfirmLanguageVisible] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const handleBackButton = () => {
+      navigation.goBack();
+      return true;
+    };
+    const unsubscribe = backButton.onHardwareBack(handleBackButton);
+    let shown = true;
+    void readStoredLanguageName().then((name) => {
+      if (shown && name) setSelectLanguage(name);
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  const finishLoadingAfter = (delay: number) => () => {
+    setTimeout(() => setLoading(false), delay);
+  };
+  // The overlay blocks the whole drawer: a failed change must never leave it up.
+  const stopLoading = () => setLoading(false);
+
+  const onChangeAvatar = (uri: string) => {
+    setLoading(true);
+    dispatch(changeAvatar(user.objectId ?? '', uri)).then(
+      finishLoadingAfter(AVATAR_CHANGED_DELAY_MS),
+      stopLoading,
+    );
+  };
+
+  const onRemoveAvatar = () => {
+    setLoading(true);
+    dispatch(removeAvatar(user.objectId ?? '')).then(
+      finishLoadingAfter(AVATAR_REMOVED_DELAY_MS),
+      stopLoading,
+    );
+  };
+
+  const navigateToScreen = (target: string) => {
+    if (target === LOGOUT) {
+      dispatch(signOut());
+      return;
+    }
+    navigation.navigate(target, {});
+  };
+
+  const SelectedLanguage = (code: string, index: number) => {
+    selectLanguage(code, index);
+    pendingLanguageCode = code;
+    setSelectLanguage(LANGUAGES[index]?.value ?? LANGUAGES[0].value);
+    setLanguageVisible(true);
+  };
+
+  const onPickLanguage = (code: string, index: number) => {
+    setTimeout(() => SelectedLanguage(code, index), LANGUAGE_DELAY_MS);
+  };
+
+  const onRequestNo = () => {
+    declineLanguage();
+    setSelectLanguage(LANGUAGES[0].value);
+    setLanguageVisible(false);
+  };
+
+  const onRequestYes = () => {
+    setLanguageVisible(false);
+    setConfirmLanguageVisible(true);
+  };
+
+  const onRequestDone = () => {
+    setConfirmLanguageVisible(false);
+    void dispatch(changeLanguage(pendingLanguageCode));
+    navigation.closeDrawer();
+  };
+
+  const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
+
+  const renderEntry = (entry: MenuEntry) => {
+    const icon = <MaterialIcons name={entry.icon} size={24} color={colors.blue} />;
+    if (entry.target === null || entry.label === null) {
+      return (
+        <View key={entry.key} style={[styles.row, styles.languageRow]}>
+          <View style={styles.languageIcon}>{icon}</View>
+          <FormDropdown<Language>
+            label={SelectLanguage === '' ? 'Select a Language' : ''}
+            accessibilityLabel="Select a Language"
+            data={LANGUAGES}
+            value={selectedCode ?? SelectLanguage}
+            valueExtractor={languageCode}
+            labelExtractor={languageName}
+            onChangeText={onPickLanguage}
+            containerStyle={styles.dropdown}
+          />
+        </View>
+      );
+    }
+    const target = entry.target;
+    return (
+      <Pressable
+        key={entry.key}
+        accessibilityRole="button"
+        style={styles.row}
+        onPress={() => navigateToScreen(target)}
+      >
+        {icon}
+        <Text style={styles.rowText}>{translate(entry.label)}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left']}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.profile}>
+          <AvatarEditor
+            url={avatar}
+            lastName={user.surname ?? ''}
+            firstName={user.givenName ?? ''}
+            onChangeAvatar={onChangeAvatar}
+            onRemoveAvatar={onRemoveAvatar}
+          />
+          <View style={styles.profileText}>
+            <Text style={styles.name}>{profileName(user.givenName, user.surname)}</Text>
+            <Text style={styles.detail}>{user.email ?? ''}</Text>
+            {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
+          </View>
+        </View>
+        <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
+      </ScrollView>
+      <Text style={styles.version}>{`Version ${version}`}</Text>
+
+      <Modal
+        transparent
+        visible={isLanguageVisible}
+        animationType="fade"
+        onRequestClose={() => setLanguageVisible(false)}
+      >
+        <View style={styles.dim}>
+          <View style={styles.dialog} accessibilityRole="alert">
+            <Text style={styles.dialogText}>{translate('preferred_language')}</Text>
+            <View style={styles.buttons}>
+              <DialogButton title={translate('no')} color={colors.grey} onPress={onRequestNo} />
+              <DialogButton title={translate('yes')} color={colors.blue} onPress={onRequestYes} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal
+        transparent
+        visible={isConfirmLanguageVisible}
+        animationType="fade"
+        onRequestClose={() => setConfirmLanguageVisible(false)}
+      >
+        <View style={styles.dim}>
+          <View style={styles.dialog} accessibilityRole="alert">
+            <Text style={styles.dialogText}>{translate('save_language')}</Text>
+            <View style={styles.buttons}>
+              <DialogButton title={translate('done')} color={colors.blue} onPress={onRequestDone} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+
+      <LoadingOverlay visible={isLoading} />
+    </SafeAreaView>
+  );
+}
+
+function DialogButton({
+  title,
+  color,
+  onPress,
+}: {
+  title: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { paddingBottom: 16 },
+  profile: {
+    alignItems: 'center',
+    paddingTop: 24,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  profileText: { alignItems: 'center', marginTop: 8 },
+  name: { fontSize: 18, fontWeight: '500', color: colors.nearBlack, minHeight: 22 },
+  detail: { fontSize: 14, color: colors.darkGrey, marginTop: 2 },
+  menu: { paddingTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 20,
+  },
+  // The chooser keeps room above its value for a floating label; the icon lines up with the value.
+  languageRow: { alignItems: 'flex-end', paddingBottom: 4 },
+  languageIcon: { paddingBottom: 10 },
+  rowText: { marginLeft: 24, fontSize: 16, color: colors.nearBlack },
+  dropdown: { flex: 1, marginLeft: 24 },
+  version: {
+    textAlign: 'center',
+    color: colors.grey,
+    fontSize: 12,
+    paddingVertical: 12,
+  },
+  dim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  dialog: {
+    width: 300,
+    height: 150,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    padding: 16,
+    justifyContent: 'space-between',
+  },
+  dialogText: { fontSize: 16, color: colors.nearBlack, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,155 @@
+import { AUTHORIZE, IDENTITY, REVIEWS, startTestService, type TestService } from './testSupport';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ tokenLifetimeSeconds: 2 });
+});
+afterAll(() => service.close());
+
+describe('token and refresh', () => {
+  test('a sign-in answers a bearer token with the user, company and role as claims', async () => {
+    const answer = await service.call('POST', `${AUTHORIZE}token`, {
+      json: { username: 'ADMIN@acme.test', password: 'Reviews#2026', scope: 'x' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ token_type: 'Bearer', expires_in: 2 });
+    const token = answer.body.access_token as string;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({ companyId: 1, role: 'Super Admin' });
+    expect(typeof claims.sub).toBe('string');
+    expect(claims.exp - claims.iat).toBe(2);
+  });
+
+  test.each([
+    ['admin@acme.test', 'wrong password'],
+    ['nobody@acme.test', 'Reviews#2026'],
+  ])(
+    '%s with a wrong password or unknown address: 400 with a title',
+    async (username, password) => {
+      const answer = await service.call('POST', `${AUTHORIZE}token`, {
+        json: { username, password },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.title).toEqual(expect.any(String));
+      expect(answer.body.access_token).toBeUndefined();
+    },
+  );
+
+  test('ten failed sign-ins in a row block the account for a while', async () => {
+    const attempt = (password: string) =>
+      service.call('POST', `${AUTHORIZE}token`, {
+        json: { username: 'liam.chen@acme.test', password },
+      });
+    for (let i = 0; i < 10; i++) expect((await attempt(`wrong ${i}`)).status).toBe(400);
+    const blocked = await attempt('anything');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.title).toEqual(expect.any(String));
+  });
+
+  test('a refresh token works more than once and an unknown one is refused', async () => {
+    const first = await service.call('POST', `${AUTHORIZE}token`, {
+      json: { username: 'rep@acme.test', password: 'Reviews#2026' },
+    });
+    const refresh_token = first.body.refresh_token as string;
+    const [a, b] = await Promise.all([
+      service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } }),
+      service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } }),
+    ]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const profile = await service.call('GET', `${IDENTITY}users/profile`, {
+      token: b.body.access_token as string,
+    });
+    expect(profile.body.email).toBe('rep@acme.test');
+    const bad = await service.call('POST', `${AUTHORIZE}refresh`, {
+      json: { refresh_token: `${refresh_token}x` },
+    });
+    expect(bad.status).toBe(401);
+    expect(bad.body.title).toEqual(expect.any(String));
+  });
+
+  test('an access token stops working when its lifetime is over', async () => {
+    const token = await service.signIn('rep@acme.test');
+    expect((await service.call('GET', `${REVIEWS}templates`, { token })).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    const late = await service.call('GET', `${REVIEWS}templates`, { token });
+    expect(late.status).toBe(401);
+    expect(late.body.title).toEqual(expect.any(String));
+  });
+});
+
+describe('profile of each demo sign-in', () => {
+  test.each([
+    [
+      'admin@acme.test',
+      {
+        role: 'Super Admin',
+        givenName: 'Ava',
+        surname: 'Stone',
+        isTarnelReviewsAPPRole: true,
+        userStatusId: 2,
+        isTarnelReviewsAvailable: true,
+      },
+    ],
+    ['rep@acme.test', { role: 'Sales Rep', isTarnelReviewsAPPRole: true, userStatusId: 2 }],
+    ['manager@acme.test', { role: 'Manager', isTarnelReviewsAPPRole: true, userStatusId: 2 }],
+    ['norole@acme.test', { isTarnelReviewsAPPRole: false }],
+    ['pending@acme.test', { isTarnelReviewsAPPRole: true, userStatusId: 1 }],
+    [
+      'admin@globex.test',
+      { role: 'Super Admin', userStatusId: 2, isTarnelReviewsAvailable: false, companyId: 2 },
+    ],
+  ])('%s', async (email, expected) => {
+    const token = await service.signIn(email);
+    const profile = await service.call('GET', `${IDENTITY}users/profile`, { token });
+    expect(profile.status).toBe(200);
+    expect(profile.body).toMatchObject({ email, ...expected });
+    for (const key of ['objectId', 'phone', 'companyId', 'accountId']) {
+      expect(profile.body).toHaveProperty(key);
+    }
+  });
+});
+
+describe('authorization of every route', () => {
+  const routes: [string, string][] = [
+    ['GET', `${IDENTITY}users/profile`],
+    ['GET', `${REVIEWS}reviews`],
+    ['POST', `${REVIEWS}reviews`],
+    ['GET', `${REVIEWS}templates?isActive=true`],
+    ['GET', `${REVIEWS}companies/1`],
+    ['PUT', `${REVIEWS}companies/1`],
+    ['GET', `${REVIEWS}reviews/user-statistic?IsMyReviews=true`],
+    ['GET', `${REVIEWS}reviews/user-statistic/company`],
+    ['GET', `${REVIEWS}location/state`],
+    ['POST', `${REVIEWS}companies/Contacts`],
+    ['POST', `${REVIEWS}notification/registration`],
+    ['PUT', `${REVIEWS}reviews/reply`],
+  ];
+
+  test.each(routes)('%s %s without a token, or with a forged one: 401', async (method, route) => {
+    const json = method === 'GET' ? undefined : {};
+    const none = await service.call(method, route, { json });
+    expect(none.status).toBe(401);
+    expect(none.body.title).toEqual(expect.any(String));
+    const real = await service.signIn('admin@acme.test');
+    const [head, payload] = real.split('.');
+    const forgedPayload = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), companyId: 2 }),
+    ).toString('base64url');
+    const forged = await service.call(method, route, {
+      token: `${head}.${forgedPayload}.${real.split('.')[2]}`,
+      json,
+    });
+    expect(forged.status).toBe(401);
+  });
+
+  test.each([['norole@acme.test'], ['pending@acme.test']])(
+    '%s may read the profile but no company data',
+    async (email) => {
+      const token = await service.signIn(email);
+      expect((await service.call('GET', `${IDENTITY}users/profile`, { token })).status).toBe(200);
+      const reviews = await service.call('GET', `${REVIEWS}reviews`, { token });
+      expect(reviews.status).toBe(403);
+      expect(reviews.body.title).toEqual(expect.any(String));
+    },
+  );
+});

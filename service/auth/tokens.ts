@@ -1,0 +1,65 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+
+export interface AccessClaims {
+  sub: string;
+  companyId: number;
+  role: string;
+}
+
+const ISSUER = 'tarnel-reviews-service';
+const AUDIENCE = 'tarnel-reviews-app';
+
+export class TokenIssuer {
+  private readonly key: Uint8Array;
+
+  constructor(
+    signingKey: string,
+    readonly lifetimeSeconds: number,
+  ) {
+    this.key = new TextEncoder().encode(signingKey);
+  }
+
+  sign(claims: AccessClaims & { email: string; name: string }): Promise<string> {
+    return new SignJWT({
+      companyId: claims.companyId,
+      role: claims.role,
+      email: claims.email,
+      name: claims.name,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(claims.sub)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.lifetimeSeconds)
+      .sign(this.key);
+  }
+
+  // Any failure (expired, bad signature, wrong algorithm, missing claims) is simply "no user".
+  async verify(token: string): Promise<AccessClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.companyId !== 'number') return null;
+      return {
+        sub: payload.sub,
+        companyId: payload.companyId,
+        role: typeof payload.role === 'string' ? payload.role : '',
+      };
+    } catch {
+      return null;
+    }
+  }
+}
+
+export function newOpaqueToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}

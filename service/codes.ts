@@ -1,0 +1,61 @@
+export const ROLES: Readonly<Record<number, string>> = {
+  1: 'Super Admin',
+  2: 'Sales Rep',
+  3: 'System Admin',
+  6: 'Manager',
+  7: 'Supervisor',
+  9: 'None',
+};
+
+export const ROLE_NONE = 9;
+export const ADMIN_ROLES: readonly number[] = [1, 3];
+
+export const STATUSES: Readonly<Record<number, string>> = {
+  1: 'Pending',
+  2: 'Approved',
+  3: 'Denied',
+  4: 'Terminated',
+  5: 'Suspended',
+};
+
+export const STATUS_APPROVED = 2;
+
+export const SOURCES = { GOOGLE: 1, MYSITE: 2, FACEBOOK: 3 } as const;
+export const SOURCE_NAMES: Readonly<Record<number, 'Google' | 'MySite' | 'Facebook'>> = {
+  1: 'Google',
+  2: 'MySite',
+  3: 'Facebook',
+};
+
+export const ANSWER_POSITIVE = 1;
+export const ANSWER_NEGATIVE = 2;
+export const ANSWER_WAITING = 4;
+export const SOURCE_NONE = 0;
+
+export function isAdminRole(roleId: number): boolean {
+  return ADMIN_ROLES.includes(roleId);
+}
+
+export function googleReviewUrl(placeId: string): string {
+  return placeId
+    ? `https://search.google.com/local/writereview?placeid=${encodeURIComponent(placeId)}`
+    : '';
+}
+
+// A text counts as a phone number when it holds nothing but digits and the mask's punctuation,
+// and its digits make a whole number: a country digit, a three-digit area code and at least
+// seven digits (the mask leaves room for one more).
+export function phoneDigits(text: string): string | null {
+  if (!/^[\d\s()+\-.]*$/.test(text)) return null;
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= 11 && digits.length <= 12 ? digits : null;
+}
+
+export function maskPhone(digits: string): string {
+  return digits.length <= 2 ? '**' : `${'*'.repeat(digits.length - 2)}${digits.slice(-2)}`;
+}
+
+export function maskEmail(email: string): string {
+  const at = email.indexOf('@');
+  return at <= 0 ? '***' : `${email[0]}***${email.slice(at)}`;
+}

@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+import type { TokenIssuer } from './auth/tokens';
+import type { ReviewEvents } from './events';
+import type { Db } from './store/db';
+import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
+import { isAdminRole } from './codes';
+
+export interface ServiceContext {
+  db: Db;
+  events: ReviewEvents;
+  tokens: TokenIssuer;
+  dataDir: string;
+  avatarsDir: string;
+  // Known only once the server listens when no public origin was configured.
+  publicOrigin: () => string;
+  log: (line: string) => void;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly title: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(title);
+  }
+}
+
+export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found.`);
+
+export interface Caller {
+  user: UserRow;
+  company: CompanyRow;
+  isAdmin: boolean;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+// The role and company are read from the stored user, not trusted from the token, so that a
+// changed role or a removed person takes effect at once.
+export async function authenticate(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, 'Authorization is required.');
+  const claims = await ctx.tokens.verify(token);
+  const user = claims ? getUser(ctx.db, claims.sub) : undefined;
+  const company = user ? getCompany(ctx.db, user.company_id) : undefined;
+  if (!claims || !user || !company || user.company_id !== claims.companyId) {
+    throw new HttpError(401, 'The access token is not valid or has expired.');
+  }
+  return { user, company, isAdmin: isAdminRole(user.role_id) };
+}
+
+export function requireAdmin(caller: Caller): void {
+  if (!caller.isAdmin) {
+    throw new HttpError(403, 'Only an administrator of the company may do this.');
+  }
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, type ServiceContext } from '../context';
+import { latestMessages } from '../store/outbox';
+import { escapeHtml, page, sendPage } from './html';
+
+const LIMIT = 200;
+
+// The outbox holds reset codes and review links: a stand-in for phones and mailboxes on this
+// machine, so it is shown only to callers on this machine.
+function requireLocal(request: FastifyRequest): void {
+  const ip = request.socket.remoteAddress ?? '';
+  if (!(ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1')) {
+    throw new HttpError(404, 'Not found.');
+  }
+}
+
+export function registerOutbox(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/outbox.json', async (request, reply) => {
+    requireLocal(request);
+    return reply.header('cache-control', 'no-store').send(latestMessages(ctx.db, LIMIT));
+  });
+
+  app.get('/outbox', async (request, reply) => {
+    requireLocal(request);
+    const rows = latestMessages(ctx.db, LIMIT)
+      .map(
+        (m) =>
+          `<tr><td>${m.id}</td><td>${m.channel}</td><td>${escapeHtml(m.recipient)}</td>` +
+          `<td>${escapeHtml(m.body)}</td><td>${escapeHtml(m.createdAt)}</td></tr>`,
+      )
+      .join('');
+    return sendPage(
+      reply,
+      200,
+      page(
+        'en',
+        'Outbox',
+        `<h1>Outbox</h1><p>Text messages and mails this service would have sent, newest first.</p>
+        <table><thead><tr><th>#</th><th>Channel</th><th>To</th><th>Message</th><th>Created</th></tr></thead>
+        <tbody>${rows || '<tr><td colspan="5">Nothing sent yet.</td></tr>'}</tbody></table>`,
+      ),
+    );
+  });
+}

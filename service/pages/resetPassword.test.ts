@@ -1,0 +1,173 @@
+import { AUTHORIZE, startTestService, type TestService } from '../testSupport';
+import { isAllowedRedirect, textsFor } from './resetPassword';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const link = (redirect: string, locale = 'en'): string =>
+  '/identity/oauth2/v2.0/authorize?' +
+  new URLSearchParams({
+    p: 'B2C_1_ReviewsApp_ForgotPassword',
+    client_id: 'app-client',
+    nonce: 'defaultNonce',
+    redirect_uri: redirect,
+    scope: 'openid',
+    response_type: 'id_token',
+    prompt: 'login',
+    ui_locales: locale,
+  }).toString();
+
+const latestMail = async (to: string): Promise<string> => {
+  const { body } = await service.call<{ channel: string; recipient: string; body: string }[]>(
+    'GET',
+    '/outbox.json',
+  );
+  const mail = body.find((m) => m.channel === 'mail' && m.recipient === to);
+  return /\b(\d{6})\b/.exec(mail?.body ?? '')?.[1] ?? '';
+};
+
+const signInStatus = async (username: string, password: string): Promise<number> =>
+  (await service.call('POST', `${AUTHORIZE}token`, { json: { username, password } })).status;
+
+test('code by mail, then a new password that works, then back to the app', async () => {
+  const page = link(`${service.url}/`);
+  const form = await service.call('GET', page);
+  expect(form.status).toBe(200);
+  expect(form.body).toContain('<label for="email">Email</label>');
+  expect(form.body).toContain('Send verification code');
+
+  const sent = await service.call('POST', page, { form: { step: 'send', email: 'rep@acme.test' } });
+  expect(sent.status).toBe(200);
+  for (const label of [
+    'Verification code',
+    'New password',
+    'Confirm new password',
+    'Change password',
+  ]) {
+    expect(sent.body).toContain(label);
+  }
+  const code = await latestMail('rep@acme.test');
+  expect(code).toMatch(/^\d{6}$/);
+
+  const changed = await service.call('POST', page, {
+    form: {
+      step: 'change',
+      email: 'rep@acme.test',
+      code,
+      password: 'Brand-new-9',
+      confirm: 'Brand-new-9',
+    },
+  });
+  expect(changed.status).toBe(303);
+  expect(changed.headers.get('location')).toBe(`${service.url}/`);
+  expect(await signInStatus('rep@acme.test', 'Brand-new-9')).toBe(200);
+  expect(await signInStatus('rep@acme.test', 'Reviews#2026')).toBe(400);
+
+  const reused = await service.call('POST', page, {
+    form: {
+      step: 'change',
+      email: 'rep@acme.test',
+      code,
+      password: 'Other-pass-1',
+      confirm: 'Other-pass-1',
+    },
+  });
+  expect(reused.status).toBe(400);
+});
+
+test.each([
+  ['a wrong code', { code: '000000x', password: 'Long-enough-1', confirm: 'Long-enough-1' }],
+  ['a short password', { password: 'short', confirm: 'short' }],
+  ['two different passwords', { password: 'Long-enough-1', confirm: 'Long-enough-2' }],
+])('%s keeps the old password', async (_name, fields) => {
+  const page = link(`${service.url}/`);
+  await service.call('POST', page, { form: { step: 'send', email: 'manager@acme.test' } });
+  const code = await latestMail('manager@acme.test');
+  const answer = await service.call('POST', page, {
+    form: { step: 'change', email: 'manager@acme.test', code, ...fields },
+  });
+  expect(answer.status).toBe(400);
+  expect(answer.body).toContain('class="error"');
+  expect(await signInStatus('manager@acme.test', 'Reviews#2026')).toBe(200);
+});
+
+test('an unknown address gets the same answer and no mail', async () => {
+  const page = link(`${service.url}/`);
+  const before = (await service.call<unknown[]>('GET', '/outbox.json')).body.length;
+  const answer = await service.call('POST', page, {
+    form: { step: 'send', email: 'ghost@acme.test' },
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.body).toContain('Verification code');
+  expect((await service.call<unknown[]>('GET', '/outbox.json')).body.length).toBe(before);
+});
+
+test('five wrong codes use up the code', async () => {
+  const page = link(`${service.url}/`);
+  await service.call('POST', page, { form: { step: 'send', email: 'admin@globex.test' } });
+  const code = await latestMail('admin@globex.test');
+  const wrong = code === '123456' ? '654321' : '123456';
+  for (let i = 0; i < 5; i++) {
+    await service.call('POST', page, {
+      form: {
+        step: 'change',
+        email: 'admin@globex.test',
+        code: wrong,
+        password: 'Long-enough-1',
+        confirm: 'Long-enough-1',
+      },
+    });
+  }
+  const late = await service.call('POST', page, {
+    form: {
+      step: 'change',
+      email: 'admin@globex.test',
+      code,
+      password: 'Long-enough-1',
+      confirm: 'Long-enough-1',
+    },
+  });
+  expect(late.status).toBe(400);
+});
+
+test('the Spanish page', async () => {
+  const form = await service.call('GET', link(`${service.url}/`, 'es'));
+  expect(form.body).toContain('Correo electrónico');
+  expect(form.body).toContain('Enviar código de verificación');
+  expect(form.body).toContain('lang="es"');
+});
+
+test.each([['https://evil.example/'], ['javascript:alert(1)'], ['//evil.example/'], ['']])(
+  'redirect_uri %j is refused with 400',
+  async (redirect) => {
+    const get = await service.call('GET', link(redirect));
+    expect(get.status).toBe(400);
+    const post = await service.call('POST', link(redirect), {
+      form: { step: 'send', email: 'rep@acme.test' },
+    });
+    expect(post.status).toBe(400);
+  },
+);
+
+test.each([
+  ['http://127.0.0.1:8080/', ['http://127.0.0.1:8080'], true],
+  ['http://127.0.0.1:8080/done?x=1', ['http://127.0.0.1:8080'], true],
+  ['http://127.0.0.1:8081/', ['http://127.0.0.1:8080'], false],
+  ['https://127.0.0.1:8080/', ['http://127.0.0.1:8080'], false],
+  ['not a url', ['http://127.0.0.1:8080'], false],
+])('isAllowedRedirect(%j, %j) is %j', (uri, origins, allowed) => {
+  expect(isAllowedRedirect(uri, origins)).toBe(allowed);
+});
+
+test.each([
+  ['en', 'en'],
+  ['es', 'es'],
+  ['es-MX', 'es'],
+  ['sp', 'en'],
+  [undefined, 'en'],
+])('textsFor(%j) is %j', (locale, lang) => {
+  expect(textsFor(locale).lang).toBe(lang);
+});

@@ -1,0 +1,258 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword } from '../auth/passwords';
+import { sha256 } from '../auth/tokens';
+import { maskEmail } from '../codes';
+import type { ServiceContext } from '../context';
+import { recordMessage } from '../store/outbox';
+import { getUserByEmail } from '../store/users';
+import { escapeHtml, page, sendPage } from './html';
+
+export const RESET_PATH = '/identity/oauth2/v2.0/authorize';
+export const RESET_POLICY = 'B2C_1_ReviewsApp_ForgotPassword';
+const CODE_LIFETIME_MS = 15 * 60 * 1000;
+const MAX_ATTEMPTS = 5;
+const MAX_CODES_PER_HOUR = 5;
+export const MIN_PASSWORD_LENGTH = 8;
+
+const TEXTS = {
+  en: {
+    title: 'Reset your password',
+    intro: 'Enter the e-mail address of your account. We will send you a verification code.',
+    email: 'Email',
+    send: 'Send verification code',
+    sent: 'If an account exists for this address, a verification code has been sent to it. It expires in 15 minutes.',
+    code: 'Verification code',
+    password: 'New password',
+    confirm: 'Confirm new password',
+    change: 'Change password',
+    wrongCode: 'The verification code is wrong or has expired. Ask for a new one if needed.',
+    short: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    mismatch: 'The two passwords are not the same.',
+    again: 'Send a new code',
+    badRequest: 'This password-reset link is not valid.',
+    badRedirect: 'The return address of this link is not allowed.',
+    mail: (code: string) =>
+      `Your Tarnel Reviews verification code is ${code}. It expires in 15 minutes. If you did not ask to reset your password, ignore this message.`,
+  },
+  es: {
+    title: 'Restablecer la contraseña',
+    intro: 'Escriba la dirección de correo de su cuenta. Le enviaremos un código de verificación.',
+    email: 'Correo electrónico',
+    send: 'Enviar código de verificación',
+    sent: 'Si existe una cuenta con esta dirección, se le ha enviado un código de verificación. Caduca en 15 minutos.',
+    code: 'Código de verificación',
+    password: 'Nueva contraseña',
+    confirm: 'Confirmar nueva contraseña',
+    change: 'Cambiar contraseña',
+    wrongCode:
+      'El código de verificación no es correcto o ha caducado. Pida uno nuevo si hace falta.',
+    short: `La nueva contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+    mismatch: 'Las dos contraseñas no coinciden.',
+    again: 'Enviar un código nuevo',
+    badRequest: 'Este enlace para restablecer la contraseña no es válido.',
+    badRedirect: 'La dirección de retorno de este enlace no está permitida.',
+    mail: (code: string) =>
+      `Su código de verificación de Tarnel Reviews es ${code}. Caduca en 15 minutos. Si no pidió restablecer su contraseña, ignore este mensaje.`,
+  },
+} as const;
+
+type Texts = (typeof TEXTS)[keyof typeof TEXTS];
+
+interface ResetQuery {
+  p?: string;
+  client_id?: string;
+  nonce?: string;
+  redirect_uri?: string;
+  scope?: string;
+  response_type?: string;
+  prompt?: string;
+  ui_locales?: string;
+}
+
+interface ResetForm {
+  step?: string;
+  email?: string;
+  code?: string;
+  password?: string;
+  confirm?: string;
+}
+
+export function textsFor(locales: string | undefined): { lang: 'en' | 'es'; t: Texts } {
+  const lang = (locales ?? '').toLowerCase().split(/[\s,_-]/)[0] === 'es' ? 'es' : 'en';
+  return { lang, t: TEXTS[lang] };
+}
+
+// Only addresses of this service itself: the origin it is published under, or the one the
+// browser used to reach this very page. Anything else would make the page an open redirect.
+export function isAllowedRedirect(
+  redirectUri: string | undefined,
+  allowedOrigins: readonly string[],
+): boolean {
+  if (!redirectUri) return false;
+  try {
+    const url = new URL(redirectUri);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && allowedOrigins.includes(url.origin)
+    );
+  } catch {
+    return false;
+  }
+}
+
+const one = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : Array.isArray(value) ? String(value[0]) : undefined;
+
+export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): void {
+  function checkLink(request: FastifyRequest, reply: FastifyReply) {
+    const query = request.query as ResetQuery;
+    const { lang, t } = textsFor(one(query.ui_locales));
+    const allowed = [new URL(ctx.publicOrigin()).origin, `${request.protocol}://${request.host}`];
+    if ((one(query.p) ?? '').toLowerCase() !== RESET_POLICY.toLowerCase()) {
+      sendPage(
+        reply,
+        400,
+        page(lang, t.title, `<h1>${t.title}</h1><p class="error">${t.badRequest}</p>`),
+      );
+      return null;
+    }
+    const redirect = one(query.redirect_uri);
+    if (!isAllowedRedirect(redirect, allowed)) {
+      sendPage(
+        reply,
+        400,
+        page(lang, t.title, `<h1>${t.title}</h1><p class="error">${t.badRedirect}</p>`),
+      );
+      return null;
+    }
+    return { lang, t, redirect: redirect as string, action: escapeHtml(request.url) };
+  }
+
+  function emailForm(link: { lang: string; t: Texts; action: string }, error = ''): string {
+    const { t } = link;
+    return page(
+      link.lang,
+      t.title,
+      `<h1>${t.title}</h1><p>${t.intro}</p>${error ? `<p class="error" role="alert">${error}</p>` : ''}
+      <form method="post" action="${link.action}">
+        <input type="hidden" name="step" value="send">
+        <label for="email">${t.email}</label>
+        <input id="email" name="email" type="email" autocomplete="email" required maxlength="254">
+        <button type="submit">${t.send}</button>
+      </form>`,
+    );
+  }
+
+  function codeForm(
+    link: { lang: string; t: Texts; action: string },
+    email: string,
+    message: { notice?: string; error?: string },
+  ): string {
+    const { t } = link;
+    return page(
+      link.lang,
+      t.title,
+      `<h1>${t.title}</h1>
+      ${message.notice ? `<p class="notice" role="status">${message.notice}</p>` : ''}
+      ${message.error ? `<p class="error" role="alert">${message.error}</p>` : ''}
+      <form method="post" action="${link.action}">
+        <input type="hidden" name="step" value="change">
+        <label for="email">${t.email}</label>
+        <input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(email)}" readonly>
+        <label for="code">${t.code}</label>
+        <input id="code" name="code" type="text" inputmode="numeric" autocomplete="one-time-code" pattern="[0-9]{6}" maxlength="6" required>
+        <label for="password">${t.password}</label>
+        <input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="256" required>
+        <label for="confirm">${t.confirm}</label>
+        <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="256" required>
+        <button type="submit">${t.change}</button>
+      </form>
+      <form method="post" action="${link.action}">
+        <input type="hidden" name="step" value="send">
+        <input type="hidden" name="email" value="${escapeHtml(email)}">
+        <button type="submit">${t.again}</button>
+      </form>`,
+    );
+  }
+
+  app.get(RESET_PATH, async (request, reply) => {
+    const link = checkLink(request, reply);
+    if (!link) return reply;
+    return sendPage(reply, 200, emailForm(link));
+  });
+
+  app.post(RESET_PATH, async (request, reply) => {
+    const link = checkLink(request, reply);
+    if (!link) return reply;
+    const form = (request.body ?? {}) as ResetForm;
+    const email = (one(form.email) ?? '').trim().slice(0, 254);
+    const { t } = link;
+    if (!email) return sendPage(reply, 400, emailForm(link));
+    const user = getUserByEmail(ctx.db, email);
+    const now = Date.now();
+
+    if (one(form.step) !== 'change') {
+      if (user) {
+        const recent = (
+          ctx.db
+            .prepare('SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?')
+            .get(user.object_id, now + CODE_LIFETIME_MS - 3600_000) as { n: number }
+        ).n;
+        if (recent < MAX_CODES_PER_HOUR) {
+          const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+          const id = ctx.db.transaction(() => {
+            ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
+            ctx.db
+              .prepare('INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
+              .run(user.object_id, sha256(`${user.object_id}:${code}`), now + CODE_LIFETIME_MS);
+            return recordMessage(ctx.db, 'mail', user.email, t.mail(code));
+          })();
+          ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
+        }
+      }
+      return sendPage(reply, 200, codeForm(link, email, { notice: t.sent }));
+    }
+
+    const code = (one(form.code) ?? '').trim();
+    const password = one(form.password) ?? '';
+    const confirm = one(form.confirm) ?? '';
+    const pending = user
+      ? (ctx.db
+          .prepare(
+            `SELECT id, code_hash, attempts FROM reset_codes
+             WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+          )
+          .get(user.object_id, now) as
+          { id: number; code_hash: string; attempts: number } | undefined)
+      : undefined;
+    const codeOk =
+      !!user &&
+      !!pending &&
+      pending.attempts < MAX_ATTEMPTS &&
+      pending.code_hash === sha256(`${user.object_id}:${code}`);
+    if (!codeOk) {
+      if (pending) {
+        ctx.db
+          .prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?')
+          .run(pending.id);
+      }
+      return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
+    }
+    if (password.length < MIN_PASSWORD_LENGTH || password.length > 256) {
+      return sendPage(reply, 400, codeForm(link, email, { error: t.short }));
+    }
+    if (password !== confirm) {
+      return sendPage(reply, 400, codeForm(link, email, { error: t.mismatch }));
+    }
+    const hash = await hashPassword(password);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE object_id = ?')
+        .run(hash, user.object_id);
+      ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
+      // Whoever held a session with the old password loses it.
+      ctx.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
+    })();
+    return reply.code(303).header('location', link.redirect).send();
+  });
+}

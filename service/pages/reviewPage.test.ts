@@ -1,0 +1,123 @@
+import type { ReviewEntry } from '../store/reviews';
+import { REVIEWS, startTestService, type TestService } from '../testSupport';
+
+let service: TestService;
+let rep: string;
+beforeAll(async () => {
+  service = await startTestService();
+  rep = await service.signIn('rep@acme.test');
+});
+afterAll(() => service.close());
+
+async function newRequest(): Promise<ReviewEntry> {
+  const { body } = await service.call<ReviewEntry>('POST', `${REVIEWS}reviews`, {
+    token: rep,
+    json: { creationType: 'qr', name: 'Casey Customer' },
+  });
+  return body;
+}
+
+async function entry(id: number): Promise<ReviewEntry> {
+  const { body } = await service.call<{ result: ReviewEntry[] }>(
+    'GET',
+    `${REVIEWS}reviews?limit=20`,
+    {
+      token: rep,
+    },
+  );
+  return body.result.find((e) => e.id === id)!;
+}
+
+const pathOf = (link: string): string => new URL(link).pathname;
+
+test.each([
+  [
+    'thumbs up with stars, comment and Google',
+    'up',
+    { rating: '5', comment: 'Great!', source: 'google' },
+    { isPositive: true, rating: 5, source: 'Google', comment: 'Great!' },
+  ],
+  [
+    'thumbs up for Facebook without stars',
+    'up',
+    { source: 'facebook' },
+    { isPositive: true, rating: 0, source: 'Facebook', reviewReplyUrl: '' },
+  ],
+  [
+    'thumbs up for MySite',
+    'up',
+    { rating: '3', source: 'mysite', comment: 'ok' },
+    { isPositive: true, rating: 3, source: 'MySite' },
+  ],
+  ['thumbs up and nothing more', 'up', {}, { isPositive: true, rating: 0, source: null }],
+  [
+    'thumbs down with a private comment',
+    'down',
+    { comment: 'Late', rating: '5', source: 'google' },
+    { isPositive: false, rating: 0, source: null, comment: 'Late' },
+  ],
+])('%s changes the entry', async (_name, answer, details, expected) => {
+  const request = await newRequest();
+  const path = pathOf(request.reviewLink);
+  const first = await service.call('GET', path);
+  expect(first.status).toBe(200);
+  expect(first.body).toContain('Casey Customer');
+  expect(first.body).toContain('aria-label="Thumbs up"');
+
+  const thumbs = await service.call('POST', path, { form: { answer } });
+  expect(thumbs.status).toBe(303);
+  expect((await entry(request.id)).isPositive).toBe(answer === 'up');
+  const second = await service.call('GET', path);
+  expect(second.body).toContain('<label for="comment">Comment</label>');
+
+  const sent = await service.call('POST', `${path}/details`, { form: details });
+  expect(sent.status).toBe(303);
+  expect(await entry(request.id)).toMatchObject(expected);
+  const done = await service.call('GET', path);
+  expect(done.body).toContain('Thank you for your feedback');
+});
+
+test('a second answer changes nothing', async () => {
+  const request = await newRequest();
+  const path = pathOf(request.reviewLink);
+  await service.call('POST', path, { form: { answer: 'down' } });
+  await service.call('POST', path, { form: { answer: 'up' } });
+  await service.call('POST', `${path}/details`, { form: { comment: 'first' } });
+  await service.call('POST', `${path}/details`, { form: { comment: 'second' } });
+  expect(await entry(request.id)).toMatchObject({ isPositive: false, comment: 'first' });
+});
+
+test('a Google review can be answered from the app through its reply address', async () => {
+  const request = await newRequest();
+  const path = pathOf(request.reviewLink);
+  await service.call('POST', path, { form: { answer: 'up' } });
+  await service.call('POST', `${path}/details`, {
+    form: { rating: '4', source: 'google', comment: 'Nice' },
+  });
+  const review = await entry(request.id);
+  expect(review.reviewReplyUrl).toMatch(/^https:\/\//);
+  const reply = await service.call('PUT', `${REVIEWS}reviews/reply`, {
+    token: rep,
+    json: { URL: review.reviewReplyUrl, comment: 'Thank you!', reviewId: review.id },
+  });
+  expect(reply.body).toMatchObject({ status: 1 });
+});
+
+test.each([['/r/unknown-token-0000000000'], ['/r/%3Cscript%3E'], ['/r/x']])(
+  '%s: a 404 page',
+  async (path) => {
+    const answer = await service.call('GET', path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('<script');
+  },
+);
+
+test('a customer name with markup is shown as text', async () => {
+  const { body } = await service.call<ReviewEntry>('POST', `${REVIEWS}reviews`, {
+    token: rep,
+    json: { creationType: 'qr', name: '<img src=x onerror=alert(1)>' },
+  });
+  const page = await service.call('GET', pathOf(body.reviewLink));
+  expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+});

@@ -1,0 +1,115 @@
+import { IDENTITY, startTestService, type TestService } from '../testSupport';
+import { sniffImage } from './identity';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
+let service: TestService;
+let ava: { token: string; id: string };
+let ryan: { token: string; id: string };
+let gary: { token: string; id: string };
+
+async function person(email: string) {
+  const token = await service.signIn(email);
+  const id = (await service.call('GET', `${IDENTITY}users/profile`, { token })).body
+    .objectId as string;
+  return { token, id };
+}
+
+beforeAll(async () => {
+  service = await startTestService();
+  [ava, ryan, gary] = await Promise.all(
+    ['admin@acme.test', 'rep@acme.test', 'admin@globex.test'].map(person),
+  );
+});
+afterAll(() => service.close());
+
+function upload(bytes: Buffer, type: string, field = 'avatar'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'picture.jpg');
+  return form;
+}
+
+test('upload, download and removal of the own picture', async () => {
+  expect(
+    (await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, { token: ryan.token })).status,
+  ).toBe(404);
+  const put = await service.call('PUT', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+    body: upload(JPEG, 'image/jpeg'),
+  });
+  expect(put.body).toMatchObject({ status: 1, message: expect.any(String) });
+  const got = await fetch(`${service.url}${IDENTITY}users/${ryan.id}/avatar`, {
+    headers: { authorization: `Bearer ${ryan.token}` },
+  });
+  expect(got.status).toBe(200);
+  expect(got.headers.get('content-type')).toBe('image/jpeg');
+  expect(Buffer.from(await got.arrayBuffer()).equals(JPEG)).toBe(true);
+  const del = await service.call('DELETE', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+  });
+  expect(del.body).toMatchObject({ status: 1 });
+  expect(
+    (await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, { token: ryan.token })).status,
+  ).toBe(404);
+});
+
+test.each([
+  ['a text file declared as a picture', Buffer.from('hello'), 'image/jpeg', 'avatar', 400],
+  ['a picture declared as text', PNG, 'text/plain', 'avatar', 400],
+  ['a part with another name', PNG, 'image/png', 'photo', 400],
+  [
+    'a picture over 5 MB',
+    Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+    'image/png',
+    'avatar',
+    413,
+  ],
+])('%s is refused and the stored picture stays', async (_name, bytes, type, field, status) => {
+  await service.call('PUT', `${IDENTITY}users/${ava.id}/avatar`, {
+    token: ava.token,
+    body: upload(PNG, 'image/png'),
+  });
+  const answer = await service.call('PUT', `${IDENTITY}users/${ava.id}/avatar`, {
+    token: ava.token,
+    body: upload(bytes, type, field),
+  });
+  expect(answer.status).toBe(status);
+  expect(answer.body.title).toEqual(expect.any(String));
+  const still = await service.call('GET', `${IDENTITY}users/${ava.id}/avatar`, {
+    token: ava.token,
+  });
+  expect(still.headers.get('content-type')).toBe('image/png');
+});
+
+test.each([
+  ['a colleague changing the admin picture', () => ryan, () => ava.id, 403],
+  ['an admin changing a colleague picture', () => ava, () => ryan.id, 200],
+  ['another company changing a picture', () => gary, () => ryan.id, 404],
+])('%s: %i', async (_name, who, target, status) => {
+  const answer = await service.call('PUT', `${IDENTITY}users/${target()}/avatar`, {
+    token: who().token,
+    body: upload(PNG, 'image/png'),
+  });
+  expect(answer.status).toBe(status);
+});
+
+test("another company's picture cannot be read", async () => {
+  expect(
+    (await service.call('GET', `${IDENTITY}users/${ava.id}/avatar`, { token: gary.token })).status,
+  ).toBe(404);
+});
+
+test.each([
+  [PNG, 'image/png'],
+  [JPEG, 'image/jpeg'],
+  [Buffer.from('GIF89a....'), 'image/gif'],
+  [Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+  [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+  [Buffer.alloc(0), undefined],
+])('sniffImage recognises %#', (bytes, type) => {
+  expect(sniffImage(bytes)?.type).toBe(type);
+});

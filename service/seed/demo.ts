@@ -1,0 +1,465 @@
+import { hashPassword } from '../auth/passwords';
+import type { Db } from '../store/db';
+import { newContactKey, newReviewToken } from '../store/reviews';
+import { googleReplyUrl } from '../pages/reviewPage';
+import { getCompany } from '../store/users';
+import { seededUuid } from './ids';
+import { pick, seededRandom } from './prng';
+import { US_STATES } from './states';
+
+const DAY = 24 * 3600 * 1000;
+
+export const DEMO_SIGN_INS = [
+  { email: 'admin@acme.test', note: 'Super Admin of Acme Home Services' },
+  { email: 'rep@acme.test', note: 'Sales Rep' },
+  { email: 'manager@acme.test', note: 'Manager' },
+  { email: 'norole@acme.test', note: 'not allowed to use the app' },
+  { email: 'pending@acme.test', note: 'status Pending (not approved)' },
+  { email: 'admin@globex.test', note: 'Super Admin of Globex Repairs (company not enabled)' },
+] as const;
+
+interface PersonSeed {
+  email: string;
+  given: string;
+  surname: string;
+  role: number;
+  status: number;
+  signIn: boolean;
+  phone: string;
+}
+
+const ACME_PEOPLE: PersonSeed[] = [
+  {
+    email: 'admin@acme.test',
+    given: 'Ava',
+    surname: 'Stone',
+    role: 1,
+    status: 2,
+    signIn: true,
+    phone: '+1 (512) 555-0100',
+  },
+  {
+    email: 'rep@acme.test',
+    given: 'Ryan',
+    surname: 'Parker',
+    role: 2,
+    status: 2,
+    signIn: true,
+    phone: '+1 (512) 555-0101',
+  },
+  {
+    email: 'manager@acme.test',
+    given: 'Mia',
+    surname: 'Lopez',
+    role: 6,
+    status: 2,
+    signIn: true,
+    phone: '+1 (512) 555-0102',
+  },
+  {
+    email: 'norole@acme.test',
+    given: 'Noah',
+    surname: 'Reed',
+    role: 9,
+    status: 2,
+    signIn: true,
+    phone: '+1 (512) 555-0103',
+  },
+  {
+    email: 'pending@acme.test',
+    given: 'Paula',
+    surname: 'Grant',
+    role: 2,
+    status: 1,
+    signIn: true,
+    phone: '+1 (512) 555-0104',
+  },
+  {
+    email: 'liam.chen@acme.test',
+    given: 'Liam',
+    surname: 'Chen',
+    role: 2,
+    status: 2,
+    signIn: false,
+    phone: '+1 (512) 555-0105',
+  },
+  {
+    email: 'olivia.brooks@acme.test',
+    given: 'Olivia',
+    surname: 'Brooks',
+    role: 2,
+    status: 2,
+    signIn: false,
+    phone: '+1 (512) 555-0106',
+  },
+  {
+    email: 'ethan.diaz@acme.test',
+    given: 'Ethan',
+    surname: 'Diaz',
+    role: 7,
+    status: 2,
+    signIn: false,
+    phone: '+1 (512) 555-0107',
+  },
+  {
+    email: 'sophia.kim@acme.test',
+    given: 'Sophia',
+    surname: 'Kim',
+    role: 2,
+    status: 2,
+    signIn: false,
+    phone: '+1 (512) 555-0108',
+  },
+  {
+    email: 'lucas.moore@acme.test',
+    given: 'Lucas',
+    surname: 'Moore',
+    role: 2,
+    status: 5,
+    signIn: false,
+    phone: '+1 (512) 555-0109',
+  },
+  {
+    email: 'emma.wright@acme.test',
+    given: 'Emma',
+    surname: 'Wright',
+    role: 2,
+    status: 2,
+    signIn: false,
+    phone: '+1 (512) 555-0110',
+  },
+  {
+    email: 'jack.turner@acme.test',
+    given: 'Jack',
+    surname: 'Turner',
+    role: 2,
+    status: 4,
+    signIn: false,
+    phone: '+1 (512) 555-0111',
+  },
+];
+
+const GLOBEX_PEOPLE: PersonSeed[] = [
+  {
+    email: 'admin@globex.test',
+    given: 'Gary',
+    surname: 'Globe',
+    role: 1,
+    status: 2,
+    signIn: true,
+    phone: '+1 (312) 555-0150',
+  },
+  {
+    email: 'gina.ross@globex.test',
+    given: 'Gina',
+    surname: 'Ross',
+    role: 2,
+    status: 2,
+    signIn: false,
+    phone: '+1 (312) 555-0151',
+  },
+];
+
+const FIRST = [
+  'James',
+  'Mary',
+  'Robert',
+  'Patricia',
+  'John',
+  'Jennifer',
+  'Michael',
+  'Linda',
+  'David',
+  'Elizabeth',
+  'William',
+  'Barbara',
+  'Richard',
+  'Susan',
+  'Joseph',
+  'Jessica',
+  'Thomas',
+  'Sarah',
+  'Carlos',
+  'Karen',
+  'Daniel',
+  'Lisa',
+  'Matthew',
+  'Nancy',
+  'Anthony',
+  'Betty',
+  'Mark',
+  'Sandra',
+  'Luis',
+  'Ashley',
+];
+const LAST = [
+  'Smith',
+  'Johnson',
+  'Williams',
+  'Brown',
+  'Jones',
+  'Garcia',
+  'Miller',
+  'Davis',
+  'Rodriguez',
+  'Martinez',
+  'Hernandez',
+  'Wilson',
+  'Anderson',
+  'Thomas',
+  'Taylor',
+  'Moore',
+  'Jackson',
+  'Martin',
+  'Lee',
+  'Perez',
+  'Thompson',
+  'White',
+  'Harris',
+  'Clark',
+  'Lewis',
+];
+const PRAISE = [
+  'Arrived on time and fixed the leak in twenty minutes. Very professional.',
+  'Great service, friendly technician, fair price.',
+  'They explained everything before starting. Would hire again.',
+  'Quick response on a Sunday. Thank you!',
+  'The new water heater works perfectly and they cleaned up after themselves.',
+  'Good work overall, scheduling took a little long.',
+  'Excellent communication from start to finish.',
+  'Solid job on the AC repair, the house is cool again.',
+];
+const COMPLAINTS = [
+  'The technician was two hours late and did not call.',
+  'The problem came back after a week.',
+  'Price was higher than the estimate.',
+  'Left a mess in the kitchen.',
+];
+const REPLIES = [
+  'Thank you for your kind words! We look forward to helping you again.',
+  'We appreciate your feedback and are glad everything works.',
+  'Thanks for choosing Acme Home Services!',
+];
+
+function weighted<T>(next: () => number, table: readonly (readonly [T, number])[]): T {
+  let r = next() * table.reduce((sum, [, w]) => sum + w, 0);
+  for (const [value, weight] of table) {
+    r -= weight;
+    if (r < 0) return value;
+  }
+  return table[table.length - 1][0];
+}
+
+// Seeds an empty database; a folder that already holds data is left as it is. Everything but
+// the review links' secret tokens and the password hashes' salts follows from one seed, with
+// dates counted back from `now`, so every fresh start looks the same relative to its day.
+export async function seedDemo(
+  db: Db,
+  opts: { demoPassword: string; now: number },
+): Promise<boolean> {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
+  if (count.n > 0) return false;
+  const next = seededRandom(20260101);
+  const people = [
+    ...ACME_PEOPLE.map((p) => ({ ...p, company: 1 })),
+    ...GLOBEX_PEOPLE.map((p) => ({ ...p, company: 2 })),
+  ];
+  const hashes = await Promise.all(
+    people.map((p) => (p.signIn ? hashPassword(opts.demoPassword) : Promise.resolve(null))),
+  );
+  const { now } = opts;
+
+  db.transaction(() => {
+    const insertState = db.prepare('INSERT INTO states (id, name, code) VALUES (?, ?, ?)');
+    US_STATES.forEach(([code, name], i) => insertState.run(i + 1, name, code));
+
+    const insertCompany = db.prepare(
+      `INSERT INTO companies (id, account_id, name, city, state, zip_code, google_place_id, fb_url, my_site_url, enabled)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    insertCompany.run(
+      1,
+      1001,
+      'Acme Home Services',
+      'Austin',
+      'Texas',
+      '78701',
+      'ChIJacme7x2QRYkR9Ho2Svq0aZk',
+      'https://www.facebook.com/pg/AcmeHomeServices/reviews/?ref=page_internal',
+      'https://acme-home.example/reviews',
+      1,
+    );
+    insertCompany.run(2, 1002, 'Globex Repairs', 'Springfield', 'Illinois', '62701', '', '', '', 0);
+
+    const insertTemplate = db.prepare(
+      'INSERT INTO templates (company_id, title, description, message, is_active) VALUES (?, ?, ?, ?, ?)',
+    );
+    insertTemplate.run(
+      1,
+      'Thank you',
+      'Short thank-you with the review link',
+      'Hi {name}, thank you for choosing {company}! Would you tell us how we did? {link}',
+      1,
+    );
+    insertTemplate.run(
+      1,
+      'Job done',
+      'After a completed job',
+      'Hello {name}, your job with {company} is complete. Please rate your experience: {link}',
+      1,
+    );
+    insertTemplate.run(
+      1,
+      'Holiday greeting',
+      'Seasonal message (retired)',
+      'Happy holidays from {company}, {name}! Tell us about your last visit: {link}',
+      0,
+    );
+    insertTemplate.run(
+      2,
+      'Thank you',
+      'Standard request',
+      'Hi {name}, thanks for choosing {company}. Review us here: {link}',
+      1,
+    );
+
+    const insertUser = db.prepare(
+      `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address, city, state, zip_code,
+         role_id, status_id, password_hash, join_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids = new Map<string, string>();
+    people.forEach((p, i) => {
+      const id = seededUuid(next);
+      ids.set(p.email, id);
+      const joined = now - (400 - i * 23) * DAY;
+      insertUser.run(
+        id,
+        p.company,
+        p.email,
+        p.given,
+        p.surname,
+        p.phone,
+        `${100 + i * 7} Main St`,
+        p.company === 1 ? 'Austin' : 'Springfield',
+        p.company === 1 ? 'Texas' : 'Illinois',
+        p.company === 1 ? '78701' : '62701',
+        p.role,
+        p.status,
+        hashes[i],
+        joined,
+      );
+    });
+
+    const insertReview = db.prepare(
+      `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id, token, contact_key,
+         is_positive, rating, source, comment, comment_reply, review_reply_url, created_at, answered_at, finished_at, replied_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const acme = getCompany(db, 1)!;
+    const acmeReps = ACME_PEOPLE.filter((p) => p.role !== 9 && p.status !== 1).map((p) =>
+      ids.get(p.email)!,
+    );
+    const adminId = ids.get('admin@acme.test')!;
+
+    function addRequest(
+      companyId: number,
+      repId: string,
+      ageMs: number,
+      waitingShare: number,
+    ): void {
+      const createdAt = now - ageMs;
+      const name = `${pick(next, FIRST)} ${pick(next, LAST)}`;
+      const byPhone = next() < 0.7;
+      const phone = byPhone
+        ? `+1 (512) 555-${String(Math.floor(next() * 10000)).padStart(4, '0')}`
+        : '';
+      const outcome = weighted(next, [
+        ['waiting', waitingShare],
+        ['negative', 0.15],
+        ['positive', 0.85 - waitingShare],
+      ] as const);
+      let isPositive: number | null = null;
+      let rating = 0;
+      let source: number | null = null;
+      let comment = '';
+      let reply = '';
+      let answeredAt: number | null = null;
+      let repliedAt: number | null = null;
+      if (outcome !== 'waiting') {
+        answeredAt = Math.min(now - 60_000, createdAt + Math.floor(next() * 2 * DAY));
+        isPositive = outcome === 'positive' ? 1 : 0;
+        if (outcome === 'positive') {
+          source =
+            weighted(next, [
+              [0, 0.25],
+              [1, 0.4],
+              [3, 0.2],
+              [2, 0.15],
+            ] as const) || null;
+          if (source) {
+            rating = weighted(next, [
+              [5, 0.5],
+              [4, 0.3],
+              [3, 0.15],
+              [2, 0.05],
+            ] as const);
+            if (next() < 0.85) comment = pick(next, PRAISE);
+            if (comment && (source === 1 || source === 2) && next() < 0.4) {
+              reply = pick(next, REPLIES);
+              repliedAt = Math.min(now - 30_000, answeredAt + Math.floor(next() * DAY));
+            }
+          }
+        } else if (next() < 0.6) {
+          comment = pick(next, COMPLAINTS);
+        }
+      }
+      const info = insertReview.run(
+        companyId,
+        repId,
+        name,
+        phone,
+        byPhone ? 'phone' : 'qr',
+        byPhone ? (next() < 0.5 ? 1 : 2) : null,
+        newReviewToken(),
+        newContactKey(),
+        isPositive,
+        rating,
+        source,
+        comment,
+        reply,
+        '',
+        createdAt,
+        answeredAt,
+        answeredAt,
+        repliedAt,
+      );
+      if (source === 1) {
+        db.prepare('UPDATE reviews SET review_reply_url = ? WHERE id = ?').run(
+          googleReplyUrl(acme, Number(info.lastInsertRowid)),
+          info.lastInsertRowid,
+        );
+      }
+    }
+
+    // The last week first, so the dashboard's default period is never empty for the admin or
+    // the company; then some 580 more over thirty weeks.
+    for (let i = 0; i < 24; i++) {
+      addRequest(
+        1,
+        i < 12 ? adminId : pick(next, acmeReps),
+        Math.floor(next() * 6.5 * DAY) + 3600_000,
+        0.25,
+      );
+    }
+    for (let i = 0; i < 580; i++) {
+      const age = Math.floor(next() * 210 * DAY) + 3600_000;
+      addRequest(1, pick(next, acmeReps), age, age < 14 * DAY ? 0.3 : 0.08);
+    }
+    const globexReps = GLOBEX_PEOPLE.map((p) => ids.get(p.email)!);
+    for (let i = 0; i < 6; i++) {
+      addRequest(2, pick(next, globexReps), Math.floor(next() * 30 * DAY) + 3600_000, 0.3);
+    }
+  })();
+  return true;
+}

@@ -1,0 +1,283 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, promises as fs, readFileSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { TokenIssuer } from './auth/tokens';
+import { HttpError, type Caller, type ServiceContext } from './context';
+import { ReviewEvents } from './events';
+import { registerReviewsHub } from './hub';
+import { registerPlaces } from './places';
+import { parseQuery } from './querystring';
+import { registerAuthorize } from './routes/authorize';
+import { AVATAR_MAX_BYTES, registerIdentity } from './routes/identity';
+import { registerReviewsApi } from './routes/reviewsApi';
+import { registerOutbox } from './pages/outbox';
+import { registerResetPage } from './pages/resetPassword';
+import { registerReviewPage } from './pages/reviewPage';
+import { seedDemo } from './seed/demo';
+import { openDatabase } from './store/db';
+import { getUser } from './store/users';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  tokenLifetimeSeconds?: number;
+  webRoot?: string;
+  publicOrigin?: string;
+  placesKey?: string;
+  demoPassword?: string;
+  signingKey?: string;
+  // The version the app's update prompt compares its own with; defaults to the app's version.
+  storeVersion?: string;
+  // Other origins whose pages may call the APIs with credentials (a development server of the
+  // web app, for example); none by default, as the app is served from this origin.
+  allowedOrigins?: readonly string[];
+  quiet?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  tokenLifetimeSeconds: 900,
+  demoPassword: 'Reviews#2026',
+  placesKey: 'local-places-key',
+} as const;
+
+function appVersion(): string {
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'));
+    return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+export const HUB_PATH = '/api/reviews-v2/reviews-hub';
+const API_PREFIXES = ['/api/', '/identity/', '/r/', '/outbox', '/maps/'];
+
+// A key given as a setting wins; otherwise one is made once per data folder and kept there,
+// readable by the owner only, so tokens survive a restart and no key is built in.
+async function signingKeyFor(dataDir: string, given: string | undefined): Promise<string> {
+  if (given) {
+    if (given.length < 32) throw new Error('SIGNING_KEY must have at least 32 characters.');
+    return given;
+  }
+  const file = path.join(dataDir, 'signing.key');
+  try {
+    const stored = (await fs.readFile(file, 'utf8')).trim();
+    if (stored.length >= 32) return stored;
+  } catch {
+    // Not there yet: a first start.
+  }
+  const key = randomBytes(48).toString('base64url');
+  await fs.writeFile(file, key, { mode: 0o600 });
+  return key;
+}
+
+function fieldName(error: { instancePath: string; params: Record<string, unknown> }): string {
+  const missing = error.params.missingProperty;
+  const raw =
+    typeof missing === 'string' ? missing : (error.instancePath.split('/')[1] ?? '') || 'body';
+  return raw.charAt(0).toUpperCase() + raw.slice(1);
+}
+
+function installErrorHandling(app: FastifyInstance, ctx: Pick<ServiceContext, 'log'>): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({
+        title: error.title,
+        status: error.statusCode,
+        ...(error.errors && { errors: error.errors }),
+      });
+    }
+    if (error.validation) {
+      const errors: Record<string, string[]> = {};
+      for (const item of error.validation) {
+        // The alternatives of a list-or-single key each report; their summary adds nothing.
+        if (item.keyword === 'anyOf') continue;
+        const field = fieldName(item as { instancePath: string; params: Record<string, unknown> });
+        const allowed = item.params.allowedValues;
+        const text =
+          item.keyword === 'required'
+            ? `The ${field} field is required.`
+            : Array.isArray(allowed)
+              ? `The value of ${field} must be one of: ${allowed.map((v) => JSON.stringify(v)).join(', ')}.`
+              : `The value of ${field} is not valid: it ${item.message ?? 'does not fit'}.`;
+        const list = (errors[field] ??= []);
+        if (!list.includes(text)) list.push(text);
+      }
+      return reply
+        .code(400)
+        .send({ title: 'One or more validation errors occurred.', status: 400, errors });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const title =
+        error.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? 'The picture is larger than 5 MB.'
+          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+              error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+            ? 'The request body is not valid JSON.'
+            : error.message;
+      return reply.code(status).send({ title, status });
+    }
+    ctx.log(`error: ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
+    return reply.code(500).send({ title: 'Something went wrong on our side.', status: 500 });
+  });
+}
+
+export async function startService(opts: ServiceOptions): Promise<RunningService> {
+  const dataDir = path.resolve(opts.dataDir);
+  const avatarsDir = path.join(dataDir, 'avatars');
+  await fs.mkdir(avatarsDir, { recursive: true, mode: 0o700 });
+  const quiet = opts.quiet ?? false;
+  const log = (line: string): void => {
+    if (!quiet) console.log(`[service] ${line}`);
+  };
+
+  const signingKey = await signingKeyFor(dataDir, opts.signingKey);
+  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
+  const host = opts.host ?? DEFAULTS.host;
+  let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
+  const ctx: ServiceContext = {
+    db,
+    events: new ReviewEvents(),
+    tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
+    dataDir,
+    avatarsDir,
+    publicOrigin: () => publicOrigin,
+    log,
+  };
+
+  try {
+    const seeded = await seedDemo(db, {
+      demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
+      now: Date.now(),
+    });
+    if (seeded) log(`seeded demo data into ${dataDir}`);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQuery },
+    ajv: { customOptions: { allErrors: true } },
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, parseQuery(String(body))),
+  );
+  // Set by the authentication hook of every protected scope before any handler runs.
+  app.decorateRequest('caller', null as unknown as Caller);
+  await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10 } });
+  installErrorHandling(app, ctx);
+
+  const allowedOrigins = new Set((opts.allowedOrigins ?? []).map((o) => o.replace(/\/+$/, '')));
+  if (allowedOrigins.size) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !allowedOrigins.has(origin)) return;
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-allow-credentials', 'true')
+        .header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+          .header(
+            'access-control-allow-headers',
+            'authorization, content-type, x-requested-with, x-signalr-user-agent',
+          )
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+
+  await app.register(async (api) => registerAuthorize(api, ctx), {
+    prefix: '/api/identity-v2/api/Authorize',
+  });
+  await app.register(async (api) => registerIdentity(api, ctx), { prefix: '/api/identity-v2/api' });
+  await app.register(async (api) => registerReviewsApi(api, ctx), {
+    prefix: '/api/reviews-v2/api',
+  });
+  registerResetPage(app, ctx);
+  registerReviewPage(app, ctx);
+  registerOutbox(app, ctx);
+  registerPlaces(app, { placesKey: opts.placesKey ?? DEFAULTS.placesKey });
+  const storeVersion = opts.storeVersion ?? appVersion();
+  app.get('/api/app/version', async () => ({ version: storeVersion }));
+
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  const hasWeb = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage = !API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+    if (hasWeb && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Any other address is a screen of the single-page app: its router takes over.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ title: 'Not found.', status: 404 });
+  });
+
+  const hub = registerReviewsHub(app, {
+    events: ctx.events,
+    path: HUB_PATH,
+    verifyToken: async (token) => {
+      const claims = await ctx.tokens.verify(token);
+      const user = claims ? getUser(db, claims.sub) : undefined;
+      return user && claims && user.company_id === claims.companyId
+        ? { companyId: user.company_id }
+        : null;
+    },
+  });
+
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (error) {
+    hub.close();
+    await app.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!publicOrigin) publicOrigin = url;
+  log(`listening on ${url}${hasWeb ? ` (web app from ${webRoot})` : ''}`);
+
+  let closed: Promise<void> | undefined;
+  return {
+    url,
+    close() {
+      closed ??= (async () => {
+        await app.close();
+        db.close();
+      })();
+      return closed;
+    },
+  };
+}

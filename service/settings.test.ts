@@ -1,0 +1,52 @@
+import { readSettings } from './settings';
+
+test('defaults without flags or environment', () => {
+  expect(readSettings([], {})).toEqual({
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: '.data',
+    tokenLifetimeSeconds: 900,
+    publicOrigin: undefined,
+    placesKey: undefined,
+    webRoot: undefined,
+    storeVersion: undefined,
+    allowedOrigins: undefined,
+    signingKey: undefined,
+    demoPassword: undefined,
+    quiet: false,
+  });
+});
+
+test.each([
+  [['--port', '0'], {}, { port: 0 }],
+  [['--port=9001'], { PORT: '7000' }, { port: 9001 }],
+  [[], { PORT: '7000', DATA_DIR: '/tmp/x' }, { port: 7000, dataDir: '/tmp/x' }],
+  [['--data', 'd'], { DATA_DIR: '/tmp/x' }, { dataDir: 'd' }],
+  [[], { TOKEN_LIFETIME_SECONDS: '5' }, { tokenLifetimeSeconds: 5 }],
+  [
+    [],
+    { SIGNING_KEY: 'k'.repeat(40), DEMO_PASSWORD: 'pw' },
+    { signingKey: 'k'.repeat(40), demoPassword: 'pw' },
+  ],
+  [['--public-origin', 'https://r.example'], {}, { publicOrigin: 'https://r.example' }],
+  [[], { PLACES_KEY: 'abc', HOST: '0.0.0.0' }, { placesKey: 'abc', host: '0.0.0.0' }],
+  [['--quiet'], {}, { quiet: true }],
+  [
+    [],
+    { ALLOWED_ORIGINS: 'http://localhost:8081, http://a.test' },
+    { allowedOrigins: ['http://localhost:8081', 'http://a.test'] },
+  ],
+  [[], { PORT: '' }, { port: 8080 }],
+])('flags %j with environment %j', (argv, env, expected) => {
+  expect(readSettings(argv, env)).toMatchObject(expected);
+});
+
+test.each([
+  [['--port', '70000'], {}],
+  [['--port', 'x'], {}],
+  [[], { TOKEN_LIFETIME_SECONDS: '0' }],
+  [['--signing-key', 'abc'], {}],
+  [['--data'], {}],
+])('refuses %j %j', (argv, env) => {
+  expect(() => readSettings(argv, env)).toThrow();
+});

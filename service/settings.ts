@@ -1,0 +1,81 @@
+import type { ServiceOptions } from './server';
+
+export interface CliSettings extends ServiceOptions {
+  port: number;
+  host: string;
+}
+
+const FLAGS: Record<string, keyof CliSettings> = {
+  '--port': 'port',
+  '--host': 'host',
+  '--data': 'dataDir',
+  '--token-lifetime': 'tokenLifetimeSeconds',
+  '--public-origin': 'publicOrigin',
+  '--places-key': 'placesKey',
+  '--web-root': 'webRoot',
+  '--store-version': 'storeVersion',
+  '--allowed-origins': 'allowedOrigins',
+};
+
+function parsePort(text: string, name: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+function parseLifetime(text: string, name: string): number {
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 86400) {
+    throw new Error(`${name} must be a whole number of seconds from 1 to 86400, not "${text}".`);
+  }
+  return seconds;
+}
+
+// Flags win over environment variables, which win over the defaults. Secrets (SIGNING_KEY,
+// DEMO_PASSWORD) are read from the environment only: a command line is visible to every
+// user of the machine.
+export function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliSettings {
+  const flags: Partial<Record<keyof CliSettings, string>> = {};
+  // allowedOrigins is a comma-separated list wherever it comes from.
+  let quiet = false;
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (flag === '--quiet') {
+      quiet = true;
+      continue;
+    }
+    const key = FLAGS[flag];
+    if (!key) throw new Error(`Unknown option ${flag}. Known: ${Object.keys(FLAGS).join(', ')}.`);
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new Error(`${flag} needs a value.`);
+    flags[key] = value;
+  }
+  const pick = (key: keyof CliSettings, envName: string): string | undefined =>
+    flags[key] ?? (env[envName] === '' ? undefined : env[envName]);
+
+  const port = pick('port', 'PORT');
+  const lifetime = pick('tokenLifetimeSeconds', 'TOKEN_LIFETIME_SECONDS');
+  return {
+    port: port === undefined ? 8080 : parsePort(port, 'The port'),
+    host: pick('host', 'HOST') ?? '127.0.0.1',
+    dataDir: pick('dataDir', 'DATA_DIR') ?? '.data',
+    tokenLifetimeSeconds:
+      lifetime === undefined ? 900 : parseLifetime(lifetime, 'The token lifetime'),
+    publicOrigin: pick('publicOrigin', 'PUBLIC_ORIGIN'),
+    placesKey: pick('placesKey', 'PLACES_KEY'),
+    webRoot: pick('webRoot', 'WEB_ROOT'),
+    storeVersion: pick('storeVersion', 'STORE_VERSION'),
+    allowedOrigins: pick('allowedOrigins', 'ALLOWED_ORIGINS')
+      ?.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    signingKey: env.SIGNING_KEY || undefined,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    quiet,
+  };
+}

@@ -1,0 +1,190 @@
+import { randomBytes } from 'node:crypto';
+import { SOURCE_NAMES } from '../codes';
+import type { Db } from './db';
+import { isoWithOffset } from './time';
+
+export interface ReviewRow {
+  id: number;
+  company_id: number;
+  sales_rep_id: string;
+  name: string;
+  phone: string;
+  creation_type: 'qr' | 'phone';
+  template_id: number | null;
+  token: string;
+  contact_key: string;
+  is_positive: 0 | 1 | null;
+  rating: number;
+  source: 1 | 2 | 3 | null;
+  comment: string;
+  comment_reply: string;
+  review_reply_url: string;
+  created_at: number;
+  answered_at: number | null;
+  finished_at: number | null;
+  replied_at: number | null;
+}
+
+export interface ReviewEntry {
+  id: number;
+  name: string;
+  phone: string;
+  creationType: 'qr' | 'phone';
+  reviewLink: string;
+  isPositive: boolean | null;
+  rating: number;
+  source: 'Google' | 'MySite' | 'Facebook' | null;
+  comment: string;
+  commentReply: string;
+  reviewReplyUrl: string;
+  contactKey: string;
+  createDate: string;
+  salesRepId: string;
+}
+
+export function reviewLink(publicOrigin: string, token: string): string {
+  return `${publicOrigin}/r/${token}`;
+}
+
+export function toEntry(row: ReviewRow, publicOrigin: string): ReviewEntry {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    creationType: row.creation_type,
+    reviewLink: reviewLink(publicOrigin, row.token),
+    isPositive: row.is_positive === null ? null : row.is_positive === 1,
+    rating: row.rating,
+    source: row.source === null ? null : SOURCE_NAMES[row.source],
+    comment: row.comment,
+    commentReply: row.comment_reply,
+    reviewReplyUrl: row.review_reply_url,
+    contactKey: row.contact_key,
+    createDate: isoWithOffset(row.created_at),
+    salesRepId: row.sales_rep_id,
+  };
+}
+
+export interface ReviewFilter {
+  companyId: number;
+  from?: number;
+  // Exclusive: the start of the day after the last day asked for.
+  until?: number;
+  salesRepId?: string;
+  answerTypes?: readonly number[];
+  sources?: readonly number[];
+}
+
+export interface SqlPart {
+  sql: string;
+  params: (string | number)[];
+}
+
+// Every value goes in as a parameter; only the fixed column conditions are text.
+export function filterSql(filter: ReviewFilter): SqlPart {
+  const clauses = ['company_id = ?'];
+  const params: (string | number)[] = [filter.companyId];
+  if (filter.salesRepId !== undefined) {
+    clauses.push('sales_rep_id = ?');
+    params.push(filter.salesRepId);
+  }
+  if (filter.from !== undefined) {
+    clauses.push('created_at >= ?');
+    params.push(filter.from);
+  }
+  if (filter.until !== undefined) {
+    clauses.push('created_at < ?');
+    params.push(filter.until);
+  }
+  for (const [column, values] of [
+    ['answer_code', filter.answerTypes],
+    ['source_code', filter.sources],
+  ] as const) {
+    if (!values || values.length === 0) continue;
+    const distinct = [...new Set(values)];
+    clauses.push(`${column} IN (${distinct.map(() => '?').join(', ')})`);
+    params.push(...distinct);
+  }
+  return { sql: clauses.join(' AND '), params };
+}
+
+export interface Page<T> {
+  result: T[];
+  offset: number;
+  limit: number;
+  total: number;
+}
+
+export function listReviews(
+  db: Db,
+  filter: ReviewFilter,
+  paging: { offset: number; limit: number; descending: boolean },
+  publicOrigin: string,
+): Page<ReviewEntry> {
+  const where = filterSql(filter);
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
+      n: number;
+    }
+  ).n;
+  const direction = paging.descending ? 'DESC' : 'ASC';
+  const rows = db
+    .prepare(
+      `SELECT * FROM reviews WHERE ${where.sql}
+       ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+    )
+    .all(...where.params, paging.limit, paging.offset) as ReviewRow[];
+  return {
+    result: rows.map((row) => toEntry(row, publicOrigin)),
+    offset: paging.offset,
+    limit: paging.limit,
+    total,
+  };
+}
+
+export function newReviewToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export function newContactKey(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export interface NewReview {
+  companyId: number;
+  salesRepId: string;
+  name: string;
+  phone: string;
+  creationType: 'qr' | 'phone';
+  templateId: number | null;
+  createdAt: number;
+}
+
+export function insertReview(db: Db, review: NewReview): ReviewRow {
+  const info = db
+    .prepare(
+      `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
+         token, contact_key, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      review.companyId,
+      review.salesRepId,
+      review.name,
+      review.phone,
+      review.creationType,
+      review.templateId,
+      newReviewToken(),
+      newContactKey(),
+      review.createdAt,
+    );
+  return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
+}
+
+export function getReview(db: Db, id: number): ReviewRow | undefined {
+  return db.prepare('SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
+}
+
+export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
+  return db.prepare('SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+}

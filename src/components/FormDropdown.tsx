@@ -90,61 +90,69 @@ export function FormDropdown<T extends object = DropdownItem>({
     onChangeText?.(String(valueExtractor(item, index) ?? ''), index, data);
   };
 
+  // The menu exists only while open: a closed paper Menu on the web takes the focus on
+  // first draw and can swallow a press made while it still measures its anchor.
+  const anchor = (
+    <Pressable
+      accessibilityRole="combobox"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled, expanded: open }}
+      aria-expanded={open}
+      accessibilityValue={{ text: shown }}
+      disabled={disabled || data.length === 0}
+      onPress={() => setOpen(true)}
+      testID={testID}
+      style={[styles.field, underline && styles.underline, pickerStyle]}
+    >
+      <View style={styles.texts}>
+        {label !== '' ? (
+          <Text style={[styles.label, shown === '' && styles.labelAlone]}>{label}</Text>
+        ) : null}
+        {shown !== '' ? (
+          <Text style={[styles.value, textStyle]} numberOfLines={1}>
+            {shown}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey} />
+    </Pressable>
+  );
+
   return (
     <View
       style={containerStyle}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width !== undefined && { width }]}
-        style={width !== undefined ? { width } : undefined}
-        anchor={
-          <Pressable
-            accessibilityRole="combobox"
-            accessibilityLabel={accessibilityLabel ?? label}
-            accessibilityState={{ disabled, expanded: open }}
-            aria-expanded={open}
-            accessibilityValue={{ text: shown }}
-            disabled={disabled || data.length === 0}
-            onPress={() => setOpen(true)}
-            testID={testID}
-            style={[styles.field, underline && styles.underline, pickerStyle]}
-          >
-            <View style={styles.texts}>
-              {label !== '' ? (
-                <Text style={[styles.label, shown === '' && styles.labelAlone]}>{label}</Text>
-              ) : null}
-              {shown !== '' ? (
-                <Text style={[styles.value, textStyle]} numberOfLines={1}>
-                  {shown}
-                </Text>
-              ) : null}
-            </View>
-            <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey} />
-          </Pressable>
-        }
-      >
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-          {data.map((item, index) => {
-            const title = dropdownTitle(item, index, valueExtractor, labelExtractor);
-            const selected = index === selectedIndex;
-            return (
-              <Menu.Item
-                key={`${index}-${title}`}
-                title={title}
-                accessibilityLabel={title}
-                accessibilityState={{ selected }}
-                onPress={() => choose(item, index)}
-                style={styles.item}
-                titleStyle={[styles.itemText, selected && styles.itemSelected, itemTextStyle]}
-              />
-            );
-          })}
-        </ScrollView>
-      </Menu>
+      {open ? (
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={[styles.menu, width !== undefined && { width }]}
+          style={width !== undefined ? { width } : undefined}
+          anchor={anchor}
+        >
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {data.map((item, index) => {
+              const title = dropdownTitle(item, index, valueExtractor, labelExtractor);
+              const selected = index === selectedIndex;
+              return (
+                <Menu.Item
+                  key={`${index}-${title}`}
+                  title={title}
+                  accessibilityLabel={title}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(item, index)}
+                  style={styles.item}
+                  titleStyle={[styles.itemText, selected && styles.itemSelected, itemTextStyle]}
+                />
+              );
+            })}
+          </ScrollView>
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }

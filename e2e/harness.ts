@@ -1,0 +1,174 @@
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService } from '../service/server';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Reviews#2026';
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_ROOT = path.join(ROOT, 'dist');
+const SCREENSHOTS = path.join(__dirname, 'screenshots');
+const BROWSER_NAMES = ['chromium', 'chromium-browser'];
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export interface StartAppOptions {
+  tokenLifetimeSeconds?: number;
+  demoPassword?: string;
+  placesKey?: string;
+}
+
+export interface RunningApp {
+  baseUrl: string;
+  newPage(viewport?: Viewport): Promise<Page>;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(
+      `CHROMIUM_PATH names ${configured}, which is not an executable Chromium. ` +
+        'Point it at Chromium or Chrome, or unset it to use the chromium on PATH.',
+    );
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of BROWSER_NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium, and no chromium was found on PATH. ' +
+      'Install it with `apt-get update && apt-get install -y chromium`, ' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+function requireWebBuild(): void {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(
+      `The web build is missing (${path.join(WEB_ROOT, 'index.html')}). ` +
+        'Run `npm run build:web` first; `npm test` does so before the tests.',
+    );
+  }
+}
+
+function browserArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  // Chromium refuses to start its sandbox as root; anywhere else the sandbox stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+// A fresh reference service (own data folder, free port) serving the web build, and a browser.
+export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
+  requireWebBuild();
+  const executablePath = findChromium();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tarnel-e2e-'));
+  let service: Awaited<ReturnType<typeof startService>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    service = await startService({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      webRoot: WEB_ROOT,
+      quiet: true,
+      ...opts,
+    });
+    browser = await chromium.launch({ executablePath, headless: true, args: browserArgs() });
+  } catch (error) {
+    await service?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const running = service;
+  const launched = browser;
+  const contexts: BrowserContext[] = [];
+  const baseUrl = running.url.replace(/\/+$/, '');
+
+  return {
+    baseUrl,
+    browser: launched,
+    async newPage(viewport: Viewport = PHONE) {
+      const context = await launched.newContext({ viewport, baseURL: baseUrl });
+      contexts.push(context);
+      const page = await context.newPage();
+      // Well under Jest's limit, so that a missing element fails with Playwright's own account.
+      page.setDefaultTimeout(15_000);
+      return page;
+    },
+    async stop() {
+      await Promise.allSettled(contexts.map((context) => context.close()));
+      await launched.close().catch(() => undefined);
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'Login', exact: true });
+}
+
+export async function openApp(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) {
+    await page.goto('/');
+  }
+}
+
+// Fills the sign-in form as a user would and waits until the tabbed area is shown.
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page);
+  await fillSignInForm(page, email, password);
+  await loginButton(page).click();
+  await tabBar(page).waitFor({ timeout: 20_000 });
+}
+
+export async function fillSignInForm(page: Page, email: string, password: string): Promise<void> {
+  await loginButton(page).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  const agreement = page.getByRole('checkbox', { name: 'I agree to the' });
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') {
+    await agreement.click();
+  }
+}
+
+export function tabBar(page: Page) {
+  return page.getByRole('tab', { name: /Dashboard|Actividad/ }).first();
+}
+
+// Paper's labels and the drawer animate: give them a moment before the picture is taken.
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.waitForTimeout(600);
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

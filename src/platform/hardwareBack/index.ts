@@ -1,0 +1,14 @@
+import { BackHandler } from 'react-native';
+
+import type { HardwareBack } from './hardwareBack';
+
+export type { HardwareBack } from './hardwareBack';
+
+export const hardwareBack = {
+  onHardwareBack(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+} satisfies HardwareBack;
+
+export const { onHardwareBack } = hardwareBack;

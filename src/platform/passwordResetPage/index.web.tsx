@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CloseButton } from './CloseButton';
+import type {
+  PasswordResetOptions,
+  PasswordResetPage,
+  PasswordResetSession,
+  PasswordResetViewProps,
+} from './passwordResetPage';
+import { hasReturnedFromReset } from './resetAddress';
+import { createSession } from './session';
+
+export type * from './passwordResetPage';
+
+const WINDOW_NAME = 'tarnel-password-reset';
+const WINDOW_FEATURES = 'popup,width=480,height=720';
+const POLL_MS = 400;
+
+// A page cannot follow another origin inside itself, so the identity provider's page gets a
+// window of its own. That window is watched from here: its address is unreadable while it
+// shows the provider's page and becomes readable again once it is redirected back to us.
+function openPasswordResetPage(options: PasswordResetOptions): PasswordResetSession {
+  const { url, redirectUrl } = options;
+  const popup = window.open(url, WINDOW_NAME, WINDOW_FEATURES);
+  const polling: { timer?: ReturnType<typeof setInterval> } = {};
+
+  const session = createSession(options, () => {
+    clearInterval(polling.timer);
+    if (popup && !popup.closed) {
+      popup.close();
+    }
+  });
+
+  if (!popup) {
+    // With pop-ups blocked the reset still works in this tab; the provider's redirect then
+    // starts the app afresh at the sign-in screen.
+    window.location.assign(url);
+    return session;
+  }
+
+  polling.timer = setInterval(() => {
+    // Checked first: while the provider's page is shown, reading the address throws.
+    if (popup.closed) {
+      session.settle('closed');
+      return;
+    }
+    let address: string;
+    try {
+      address = popup.location.href;
+    } catch {
+      return;
+    }
+    if (hasReturnedFromReset(address, redirectUrl, url)) {
+      session.settle('completed');
+    }
+  }, POLL_MS);
+  popup.focus();
+  return session;
+}
+
+function PasswordResetView({ session, title, closeLabel }: PasswordResetViewProps) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.panel} accessibilityRole="alert" accessibilityLabel={title}>
+        <CloseButton label={closeLabel} onPress={() => session.close()} style={styles.close} />
+        <View style={styles.badge}>
+          <MaterialIcons name="lock-reset" size={30} color="#1e88e5" />
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.waiting}>…</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 360,
+    paddingTop: 40,
+    paddingBottom: 28,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  close: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+  },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    marginBottom: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#e3f0fc',
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#212121',
+    textAlign: 'center',
+  },
+  waiting: {
+    marginTop: 8,
+    fontSize: 28,
+    color: '#9e9e9e',
+  },
+});
+
+export const passwordResetPage = {
+  openPasswordResetPage,
+  PasswordResetView,
+} satisfies PasswordResetPage;
+
+export { openPasswordResetPage, PasswordResetView };

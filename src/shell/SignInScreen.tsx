@@ -1,0 +1,588 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { jwtDecode } from 'jwt-decode';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../api/AppConfig';
+import { getProfile } from '../api/profile';
+import { deviceRegistration } from '../api/reviews';
+import { AN_DATA, signIn } from '../api/session';
+import type { TokenAnswer } from '../api/types';
+import { Checkbox } from '../components/Checkbox';
+import { EmailField } from '../components/EmailField';
+import { FormDropdown } from '../components/FormDropdown';
+import { LoadingOverlay } from '../components/LoadingOverlay';
+import { PasswordField } from '../components/PasswordField';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { RequestLoader, type RequestLoaderProps } from '../components/RequestLoader';
+import { SuccessNotice } from '../components/SuccessNotice';
+import { TermsAndConditionsView } from '../components/TermsAndConditionsView';
+import { TextLink } from '../components/TextLink';
+import { colors, fonts } from '../components/theme';
+import {
+  LANGUAGES,
+  declineLanguage,
+  readStoredLanguageName,
+  selectLanguage,
+  translate,
+} from '../i18n/translator';
+import { platformName } from '../platform/deviceInfo';
+import { onHardwareBack } from '../platform/hardwareBack';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import {
+  PasswordResetView,
+  openPasswordResetPage,
+  type PasswordResetSession,
+} from '../platform/passwordResetPage';
+import { secureStore } from '../platform/secureStore';
+import { useAppDispatch } from '../store/hooks';
+import {
+  isSignInAllowed,
+  parseStoredCredentials,
+  passwordResetAddress,
+  profileCheck,
+  registrationDeviceId,
+  type ProfileCheckError,
+} from './signInRules';
+
+export const USER_CREDENTIALS = 'UserCredentials';
+export const FCM_TOKEN = 'fcmToken';
+
+const LEAVE_DELAY_MS = 100;
+const LANGUAGE_PICK_DELAY_MS = 500;
+const NOTICE_MS = 2000;
+const WIDE_LAYOUT_MIN_WIDTH = 600;
+
+type SignInOperation = (email: string, password: string) => Promise<TokenAnswer>;
+
+interface SignInViewProps extends RequestLoaderProps<SignInOperation> {
+  navigation: NavigationProp<ParamListBase>;
+  signIn: SignInOperation;
+}
+
+const logo = require('../resources/logo.png') as ImageSourcePropType;
+
+function Logo() {
+  return (
+    <Image
+      source={logo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Tarnel Reviews"
+    />
+  );
+}
+
+function LanguageQuestionDialog({
+  visible,
+  onNo,
+  onYes,
+  onRequestClose,
+}: {
+  visible: boolean;
+  onNo: () => void;
+  onYes: () => void;
+  onRequestClose: () => void;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.dim}>
+        <View style={styles.dialogBox} accessibilityRole="alert">
+          <Text style={styles.dialogText}>{translate('preferred_language')}</Text>
+          <View style={styles.dialogButtons}>
+            <PrimaryButton
+              title={translate('no')}
+              onPress={onNo}
+              containerStyle={styles.dialogButton}
+              buttonStyle={styles.noButton}
+              titleStyle={styles.dialogButtonTitle}
+            />
+            <PrimaryButton
+              title={translate('yes')}
+              onPress={onYes}
+              containerStyle={styles.dialogButton}
+              buttonStyle={styles.yesButton}
+              titleStyle={styles.dialogButtonTitle}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function LanguageSavedDialog({ visible, onDone }: { visible: boolean; onDone: () => void }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDone}>
+      <View style={styles.dim}>
+        <View style={[styles.dialogBox, styles.savedBox]} accessibilityRole="alert">
+          <Text style={styles.dialogText}>{translate('save_language')}</Text>
+          <PrimaryButton
+            title={translate('done')}
+            onPress={onDone}
+            buttonStyle={styles.yesButton}
+            titleStyle={styles.dialogButtonTitle}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SignInView({ navigation, getData }: SignInViewProps) {
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const [error, setError] = useState('');
+  const [authError, setAuthError] = useState<ProfileCheckError | ''>('');
+  const [remember, setRemember] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [fcmToken, setFcmToken] = useState('');
+  const [IMEINumber] = useState('');
+  const [SelectLanguage, setSelectLanguage] = useState('English');
+  const [isTermsVisible, setIsTermsVisible] = useState(false);
+  const [isLanguageVisible, setIsLanguageVisible] = useState(false);
+  const [isConfirmLanguageVisible, setIsConfirmLanguageVisible] = useState(false);
+  const [showView, setShowView] = useState(false);
+  const [showAlert, setShowAlert] = useState(false);
+  const [animating, setAnimating] = useState(false);
+  const [resetSession, setResetSession] = useState<PasswordResetSession | null>(null);
+
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((action: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) action();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  // A session is only restorable after a sign-in that passed its checks, so arriving here
+  // withdraws it before anything is drawn.
+  useLayoutEffect(() => {
+    keyValueStorage.removeItem(AN_DATA).catch(() => undefined);
+    readStoredLanguageName().then((name) => {
+      if (name !== null && mounted.current) setSelectLanguage(name);
+    });
+  }, []);
+
+  useEffect(() => {
+    secureStore
+      .getItem(USER_CREDENTIALS)
+      .then((text) => {
+        const credentials = parseStoredCredentials(text);
+        if (credentials && mounted.current) {
+          setEmail(credentials.email);
+          setPassword(credentials.password);
+          setRemember(credentials.remember);
+        }
+      })
+      .catch(() => undefined);
+    keyValueStorage
+      .getItem(FCM_TOKEN)
+      .then((token) => {
+        if (token && mounted.current) setFcmToken(token);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (!resetSession) return undefined;
+    const unsubscribe = onHardwareBack(() => {
+      resetSession.close();
+      return true;
+    });
+    return () => {
+      unsubscribe();
+      resetSession.close();
+    };
+  }, [resetSession]);
+
+  const continueWithToken = async (answer: TokenAnswer) => {
+    if (remember) {
+      await secureStore.setItem(USER_CREDENTIALS, JSON.stringify({ email, password, remember }));
+    } else {
+      await secureStore.deleteItem(USER_CREDENTIALS);
+    }
+    const claims = jwtDecode(answer.access_token);
+    const profile = await dispatch(getProfile());
+    if (!mounted.current) return;
+    const check = profileCheck(profile);
+    if (check !== null) {
+      setAuthError(check);
+      return;
+    }
+    const platform = platformName();
+    dispatch(
+      deviceRegistration(
+        platform,
+        registrationDeviceId(platform, fcmToken, AppConfig.remoteNotificationsDeviceToken),
+        IMEINumber,
+      ),
+    ).catch(() => undefined);
+    await keyValueStorage.setItem(AN_DATA, JSON.stringify(claims));
+    later(() => navigation.navigate('InitialDataLoading'), LEAVE_DELAY_MS);
+  };
+
+  const onSignIn = () => {
+    // A new attempt starts clean: a message from an earlier try would contradict this one.
+    setError('');
+    setAuthError('');
+    getData(email, password).then(
+      // A failed profile load or storage step after a good token shows nothing new.
+      (answer) => continueWithToken(answer).catch(() => undefined),
+      () => {
+        if (mounted.current) setError('error');
+      },
+    );
+  };
+
+  const onRememberPress = () => setRemember((value) => !value);
+  const onAgreementPress = () => setAgreed((value) => !value);
+  const onTermsPress = () => setIsTermsVisible((value) => !value);
+
+  const webViewClose = () => {
+    setShowView(false);
+    setResetSession(null);
+    later(() => setShowAlert(false), NOTICE_MS);
+  };
+
+  const onForgetPassword = () => {
+    // Opened right here, inside the press, so that a browser treats the new window as asked for.
+    const session = openPasswordResetPage({
+      url: passwordResetAddress(SelectLanguage, AppConfig),
+      redirectUrl: AppConfig.redirectUrl,
+      onLoadingChange: (loading) => {
+        if (mounted.current) setAnimating(loading);
+      },
+    });
+    setResetSession(session);
+    setShowView(true);
+    session.completion.then((outcome) => {
+      if (!mounted.current) return;
+      setAnimating(false);
+      if (outcome === 'completed') setShowAlert(true);
+      webViewClose();
+    });
+  };
+
+  const SelectedLanguage = (code: string, index: number) => {
+    selectLanguage(code, index);
+    setSelectLanguage(LANGUAGES[index]?.value ?? LANGUAGES[0].value);
+    setIsLanguageVisible(true);
+  };
+
+  const onLanguagePicked = (_value: string, index: number) => {
+    const language = LANGUAGES[index];
+    if (language) later(() => SelectedLanguage(language.label, index), LANGUAGE_PICK_DELAY_MS);
+  };
+
+  const onRequestNo = () => {
+    declineLanguage();
+    setSelectLanguage(LANGUAGES[0].value);
+    setIsLanguageVisible(false);
+  };
+
+  const onRequestYes = () => {
+    setIsLanguageVisible(false);
+    setIsConfirmLanguageVisible(true);
+  };
+
+  const onRequestDone = () => setIsConfirmLanguageVisible(false);
+
+  const renderFields = () => (
+    <View style={styles.fields}>
+      <EmailField
+        value={email}
+        error={emailError}
+        onChangeText={setEmail}
+        onErrorChanged={setEmailError}
+        returnKeyType="next"
+      />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (isSignInAllowed({ email, password, agreed, emailError })) onSignIn();
+        }}
+      />
+    </View>
+  );
+
+  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  const columnStyle: ViewStyle[] = [styles.column, wide ? styles.card : styles.phoneColumn];
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {showView && resetSession ? (
+        <PasswordResetView
+          session={resetSession}
+          title={translate('forgot_password')}
+          closeLabel={translate('back_to_login')}
+        />
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.scroll, wide && styles.scrollWide]}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <View style={columnStyle}>
+            <View>
+              <Logo />
+              <View style={styles.header}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {translate('login')}
+                </Text>
+                <FormDropdown
+                  data={LANGUAGES}
+                  value={SelectLanguage}
+                  valueExtractor={(item) => item.value}
+                  labelExtractor={(item) => item.value}
+                  onChangeText={onLanguagePicked}
+                  underline={false}
+                  accessibilityLabel={translate('choose_language')}
+                  containerStyle={styles.language}
+                  pickerStyle={styles.languagePicker}
+                />
+              </View>
+              {renderFields()}
+              <View style={styles.optionsRow}>
+                <Checkbox
+                  title={translate('remember_me')}
+                  checked={remember}
+                  onPress={onRememberPress}
+                  containerStyle={styles.shrink}
+                />
+                <TextLink
+                  text={translate('forgot_password')}
+                  onPress={onForgetPassword}
+                  style={styles.link}
+                  accessibilityRole="button"
+                />
+              </View>
+              {error !== '' ? (
+                <Text style={styles.error} accessibilityRole="alert">
+                  {translate('email_or_password_error')}
+                </Text>
+              ) : null}
+              {authError !== '' ? (
+                <Text style={styles.error} accessibilityRole="alert">
+                  {translate(authError)}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.footer}>
+              <SuccessNotice text={translate('reset_password_successfull')} visible={showAlert} />
+              <View style={styles.agreementRow}>
+                <Checkbox
+                  title={translate('agree_to_the')}
+                  checked={agreed}
+                  onPress={onAgreementPress}
+                />
+                <TextLink
+                  text={translate('terms_conditions')}
+                  onPress={onTermsPress}
+                  style={styles.termsLink}
+                  containerStyle={styles.termsLinkArea}
+                />
+              </View>
+              <PrimaryButton
+                title={translate('login')}
+                disabled={!isSignInAllowed({ email, password, agreed, emailError })}
+                onPress={onSignIn}
+              />
+            </View>
+          </View>
+        </ScrollView>
+      )}
+      <TermsAndConditionsView visible={isTermsVisible} onRequestClose={onTermsPress} />
+      <LoadingOverlay visible={animating} />
+      <LanguageQuestionDialog
+        visible={isLanguageVisible}
+        onNo={onRequestNo}
+        onYes={onRequestYes}
+        onRequestClose={() => setIsLanguageVisible(false)}
+      />
+      <LanguageSavedDialog visible={isConfirmLanguageVisible} onDone={onRequestDone} />
+    </SafeAreaView>
+  );
+}
+
+const SignInForm = RequestLoader(SignInView, 'signIn');
+
+export function SignInScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const dispatch = useAppDispatch();
+  const runSignIn = useCallback<SignInOperation>(
+    (email, password) => dispatch(signIn(email, password)),
+    [dispatch],
+  );
+  return <SignInForm navigation={navigation} signIn={runSignIn} />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  scroll: {
+    flexGrow: 1,
+  },
+  scrollWide: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 40,
+    paddingHorizontal: 24,
+  },
+  column: {
+    width: '100%',
+    maxWidth: 480,
+    justifyContent: 'space-between',
+  },
+  phoneColumn: {
+    flexGrow: 1,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 24,
+  },
+  card: {
+    paddingHorizontal: 40,
+    paddingVertical: 36,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  logo: {
+    width: '100%',
+    height: 50,
+  },
+  header: {
+    marginTop: 32,
+  },
+  title: {
+    ...fonts.bold,
+    fontSize: 30,
+    color: colors.nearBlack,
+  },
+  language: {
+    width: '40%',
+  },
+  languagePicker: {
+    minHeight: 40,
+    paddingTop: 4,
+    alignItems: 'center',
+  },
+  fields: {
+    marginTop: 4,
+  },
+  optionsRow: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  shrink: {
+    flexShrink: 1,
+  },
+  link: {
+    ...fonts.medium,
+    fontSize: 15,
+    color: colors.blue,
+  },
+  error: {
+    ...fonts.regular,
+    marginTop: 12,
+    fontSize: 15,
+    color: colors.error,
+  },
+  footer: {
+    marginTop: 32,
+  },
+  agreementRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginBottom: 16,
+  },
+  termsLinkArea: {
+    marginLeft: 5,
+    paddingVertical: 6,
+  },
+  termsLink: {
+    ...fonts.medium,
+    fontSize: 16,
+    color: colors.blue,
+    textDecorationLine: 'underline',
+  },
+  dim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  dialogBox: {
+    width: 300,
+    height: 150,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    justifyContent: 'space-between',
+  },
+  savedBox: {
+    height: undefined,
+    minHeight: 150,
+  },
+  dialogText: {
+    ...fonts.regular,
+    fontSize: 16,
+    color: colors.nearBlack,
+    textAlign: 'center',
+  },
+  dialogButtons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  dialogButton: {
+    flex: 1,
+    marginHorizontal: 4,
+  },
+  noButton: {
+    backgroundColor: colors.grey,
+  },
+  yesButton: {
+    backgroundColor: colors.blue,
+  },
+  dialogButtonTitle: {
+    fontSize: 16,
+  },
+});

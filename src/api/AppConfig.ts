@@ -8,8 +8,6 @@ const settings = {
   sentryUrl: process.env.EXPO_PUBLIC_SENTRY_DSN,
   placesUrl: process.env.EXPO_PUBLIC_PLACES_URL,
   placesKey: process.env.EXPO_PUBLIC_PLACES_KEY,
-  productWebsite: process.env.EXPO_PUBLIC_PRODUCT_WEBSITE,
-  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
 };
 
 /** Where a phone build without EXPO_PUBLIC_WEB_ORIGIN looks: a reference service on this machine. */
@@ -44,8 +42,6 @@ export interface AppConfigRecord {
   DEVICE_NOTIF_EVENT: string;
   placesUrl: string;
   placesKey: string;
-  productWebsite: string;
-  contactEmail: string;
 }
 
 function forgotPasswordUrl(origin: string, uiLocale: 'en' | 'es'): string {
@@ -83,7 +79,6 @@ function addressesOf(origin: string) {
     placesUrl: present(settings.placesUrl)
       ? settings.placesUrl
       : `${origin}/maps/api/place/autocomplete/json`,
-    productWebsite: present(settings.productWebsite) ? settings.productWebsite : origin,
   };
 }
 
@@ -102,9 +97,6 @@ export const AppConfig: AppConfigRecord = {
   DEVICE_NOTIF_EVENT: 'remoteNotificationReceived',
   // The reference service's own demo key, not a Google key; a real deployment sets its own.
   placesKey: present(settings.placesKey) ? settings.placesKey : 'local-places-key',
-  contactEmail: present(settings.contactEmail)
-    ? settings.contactEmail
-    : 'support@tarnelreviews.example',
   ...addressesOf(initialOrigin),
 };
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/es';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
@@ -291,5 +292,23 @@ test("a failing statistics call shows the server's title", async () => {
   await signIn(page, ADMIN, PASSWORD);
   await page.getByText('Statistics are unavailable', { exact: true }).waitFor({ timeout: 30_000 });
   await page.screenshot({ path: path.join(SHOTS, 'dashboard-error-phone.png') });
+  await page.close();
+});
+
+test('in Spanish the cards and the calendar read Spanish', async () => {
+  const page = await openDashboard(PHONE);
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('combobox', { name: 'Select a Language' }).click();
+  await page.getByRole('menuitem', { name: 'Spanish' }).click();
+  await page.getByRole('button', { name: 'Si', exact: true }).click();
+  await page.getByRole('button', { name: 'Hecho', exact: true }).click();
+  await page.getByText('Revisión total solicitada y recibida', { exact: true }).waitFor();
+  await page.getByText('Solicitudes de la compañía', { exact: true }).waitFor();
+
+  await page.getByLabel('Start date').click();
+  const month = dayjs().subtract(7, 'day').locale('es').format('MMMM YYYY');
+  await expect(page.getByTestId('calendar.header.title').innerText()).resolves.toBe(month);
+  await page.getByRole('button', { name: 'Confirmar' }).waitFor();
+  await page.screenshot({ path: path.join(SHOTS, 'calendar-phone-es.png') });
   await page.close();
 });

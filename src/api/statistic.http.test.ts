@@ -12,25 +12,14 @@ import {
 import { createAppStore, type AppDispatch, type AppThunk } from '../store/store';
 import { configureOrigin } from './AppConfig';
 import { updateStatistic, type StatisticParams } from './statistic';
+import { ownStatisticAnswer, statisticRecord } from './statisticFixtures';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
 const PREFIX = '/api/reviews-v2/api/';
 
-const figures = (total: number): StatisticRecord => ({
-  requestReview: { total, received: 1, answered: 0 },
-  googleReview: { total: 1, avarageRating: 4 },
-  fbReview: { total: 0, avarageRating: 0 },
-  mySiteReview: { total: 0, avarageRating: 0, all: 0 },
-  positiveReviews: 1,
-  negativeReviews: 0,
-  waitingForReview: total - 1,
-  totalPositiveReviewReceived: 1,
-  totalPositiveReviewReceivedPer: 100,
-});
+const figures = (total: number): StatisticRecord => statisticRecord({ total });
 
-const ownAnswer = (total: number): OwnStatisticAnswer => ({
-  result: [{ company: { companyName: 'Acme' }, statistics: figures(total) }],
-});
+const ownAnswer = (total: number): OwnStatisticAnswer => ownStatisticAnswer(figures(total));
 
 type Reply = { status: number; body?: unknown } | 'hang-up';
 

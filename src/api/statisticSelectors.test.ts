@@ -1,18 +1,21 @@
 import type { RootState } from '../store/state';
+import { statisticRecord } from './statisticFixtures';
 import { companyStatistic, profileStatistic } from './statisticSelectors';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
-const record = (total: number): StatisticRecord => ({
-  requestReview: { total, received: 2, answered: 1 },
-  googleReview: { total: 1, avarageRating: 4.5 },
-  fbReview: { total: 2, avarageRating: 3 },
-  mySiteReview: { total: 3, avarageRating: 4, all: 5 },
-  positiveReviews: 1,
-  negativeReviews: 1,
-  waitingForReview: 0,
-  totalPositiveReviewReceived: 1,
-  totalPositiveReviewReceivedPer: 50,
-});
+// Totals and `all` differ from one another, so a field read from the wrong place shows.
+const record = (total: number): StatisticRecord =>
+  statisticRecord({
+    total,
+    received: 2,
+    google: 1,
+    googleRating: 4.5,
+    fb: 2,
+    fbRating: 3,
+    mySite: 3,
+    mySiteAll: 5,
+    mySiteRating: 4,
+  });
 
 const stateWith = (
   profile: RootState['statistic']['profile'],

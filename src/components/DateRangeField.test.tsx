@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLocale } from '../i18n/translator';
 import { DateRangeField, type DatePeriod } from './DateRangeField';
 
 beforeEach(() => {
@@ -8,6 +9,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  setLocale('en');
 });
 
 const day = (date: string) => screen.getByTestId(`calendar.day_${date}`);
@@ -67,4 +69,28 @@ test('while disabled neither date opens its dialog', () => {
   fireEvent.press(screen.getByLabelText('End date'));
   expect(screen.queryByText('Confirm')).toBeNull();
   expect(onChange).not.toHaveBeenCalled();
+});
+
+test('a day tapped before the start moved past it is not confirmed', () => {
+  const filter = { from: '03-01-2027', to: '03-08-2027' };
+  const { onChange, view } = renderField(filter);
+  fireEvent.press(screen.getByLabelText('End date'));
+  fireEvent.press(day('2027-03-02'));
+  fireEvent.press(screen.getByText('Cancel'));
+
+  view.rerender(<DateRangeField filter={{ ...filter, from: '03-04-2027' }} onChange={onChange} />);
+  fireEvent.press(screen.getByLabelText('End date'));
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(onChange).toHaveBeenLastCalledWith({ from: '03-04-2027', to: '03-08-2027' });
+});
+
+test('in Spanish the calendar names its month and days in Spanish', () => {
+  setLocale('sp');
+  renderField({ from: '03-01-2027', to: '03-08-2027' });
+  fireEvent.press(screen.getByLabelText('Start date'));
+  // The calendar hides its header from assistive technology; the day cells name the month too.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId('calendar.header.title', hidden)).toHaveTextContent('marzo 2027');
+  expect(screen.getByTestId('calendar.header.dayName_lun', hidden)).toBeTruthy();
+  expect(screen.getByText('Confirmar')).toBeTruthy();
 });

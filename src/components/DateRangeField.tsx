@@ -26,8 +26,17 @@ export function DateRangeField({
   disabled = false,
   containerStyle,
 }: DateRangeFieldProps) {
-  const report = (mode: CalendarMode) => (date: string | Date) =>
-    onChange(replacePeriodMember(filter, mode, date));
+  // Each end's dialog is limited by the other end.
+  const field = (mode: CalendarMode) => (
+    <DateField
+      date={filter[mode]}
+      mode={mode}
+      limit={mode === 'from' ? filter.to : filter.from}
+      onChange={(date) => onChange(replacePeriodMember(filter, mode, date))}
+      disabled={disabled}
+      accessibilityLabel={mode === 'from' ? 'Start date' : 'End date'}
+    />
+  );
   return (
     <View
       style={[
@@ -36,23 +45,9 @@ export function DateRangeField({
         containerStyle,
       ]}
     >
-      <DateField
-        date={filter.from}
-        mode="from"
-        limit={filter.to}
-        onChange={report('from')}
-        disabled={disabled}
-        accessibilityLabel="Start date"
-      />
+      {field('from')}
       <Text style={styles.dash}>-</Text>
-      <DateField
-        date={filter.to}
-        mode="to"
-        limit={filter.from}
-        onChange={report('to')}
-        disabled={disabled}
-        accessibilityLabel="End date"
-      />
+      {field('to')}
     </View>
   );
 }

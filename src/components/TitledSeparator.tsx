@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: colors.lightGrey,
   },
-  text: { backgroundColor: colors.white, fontSize: 14 },
+  // A long title wraps inside the width instead of running past the edge.
+  text: { backgroundColor: colors.white, fontSize: 14, flexShrink: 1 },
   start: { paddingRight: 5 },
   end: { paddingLeft: 5 },
 });

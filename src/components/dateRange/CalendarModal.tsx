@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { translate } from '../../i18n/translator';
+import { getLocale, translate } from '../../i18n/translator';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors } from '../theme';
+import { applyCalendarLocale } from './calendarLocale';
 import {
   type CalendarMode,
   calendarLimits,
   fromCalendarDate,
+  keptSelection,
   toCalendarDate,
 } from './dateRangeRules';
 
@@ -44,9 +46,9 @@ export function CalendarModal({
     setGivenDate(date);
     setTapped(null);
   }
-  const selected = givenDate === date && tapped ? tapped : date;
-
   const limits = calendarLimits(mode, mode === 'from' ? toDate : fromDate);
+  const selected = givenDate === date ? keptSelection(tapped, date, limits) : date;
+  applyCalendarLocale(getLocale());
   const cardWidth = Math.min(window.width - 40, MAX_CARD_WIDTH);
   const calendarHeight = Math.min(CALENDAR_HEIGHT, window.height - 150);
   const buttonWidth = Math.min(window.width * 0.42, (cardWidth - 30) / 2);

@@ -1,6 +1,7 @@
 import {
   calendarLimits,
   fromCalendarDate,
+  keptSelection,
   replacePeriodMember,
   toCalendarDate,
 } from './dateRangeRules';
@@ -36,4 +37,18 @@ test.each([
   const next = replacePeriodMember(period, mode, date);
   expect(next).toEqual(expected);
   expect(next).not.toBe(period);
+});
+
+test.each([
+  ['nothing tapped', null, { maxDate: '2027-03-08' }, '03-01-2027'],
+  ['a day within the limits', '02-10-2027', { maxDate: '2027-03-08' }, '02-10-2027'],
+  ['a day past the moved end', '03-06-2027', { maxDate: '2027-03-05' }, '03-01-2027'],
+  [
+    'a day before the moved start',
+    '03-02-2027',
+    { minDate: '2027-03-04', maxDate: '2027-03-10' },
+    '03-01-2027',
+  ],
+])('with %s the dialog confirms %p', (_case, tapped, limits, expected) => {
+  expect(keptSelection(tapped, '03-01-2027', limits)).toBe(expected);
 });

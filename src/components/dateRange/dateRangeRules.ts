@@ -42,6 +42,17 @@ export function calendarLimits(mode: CalendarMode, otherEnd: string): CalendarLi
   return { minDate: toCalendarDate(otherEnd), maxDate: todayCalendarDate() };
 }
 
+// A day tapped earlier is dropped once the other end has moved past it, so a later confirm
+// cannot hand back a period that breaks from ≤ to ≤ today.
+export function keptSelection(tapped: string | null, date: string, limits: CalendarLimits): string {
+  if (!tapped) {
+    return date;
+  }
+  const day = toCalendarDate(tapped);
+  const tooEarly = limits.minDate !== undefined && day < limits.minDate;
+  return tooEarly || day > limits.maxDate ? date : tapped;
+}
+
 export function formatPickedDate(date: string | Date): string {
   return typeof date === 'string' ? date : dayjs(date).format(YEAR_MONTH_DATE);
 }

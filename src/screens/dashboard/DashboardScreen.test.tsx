@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { StatisticPair, StatisticParams } from '../../api/statistic';
+import { statisticRecord } from '../../api/statisticFixtures';
 import type { StatisticRecord } from '../../api/types';
 import {
   GET_COMPANY_STATISTIC,
@@ -43,17 +44,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const figures = (total: number): StatisticRecord => ({
-  requestReview: { total, received: 2, answered: 0 },
-  googleReview: { total: 1, avarageRating: 4.37 },
-  fbReview: { total: 0, avarageRating: 0 },
-  mySiteReview: { total: 1, avarageRating: 5, all: 1 },
-  positiveReviews: 1,
-  negativeReviews: 1,
-  waitingForReview: total - 2,
-  totalPositiveReviewReceived: 1,
-  totalPositiveReviewReceivedPer: 50,
-});
+// Google's 4.37 is the only rating that reads 4.35 on a card.
+const figures = (total: number): StatisticRecord =>
+  statisticRecord({ total, received: 2, waiting: total - 2, googleRating: 4.37 });
 
 type Update = jest.Mock<Promise<StatisticPair>, [StatisticParams]>;
 

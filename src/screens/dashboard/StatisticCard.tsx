@@ -45,10 +45,19 @@ export function StatisticCard({
   testID,
   ...period
 }: StatisticCardProps) {
-  const open = (side: 'own' | 'company') => () => {
-    const target = boxTarget(title, kind, side, period);
-    navigation.navigate(target.route, target.params);
-  };
+  const box = (side: 'own' | 'company', value: ReactNode, right: ReactNode) => (
+    <ValueBox
+      style={styles.box}
+      backgroundColor={backgroundColor}
+      left={part(value, mainColor, 'value')}
+      right={part(right, mainColor, 'right')}
+      onPress={() => {
+        const target = boxTarget(title, kind, side, period);
+        navigation.navigate(target.route, target.params);
+      }}
+      testID={testID && `${testID}-${side}`}
+    />
+  );
   return (
     <View style={styles.card} testID={testID}>
       <TitledSeparator
@@ -58,23 +67,9 @@ export function StatisticCard({
         containerStyle={styles.separator}
       />
       <View style={styles.row}>
-        <ValueBox
-          style={styles.box}
-          backgroundColor={backgroundColor}
-          left={part(myValue, mainColor, 'value')}
-          right={part(myRight, mainColor, 'right')}
-          onPress={open('own')}
-          testID={testID && `${testID}-own`}
-        />
+        {box('own', myValue, myRight)}
         <View style={styles.gap} />
-        <ValueBox
-          style={styles.box}
-          backgroundColor={backgroundColor}
-          left={part(companyValue, mainColor, 'value')}
-          right={part(companyRight, mainColor, 'right')}
-          onPress={open('company')}
-          testID={testID && `${testID}-company`}
-        />
+        {box('company', companyValue, companyRight)}
       </View>
     </View>
   );

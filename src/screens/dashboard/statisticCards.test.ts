@@ -1,12 +1,13 @@
 import { ratingText } from '../../api/numbers';
+import { translate } from '../../i18n/translator';
 import type { DerivedStatistic, OwnStatistic } from '../../api/statisticSelectors';
 import { deriveStatistic } from '../../api/statisticSelectors';
-import type { StatisticRecord } from '../../api/types';
+import { type FixtureFigures, statisticRecord } from '../../api/statisticFixtures';
 import {
   type CardSide,
   type ContributionRow,
   type StatisticCardRow,
-  cardTarget,
+  boxTarget,
   statisticCards,
 } from './statisticCards';
 import {
@@ -19,35 +20,25 @@ import {
   POSITIVE_SET,
 } from './statisticColors';
 
-function record(overrides: Partial<StatisticRecord> = {}): StatisticRecord {
-  return {
-    requestReview: { total: 10, received: 6, answered: 2 },
-    googleReview: { total: 3, avarageRating: 4.37 },
-    fbReview: { total: 1, avarageRating: 2 },
-    mySiteReview: { total: 2, avarageRating: 3.5, all: 2 },
-    positiveReviews: 4,
-    negativeReviews: 2,
-    waitingForReview: 4,
-    totalPositiveReviewReceived: 4,
-    totalPositiveReviewReceivedPer: 67,
-    ...overrides,
-  };
-}
-
-const derived = (overrides: Partial<StatisticRecord> = {}): DerivedStatistic =>
-  deriveStatistic(record(overrides)) as DerivedStatistic;
+const derived = (overrides: Partial<FixtureFigures> = {}): DerivedStatistic =>
+  deriveStatistic(statisticRecord(overrides)) as DerivedStatistic;
 
 const own = (total: number, received = 1): OwnStatistic => ({
   companyName: 'Acme',
   statistic: derived({
-    requestReview: { total, received, answered: 0 },
-    googleReview: { total: 1, avarageRating: 5 },
-    waitingForReview: total - received,
-    negativeReviews: 1,
-    totalPositiveReviewReceived: 0,
-    totalPositiveReviewReceivedPer: 0,
-    fbReview: { total: 0, avarageRating: 0 },
-    mySiteReview: { total: 0, avarageRating: 0, all: 0 },
+    total,
+    received,
+    answered: 0,
+    google: 1,
+    googleRating: 5,
+    waiting: total - received,
+    negative: 1,
+    positive: 0,
+    positivePercent: 0,
+    fb: 0,
+    fbRating: 0,
+    mySite: 0,
+    mySiteRating: 0,
   }),
 });
 
@@ -59,7 +50,9 @@ const contributionOf = (rows: ReturnType<typeof statisticCards>) =>
 
 test('without a company record there is nothing to draw, whatever the own record holds', () => {
   expect(statisticCards(own(3), undefined)).toEqual([]);
-  expect(deriveStatistic({ ...record(), googleReview: undefined } as never)).toBeUndefined();
+  expect(
+    deriveStatistic({ ...statisticRecord(), googleReview: undefined } as never),
+  ).toBeUndefined();
 });
 
 test('the rows come in their fixed order, the contribution after the request cards', () => {
@@ -150,8 +143,10 @@ test.each([
   ['negative_review', 'company', 'Reviews', 'Negative reviews received', 'companyRequests'],
   ['fb_review', 'company', 'Reviews', 'FB reviews received', 'companyRequests'],
 ] as const)('the %s card, %s box, opens %s', (titleKey, side, route, title, companyRequests) => {
-  const card = cardsOnly(statisticCards(own(3), derived())).find((c) => c.titleKey === titleKey);
-  const target = cardTarget(card as StatisticCardRow, side, period);
+  const card = cardsOnly(statisticCards(own(3), derived())).find(
+    (c) => c.titleKey === titleKey,
+  ) as StatisticCardRow;
+  const target = boxTarget(translate(card.titleKey), card.kind, side, period);
   expect(target.route).toBe(route);
   expect(target.params).toEqual(
     companyRequests ? { title, ...period, companyRequests } : { title, ...period },

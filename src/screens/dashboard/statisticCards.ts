@@ -1,5 +1,4 @@
 import type { TranslationKey } from '../../i18n/en';
-import { translate } from '../../i18n/translator';
 import { getPercentage } from '../../api/numbers';
 import type { DerivedStatistic, OwnStatistic } from '../../api/statisticSelectors';
 import {
@@ -75,7 +74,7 @@ type Figures = Pick<
   | 'fbRating'
 >;
 
-export const ZERO_FIGURES: Figures = {
+const ZERO_FIGURES: Figures = {
   totalRequestedReviews: 0,
   receivedRequestedReviews: 0,
   waitingForReview: 0,
@@ -161,7 +160,7 @@ const CARD_DEFINITIONS: {
 // The contribution row sits after the two request cards.
 const CONTRIBUTION_POSITION = 2;
 
-export function ownFigures(own: OwnStatistic | undefined): Figures {
+function ownFigures(own: OwnStatistic | undefined): Figures {
   return own?.statistic ?? ZERO_FIGURES;
 }
 
@@ -208,13 +207,4 @@ export function boxTarget(
     params.companyRequests = 'companyRequests';
   }
   return { route: kind === 'recieved' ? 'Reviews' : 'Requests', params };
-}
-
-// The title goes in the current language: the list screens recognise the measure by it.
-export function cardTarget(
-  card: Pick<StatisticCardRow, 'titleKey' | 'kind'>,
-  side: 'own' | 'company',
-  period: StatisticPeriod,
-): CardTarget {
-  return boxTarget(translate(card.titleKey), card.kind, side, period);
 }

@@ -16,11 +16,11 @@ export const BLUE_SET: ColorSet = {
 
 export const CONTRIBUTION_LOW: ColorSet = GREY_SET;
 export const CONTRIBUTION_MIDDLE: ColorSet = {
-  main: 'rgb(147, 147, 147)',
+  main: GREY_SET.main,
   background: 'rgb(255,255,127)',
 };
 export const CONTRIBUTION_HIGH: ColorSet = {
-  main: 'rgb(0,100,0)',
+  main: POSITIVE_SET.main,
   background: 'rgba(164, 223, 99, 0.2)',
 };
 

@@ -37,8 +37,8 @@ function buildIfNeeded(webRoot) {
   }
 }
 
-const { readSettings } = await tsImport('../service/settings.ts', import.meta.url);
-const { startService, DEFAULTS } = await tsImport('../service/server.ts', import.meta.url);
+const { readSettings, DEFAULTS } = await tsImport('../service/settings.ts', import.meta.url);
+const { startService, stopOnSignals } = await tsImport('../service/server.ts', import.meta.url);
 const { DEMO_SIGN_INS } = await tsImport('../service/seed/demo.ts', import.meta.url);
 
 let settings;
@@ -48,17 +48,29 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
-const webRoot = path.resolve(root, settings.webRoot ?? 'dist');
-buildIfNeeded(webRoot);
+// The build always writes dist/; a folder named by --web-root or WEB_ROOT is served as it stands.
+const builtWebRoot = path.join(root, 'dist');
+const webRoot = settings.webRoot ? path.resolve(root, settings.webRoot) : builtWebRoot;
+if (webRoot === builtWebRoot) buildIfNeeded(webRoot);
+else if (!existsSync(path.join(webRoot, 'index.html'))) {
+  console.warn(`${webRoot} holds no index.html: the web app is not served.`);
+}
 
-const service = await startService({
-  ...settings,
-  dataDir: path.resolve(root, settings.dataDir),
-  webRoot,
-  quiet: true,
-});
+let service;
+try {
+  service = await startService({
+    ...settings,
+    dataDir: path.resolve(root, settings.dataDir),
+    webRoot,
+  });
+} catch (error) {
+  // A busy port or an unreadable data folder: the reason is enough, the stack adds nothing.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
-const password = settings.demoPassword ?? DEFAULTS.demoPassword;
+// A password given in the environment is a secret of whoever set it: named, not shown.
+const password = settings.demoPassword ? 'set in DEMO_PASSWORD' : DEFAULTS.demoPassword;
 const origin = settings.publicOrigin ?? service.url;
 console.log(`\nTarnel Reviews is running at ${service.url}/`);
 console.log(`Data folder: ${path.resolve(root, settings.dataDir)}`);
@@ -67,14 +79,4 @@ console.log(`Demo sign-ins, all with the password ${password}:`);
 for (const { email, note } of DEMO_SIGN_INS) console.log(`  ${email.padEnd(20)} ${note}`);
 console.log('\nStop with Ctrl+C.');
 
-let stopping = false;
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  service.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+stopOnSignals(service);

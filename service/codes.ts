@@ -27,11 +27,6 @@ export const SOURCE_NAMES: Readonly<Record<number, 'Google' | 'MySite' | 'Facebo
   3: 'Facebook',
 };
 
-export const ANSWER_POSITIVE = 1;
-export const ANSWER_NEGATIVE = 2;
-export const ANSWER_WAITING = 4;
-export const SOURCE_NONE = 0;
-
 export function isAdminRole(roleId: number): boolean {
   return ADMIN_ROLES.includes(roleId);
 }

@@ -3,13 +3,12 @@ import type { TokenIssuer } from './auth/tokens';
 import type { ReviewEvents } from './events';
 import type { Db } from './store/db';
 import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
-import { isAdminRole } from './codes';
+import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
 
 export interface ServiceContext {
   db: Db;
   events: ReviewEvents;
   tokens: TokenIssuer;
-  dataDir: string;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;
@@ -43,20 +42,30 @@ function bearerToken(request: FastifyRequest): string | null {
 
 // The role and company are read from the stored user, not trusted from the token, so that a
 // changed role or a removed person takes effect at once.
-export async function authenticate(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
-  const token = bearerToken(request);
-  if (!token) throw new HttpError(401, 'Authorization is required.');
+export async function callerFor(ctx: ServiceContext, token: string): Promise<Caller | null> {
   const claims = await ctx.tokens.verify(token);
   const user = claims ? getUser(ctx.db, claims.sub) : undefined;
   const company = user ? getCompany(ctx.db, user.company_id) : undefined;
-  if (!claims || !user || !company || user.company_id !== claims.companyId) {
-    throw new HttpError(401, 'The access token is not valid or has expired.');
-  }
+  if (!claims || !user || !company || user.company_id !== claims.companyId) return null;
   return { user, company, isAdmin: isAdminRole(user.role_id) };
+}
+
+export async function authenticate(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, 'Authorization is required.');
+  const caller = await callerFor(ctx, token);
+  if (!caller) throw new HttpError(401, 'The access token is not valid or has expired.');
+  return caller;
 }
 
 export function requireAdmin(caller: Caller): void {
   if (!caller.isAdmin) {
     throw new HttpError(403, 'Only an administrator of the company may do this.');
   }
+}
+
+// People the company has not approved, or whose role gives no use of the app, get no company
+// data even with a valid token, by any route; the app itself stops them right after signing in.
+export function mayUseCompanyData(user: UserRow): boolean {
+  return user.status_id === STATUS_APPROVED && user.role_id !== ROLE_NONE;
 }

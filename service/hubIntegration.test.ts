@@ -74,3 +74,13 @@ test('a customer answer reaches the company by the hub, and only the company', a
   expect(other).toEqual([]);
   expect(anonymous).toEqual([]);
 });
+
+test.each(['pending@acme.test', 'norole@acme.test'])(
+  '%s, who may not see company data, cannot join the company on the hub',
+  async (email) => {
+    const token = await service.signIn(email);
+    const answer = await service.call('POST', `${HUB_PATH}/negotiate`, { token });
+    expect(answer.status).toBe(401);
+    await expect(listen(token)).rejects.toThrow();
+  },
+);

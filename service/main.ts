@@ -1,21 +1,11 @@
 import { readSettings } from './settings';
-import { startService } from './server';
+import { startService, stopOnSignals } from './server';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const service = await startService(settings);
   if (!settings.quiet) console.log(`Tarnel Reviews service: ${service.url}`);
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(service);
 }
 
 main().catch((error: unknown) => {

@@ -70,3 +70,17 @@ test('only the allowed other origins may call with credentials', async () => {
 test('a signing key that is too short is refused at start', async () => {
   await expect(startTestService({ signingKey: 'short' })).rejects.toThrow('SIGNING_KEY');
 });
+
+test.each(['reviews.example', 'javascript:alert(1)', 'ftp://reviews.example'])(
+  'a public origin that is no web address (%s) is refused at start',
+  async (publicOrigin) => {
+    const folder = freshDataDir();
+    try {
+      await expect(startTestService({ dataDir: folder, publicOrigin })).rejects.toThrow(
+        'PUBLIC_ORIGIN',
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+);

@@ -5,7 +5,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { TokenIssuer } from './auth/tokens';
-import { HttpError, type Caller, type ServiceContext } from './context';
+import {
+  callerFor,
+  HttpError,
+  mayUseCompanyData,
+  type Caller,
+  type ServiceContext,
+} from './context';
 import { ReviewEvents } from './events';
 import { registerReviewsHub } from './hub';
 import { registerPlaces } from './places';
@@ -18,7 +24,7 @@ import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { openDatabase } from './store/db';
-import { getUser } from './store/users';
+import { DEFAULTS } from './settings';
 
 export interface ServiceOptions {
   port?: number;
@@ -43,12 +49,21 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export const DEFAULTS = {
-  host: '127.0.0.1',
-  tokenLifetimeSeconds: 900,
-  demoPassword: 'Reviews#2026',
-  placesKey: 'local-places-key',
-} as const;
+// For the command-line starters: Ctrl+C or a service manager's stop lets the running requests
+// finish and closes the database before the process ends.
+export function stopOnSignals(service: RunningService): void {
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
 
 function appVersion(): string {
   try {
@@ -79,6 +94,25 @@ async function signingKeyFor(dataDir: string, given: string | undefined): Promis
   const key = randomBytes(48).toString('base64url');
   await fs.writeFile(file, key, { mode: 0o600 });
   return key;
+}
+
+// Review links and the reset page's check of its return address are built on it: a text that
+// is no web address would break each of them at the first use instead of at the start.
+function publicOriginOf(given: string | undefined): string {
+  const origin = given?.replace(/\/+$/, '') ?? '';
+  if (!origin) return '';
+  let protocol = '';
+  try {
+    protocol = new URL(origin).protocol;
+  } catch {
+    // Reported below, like any other text that is not a web address.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(
+      `PUBLIC_ORIGIN must be a web address like https://reviews.example, not "${given}".`,
+    );
+  }
+  return origin;
 }
 
 function fieldName(error: { instancePath: string; params: Record<string, unknown> }): string {
@@ -134,6 +168,7 @@ function installErrorHandling(app: FastifyInstance, ctx: Pick<ServiceContext, 'l
 }
 
 export async function startService(opts: ServiceOptions): Promise<RunningService> {
+  let publicOrigin = publicOriginOf(opts.publicOrigin);
   const dataDir = path.resolve(opts.dataDir);
   const avatarsDir = path.join(dataDir, 'avatars');
   await fs.mkdir(avatarsDir, { recursive: true, mode: 0o700 });
@@ -145,12 +180,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
-  let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
   const ctx: ServiceContext = {
     db,
     events: new ReviewEvents(),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
-    dataDir,
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,
@@ -247,11 +280,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     events: ctx.events,
     path: HUB_PATH,
     verifyToken: async (token) => {
-      const claims = await ctx.tokens.verify(token);
-      const user = claims ? getUser(db, claims.sub) : undefined;
-      return user && claims && user.company_id === claims.companyId
-        ? { companyId: user.company_id }
-        : null;
+      const caller = await callerFor(ctx, token);
+      return caller && mayUseCompanyData(caller.user) ? { companyId: caller.company.id } : null;
     },
   });
 

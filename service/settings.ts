@@ -1,5 +1,14 @@
 import type { ServiceOptions } from './server';
 
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: '.data',
+  tokenLifetimeSeconds: 900,
+  demoPassword: 'Reviews#2026',
+  placesKey: 'local-places-key',
+} as const;
+
 export interface CliSettings extends ServiceOptions {
   port: number;
   host: string;
@@ -41,7 +50,6 @@ export function readSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): CliSettings {
   const flags: Partial<Record<keyof CliSettings, string>> = {};
-  // allowedOrigins is a comma-separated list wherever it comes from.
   let quiet = false;
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -61,15 +69,18 @@ export function readSettings(
   const port = pick('port', 'PORT');
   const lifetime = pick('tokenLifetimeSeconds', 'TOKEN_LIFETIME_SECONDS');
   return {
-    port: port === undefined ? 8080 : parsePort(port, 'The port'),
-    host: pick('host', 'HOST') ?? '127.0.0.1',
-    dataDir: pick('dataDir', 'DATA_DIR') ?? '.data',
+    port: port === undefined ? DEFAULTS.port : parsePort(port, 'The port'),
+    host: pick('host', 'HOST') ?? DEFAULTS.host,
+    dataDir: pick('dataDir', 'DATA_DIR') ?? DEFAULTS.dataDir,
     tokenLifetimeSeconds:
-      lifetime === undefined ? 900 : parseLifetime(lifetime, 'The token lifetime'),
+      lifetime === undefined
+        ? DEFAULTS.tokenLifetimeSeconds
+        : parseLifetime(lifetime, 'The token lifetime'),
     publicOrigin: pick('publicOrigin', 'PUBLIC_ORIGIN'),
     placesKey: pick('placesKey', 'PLACES_KEY'),
     webRoot: pick('webRoot', 'WEB_ROOT'),
     storeVersion: pick('storeVersion', 'STORE_VERSION'),
+    // A comma-separated list, whether it comes from the flag or the environment.
     allowedOrigins: pick('allowedOrigins', 'ALLOWED_ORIGINS')
       ?.split(',')
       .map((o) => o.trim())

@@ -37,7 +37,8 @@ export class TokenIssuer {
   }
 
   // Any failure (expired, bad signature, wrong algorithm, missing claims) is simply "no user".
-  async verify(token: string): Promise<AccessClaims | null> {
+  // The role travels for the app's sake; the service reads it from the stored user.
+  async verify(token: string): Promise<Pick<AccessClaims, 'sub' | 'companyId'> | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -45,11 +46,7 @@ export class TokenIssuer {
         audience: AUDIENCE,
       });
       if (typeof payload.sub !== 'string' || typeof payload.companyId !== 'number') return null;
-      return {
-        sub: payload.sub,
-        companyId: payload.companyId,
-        role: typeof payload.role === 'string' ? payload.role : '',
-      };
+      return { sub: payload.sub, companyId: payload.companyId };
     } catch {
       return null;
     }

@@ -5,23 +5,39 @@ import { escapeHtml, page, sendPage } from './html';
 
 const LIMIT = 200;
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function hostnameOf(host: string): string {
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
 // The outbox holds reset codes and review links: a stand-in for phones and mailboxes on this
-// machine, so it is shown only to callers on this machine.
-function requireLocal(request: FastifyRequest): void {
+// machine, so it is shown only to callers on this machine, and only under this machine's or
+// the service's own name: a web page whose own name was made to point at 127.0.0.1 (DNS
+// rebinding) would otherwise read it as one of its own addresses.
+function requireLocal(request: FastifyRequest, publicOrigin: string): void {
   const ip = request.socket.remoteAddress ?? '';
-  if (!(ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1')) {
+  const name = hostnameOf(request.host);
+  if (
+    !(ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1') ||
+    !(LOOPBACK_NAMES.has(name) || name === hostnameOf(new URL(publicOrigin).host))
+  ) {
     throw new HttpError(404, 'Not found.');
   }
 }
 
 export function registerOutbox(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/outbox.json', async (request, reply) => {
-    requireLocal(request);
+    requireLocal(request, ctx.publicOrigin());
     return reply.header('cache-control', 'no-store').send(latestMessages(ctx.db, LIMIT));
   });
 
   app.get('/outbox', async (request, reply) => {
-    requireLocal(request);
+    requireLocal(request, ctx.publicOrigin());
     const rows = latestMessages(ctx.db, LIMIT)
       .map(
         (m) =>

@@ -97,6 +97,22 @@ test.each([
   expect(answer.status).toBe(status);
 });
 
+test.each([
+  ['a colleague reading the admin picture', () => ryan, () => ava.id, 403],
+  ['an admin reading a colleague picture', () => ava, () => ryan.id, 200],
+])('%s: %i', async (_name, who, target, status) => {
+  for (const person of [ava, ryan]) {
+    await service.call('PUT', `${IDENTITY}users/${person.id}/avatar`, {
+      token: person.token,
+      body: upload(PNG, 'image/png'),
+    });
+  }
+  const answer = await service.call('GET', `${IDENTITY}users/${target()}/avatar`, {
+    token: who().token,
+  });
+  expect(answer.status).toBe(status);
+});
+
 test("another company's picture cannot be read", async () => {
   expect(
     (await service.call('GET', `${IDENTITY}users/${ava.id}/avatar`, { token: gary.token })).status,
@@ -113,3 +129,24 @@ test.each([
 ])('sniffImage recognises %#', (bytes, type) => {
   expect(sniffImage(bytes)?.type).toBe(type);
 });
+
+test.each(['pending@acme.test', 'norole@acme.test'])(
+  '%s, who may not use the app, reaches the own picture only',
+  async (email) => {
+    const someone = await person(email);
+    const own = await service.call('PUT', `${IDENTITY}users/${someone.id}/avatar`, {
+      token: someone.token,
+      body: upload(PNG, 'image/png'),
+    });
+    expect(own.status).toBe(200);
+    await service.call('PUT', `${IDENTITY}users/${ryan.id}/avatar`, {
+      token: ryan.token,
+      body: upload(PNG, 'image/png'),
+    });
+    const colleague = await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, {
+      token: someone.token,
+    });
+    expect(colleague.status).toBe(403);
+    expect(colleague.body.title).toEqual(expect.any(String));
+  },
+);

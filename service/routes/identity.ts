@@ -2,7 +2,14 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, HttpError, notFound, type Caller, type ServiceContext } from '../context';
+import {
+  authenticate,
+  HttpError,
+  mayUseCompanyData,
+  notFound,
+  type Caller,
+  type ServiceContext,
+} from '../context';
 import { getUser, profileOf, type UserRow } from '../store/users';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -40,15 +47,13 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
 
   // Someone's own picture, or any picture of the company for its administrators; another
   // company's people do not exist as far as this caller can tell.
-  function avatarTarget(
-    request: FastifyRequest<{ Params: { id: string } }>,
-    change: boolean,
-  ): UserRow {
+  function avatarTarget(request: FastifyRequest<{ Params: { id: string } }>): UserRow {
     const caller: Caller = request.caller;
     const target = getUser(ctx.db, request.params.id);
     if (!target || target.company_id !== caller.user.company_id) throw notFound('User');
-    if (change && target.object_id !== caller.user.object_id && !caller.isAdmin) {
-      throw new HttpError(403, "Only an administrator may change another person's picture.");
+    const own = target.object_id === caller.user.object_id;
+    if (!own && !(caller.isAdmin && mayUseCompanyData(caller.user))) {
+      throw new HttpError(403, "Only an administrator may see or change another person's picture.");
     }
     return target;
   }
@@ -62,7 +67,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     '/users/:id/avatar',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const target = avatarTarget(request, false);
+      const target = avatarTarget(request);
       if (!target.avatar_file || !target.avatar_type) throw notFound('Picture');
       const bytes = await fs
         .readFile(path.join(ctx.avatarsDir, target.avatar_file))
@@ -79,7 +84,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     '/users/:id/avatar',
     { schema: { params: idParams } },
     async (request) => {
-      const target = avatarTarget(request, true);
+      const target = avatarTarget(request);
       if (!request.isMultipart()) {
         throw new HttpError(400, 'Send the picture as a multipart form with the part "avatar".');
       }
@@ -125,7 +130,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     '/users/:id/avatar',
     { schema: { params: idParams } },
     async (request) => {
-      const target = avatarTarget(request, true);
+      const target = avatarTarget(request);
       ctx.db
         .prepare('UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?')
         .run(target.object_id);

@@ -6,7 +6,6 @@ import {
   maskEmail,
   maskPhone,
   phoneDigits,
-  ROLE_NONE,
   ROLES,
   STATUS_APPROVED,
   STATUSES,
@@ -14,6 +13,7 @@ import {
 import {
   authenticate,
   HttpError,
+  mayUseCompanyData,
   notFound,
   requireAdmin,
   type Caller,
@@ -58,6 +58,10 @@ const listOf = (values: readonly string[]) =>
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const required = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
+function rejectInvalid(errors: Record<string, string[]>): void {
+  if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+}
+
 interface PeriodQuery {
   ReviewCreatedFrom?: string;
   ReviewCreatedTo?: string;
@@ -69,7 +73,7 @@ function period(query: PeriodQuery): Pick<ReviewFilter, 'from' | 'until'> {
     const value = query[key];
     if (value && !isRealDate(value)) errors[key] = [`${value} is not a date of the calendar.`];
   }
-  if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+  rejectInvalid(errors);
   return {
     from: query.ReviewCreatedFrom ? dayStart(query.ReviewCreatedFrom) : undefined,
     until: query.ReviewCreatedTo ? nextDayStart(query.ReviewCreatedTo) : undefined,
@@ -78,22 +82,16 @@ function period(query: PeriodQuery): Pick<ReviewFilter, 'from' | 'until'> {
 
 const isDescending = (by: string | undefined): boolean => (by ?? 'desc').toLowerCase() !== 'asc';
 
-function trimmed(value: string): string {
-  return value.trim();
-}
-
 function requireText(errors: Record<string, string[]>, field: string, value: string): string {
-  const result = trimmed(value);
+  const result = value.trim();
   if (!result) errors[field] = [`The ${field} field is required.`];
   return result;
 }
 
 export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): void {
-  // People the company has not approved, or whose role gives no use of the app, get no data
-  // even with a valid token; the app itself stops them right after signing in.
   app.addHook('onRequest', async (request) => {
     const caller = await authenticate(ctx, request);
-    if (caller.user.status_id !== STATUS_APPROVED || caller.user.role_id === ROLE_NONE) {
+    if (!mayUseCompanyData(caller.user)) {
       throw new HttpError(403, 'This account may not use the app.');
     }
     request.caller = caller;
@@ -303,7 +301,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
           companyId: caller.company.id,
           salesRepId: caller.user.object_id,
           name,
-          phone: body.creationType === 'phone' ? trimmed(body.phone ?? '') : '',
+          phone: body.creationType === 'phone' ? (body.phone ?? '').trim() : '',
           creationType: body.creationType,
           templateId: template?.id ?? null,
           createdAt: Date.now(),
@@ -363,7 +361,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       if (!review.review_reply_url || review.review_reply_url !== request.body.URL) {
         errors.URL = ['The reply address does not belong to this review.'];
       }
-      if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+      rejectInvalid(errors);
       return storeReply(caller, review.id, comment);
     },
   );
@@ -404,7 +402,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       if (review.source === null) {
         errors.ReviewId = ['This request has no public review to reply to.'];
       }
-      if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+      rejectInvalid(errors);
       return storeReply(caller, review.id, replyText);
     },
   );
@@ -454,7 +452,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       state: requireText(errors, 'State', body.state),
       zip_code: body.zipcode,
       role_id: body.tarnelReviewsRoleId,
-      phone: trimmed(body.phone),
+      phone: body.phone.trim(),
     };
     if (values.phone && !phoneDigits(values.phone)) errors.Phone = [PHONE_ERROR];
     return { values, errors };
@@ -502,7 +500,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {
         errors.Email = ['The e-mail address is not valid.'];
       }
-      if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+      rejectInvalid(errors);
       if (getUserByEmail(ctx.db, email)) {
         return { message: 'User with email address already exists', status: 3 };
       }
@@ -576,7 +574,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       if (!target || target.company_id !== caller.company.id) throw notFound('User');
       requireAdmin(caller);
       const { values, errors } = contactValues(request.body);
-      if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+      rejectInvalid(errors);
       const staysAdmin = isAdminRole(values.role_id) && request.body.statusId === STATUS_APPROVED;
       if (
         isAdminRole(target.role_id) &&

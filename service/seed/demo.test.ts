@@ -73,3 +73,20 @@ test('a folder that already holds data is not seeded again', async () => {
   const db = await seeded();
   expect(await seedDemo(db, { demoPassword: 'x', now: NOW })).toBe(false);
 });
+
+test("each request belongs to one of its company's people and replies at its company's address", async () => {
+  const db = await seeded();
+  const strays = db
+    .prepare(
+      `SELECT r.id FROM reviews r JOIN users u ON u.object_id = r.sales_rep_id
+       JOIN companies c ON c.id = r.company_id
+       WHERE u.company_id <> r.company_id
+          OR (r.review_reply_url <> '' AND r.review_reply_url NOT LIKE
+              'https://mybusiness.googleapis.com/v4/accounts/' || c.account_id || '/%')`,
+    )
+    .all();
+  expect(strays).toEqual([]);
+  expect(
+    db.prepare('SELECT COUNT(*) FROM reviews WHERE company_id = 2 AND source = 1').pluck().get(),
+  ).toBeGreaterThan(0);
+});

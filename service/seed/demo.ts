@@ -356,7 +356,6 @@ export async function seedDemo(
          is_positive, rating, source, comment, comment_reply, review_reply_url, created_at, answered_at, finished_at, replied_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const acme = getCompany(db, 1)!;
     const acmeReps = ACME_PEOPLE.filter((p) => p.role !== 9 && p.status !== 1).map((p) =>
       ids.get(p.email)!,
     );
@@ -436,7 +435,7 @@ export async function seedDemo(
       );
       if (source === 1) {
         db.prepare('UPDATE reviews SET review_reply_url = ? WHERE id = ?').run(
-          googleReplyUrl(acme, Number(info.lastInsertRowid)),
+          googleReplyUrl(getCompany(db, companyId)!, Number(info.lastInsertRowid)),
           info.lastInsertRowid,
         );
       }

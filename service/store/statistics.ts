@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
+import type { SalesRepFields } from './users';
 
 export interface StatisticRecord {
   requestReview: { total: number; received: number; answered: number };
@@ -88,20 +89,7 @@ const ORDER: Record<SalesRepSort, string> = {
   ContactJoinDate: 'u.join_date',
 };
 
-export interface SalesRepRow extends AggregateRow {
-  object_id: string;
-  given_name: string;
-  surname: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  state: string;
-  zip_code: string;
-  role_id: number;
-  status_id: number;
-  join_date: number;
-}
+export type SalesRepRow = AggregateRow & SalesRepFields;
 
 export function salesRepPage(
   db: Db,

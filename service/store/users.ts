@@ -69,20 +69,24 @@ export function profileOf(user: UserRow, company: CompanyRow) {
   };
 }
 
-export function salesRepUser(row: {
-  object_id: string;
-  given_name: string;
-  surname: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  state: string;
-  zip_code: string;
-  role_id: number;
-  status_id: number;
-  join_date: number;
-}) {
+// What the sales-rep list shows of a person, read with that person's figures.
+export type SalesRepFields = Pick<
+  UserRow,
+  | 'object_id'
+  | 'given_name'
+  | 'surname'
+  | 'email'
+  | 'phone'
+  | 'address'
+  | 'city'
+  | 'state'
+  | 'zip_code'
+  | 'role_id'
+  | 'status_id'
+  | 'join_date'
+>;
+
+export function salesRepUser(row: SalesRepFields) {
   return {
     ObjectId: row.object_id,
     GivenName: row.given_name,

@@ -172,3 +172,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+// One service and browser for all the tests of a file; the getter fails plainly when the
+// start-up in beforeAll did not succeed.
+export function startAppPerFile(opts: StartAppOptions = {}): () => RunningApp {
+  let app: RunningApp | undefined;
+  jest.setTimeout(90_000);
+  beforeAll(async () => {
+    app = await startApp(opts);
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  return () => {
+    if (!app) throw new Error('The app did not start; see the failure of beforeAll.');
+    return app;
+  };
+}

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -6,26 +8,15 @@ import {
   loginButton,
   screenshot,
   signIn,
-  startApp,
   tabBar,
-  type RunningApp,
+  startAppPerFile,
   type Viewport,
 } from './harness';
 
-jest.setTimeout(90_000);
-
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = startAppPerFile();
 
 async function signedIn(email: string, viewport: Viewport = PHONE): Promise<Page> {
-  const page = await app.newPage(viewport);
+  const page = await app().newPage(viewport);
   await signIn(page, email);
   return page;
 }
@@ -109,7 +100,7 @@ test('sign-out leads to the sign-in screen, and neither a reload nor back leads 
 });
 
 test('back from the tabs does not return to the sign-in screen', async () => {
-  const page = await app.newPage(PHONE);
+  const page = await app().newPage(PHONE);
   await page.goto('/');
   const entries = await historyLength(page);
   await signIn(page, 'rep@acme.test');
@@ -136,4 +127,70 @@ test('going offline shows the notice and coming back hides it', async () => {
     await visible(tabBar(page));
     await page.context().close();
   }
+});
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+// Noise does not compress, so the file is as large as a camera photo.
+function noisePng(side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Array.from({ length: side }, () =>
+    Buffer.concat([Buffer.from([0]), randomBytes(side * 3)]),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('a large photo chosen in the drawer is uploaded within 300 by 300', async () => {
+  const picture = noisePng(1500);
+  expect(picture.length).toBeGreaterThan(5 * 1024 * 1024);
+  const page = await signedIn('manager@acme.test');
+  await openDrawer(page);
+  await page.getByRole('link', { name: /Add photo|Change photo/ }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose from library' }).click(),
+  ]);
+  const [upload] = await Promise.all([
+    page.waitForRequest(
+      (request) => request.method() === 'PUT' && request.url().endsWith('/avatar'),
+    ),
+    chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture }),
+  ]);
+  // The service refuses pictures over 5 MB, so the file as chosen would never arrive.
+  expect((await upload.response())?.status()).toBe(200);
+  await visible(page.getByRole('link', { name: 'Change photo' }));
+  const shown = page.getByRole('img', { name: 'Mia Lopez' }).locator('img');
+  await shown.waitFor({ state: 'attached' });
+  const size = await shown.evaluate((element: HTMLImageElement) =>
+    element.decode().then(() => [element.naturalWidth, element.naturalHeight]),
+  );
+  expect(size).toEqual([300, 300]);
+  await page.context().close();
 });

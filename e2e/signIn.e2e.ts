@@ -8,25 +8,14 @@ import {
   loginButton,
   screenshot,
   signIn,
-  startApp,
   tabBar,
-  type RunningApp,
+  startAppPerFile,
 } from './harness';
 
-jest.setTimeout(90_000);
-
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = startAppPerFile();
 
 async function openSignIn(viewport = PHONE): Promise<Page> {
-  const page = await app.newPage(viewport);
+  const page = await app().newPage(viewport);
   await page.goto('/');
   await loginButton(page).waitFor();
   return page;
@@ -37,7 +26,7 @@ const rememberMe = (page: Page) => page.getByRole('checkbox', { name: 'Remember 
 
 async function waitForMail(recipient: string, after: number): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const response = await fetch(`${app.baseUrl}/outbox.json`);
+    const response = await fetch(`${app().baseUrl}/outbox.json`);
     const messages = (await response.json()) as { id: number; recipient: string; body: string }[];
     const mail = messages.find((message) => message.recipient === recipient && message.id > after);
     const code = mail?.body.match(/\b(\d{6})\b/)?.[1];
@@ -48,7 +37,7 @@ async function waitForMail(recipient: string, after: number): Promise<string> {
 }
 
 async function latestMailId(): Promise<number> {
-  const response = await fetch(`${app.baseUrl}/outbox.json`);
+  const response = await fetch(`${app().baseUrl}/outbox.json`);
   const messages = (await response.json()) as { id: number }[];
   return messages.reduce((highest, message) => Math.max(highest, message.id), 0);
 }

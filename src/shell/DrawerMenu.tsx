@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { version } from '../../package.json';
@@ -16,28 +16,20 @@ import { signOut } from '../api/session';
 import { FormDropdown } from '../components/FormDropdown';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
-import {
-  declineLanguage,
-  LANGUAGES,
-  readStoredLanguageName,
-  selectLanguage,
-  translate,
-  type Language,
-} from '../i18n/translator';
-import { hardwareBack, type HardwareBack } from '../platform/hardwareBack';
+import { LANGUAGES, translate, type Language } from '../i18n/translator';
+import { onHardwareBack } from '../platform/hardwareBack';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
+import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
+import { useScreenTimers } from './useScreenTimers';
 
-const LANGUAGE_DELAY_MS = 500;
 const AVATAR_CHANGED_DELAY_MS = 500;
 const AVATAR_REMOVED_DELAY_MS = 300;
 
 // The code picked last outlives the drawer: the confirmation may pass it to the store after
 // the drawer has been drawn again.
 let pendingLanguageCode: string = LANGUAGES[0].label;
-
-const backButton: HardwareBack = hardwareBack;
 
 const languageName = (item: Language) => item.value;
 const languageCode = (item: Language) => item.label;
@@ -47,30 +39,27 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const user = useAppSelector(profileSelector);
   const avatar = useAppSelector(avatarSelector);
 
-  const [SelectLanguage, setSelectLanguage] = useState<string>(LANGUAGES[0].value);
-  const [isLanguageVisible, setLanguageVisible] = useState(false);
-  const [isConfirmLanguageVisible, setConfirmLanguageVisible] = useState(false);
   const [isLoading, setLoading] = useState(false);
+  const { later } = useScreenTimers();
+  const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice({
+    onSelected: (code) => {
+      pendingLanguageCode = code;
+    },
+    onDone: () => {
+      void dispatch(changeLanguage(pendingLanguageCode));
+      navigation.closeDrawer();
+    },
+  });
 
   useEffect(() => {
     const handleBackButton = () => {
       navigation.goBack();
       return true;
     };
-    const unsubscribe = backButton.onHardwareBack(handleBackButton);
-    let shown = true;
-    void readStoredLanguageName().then((name) => {
-      if (shown && name) setSelectLanguage(name);
-    });
-    return () => {
-      shown = false;
-      unsubscribe();
-    };
+    return onHardwareBack(handleBackButton);
   }, [navigation]);
 
-  const finishLoadingAfter = (delay: number) => () => {
-    setTimeout(() => setLoading(false), delay);
-  };
+  const finishLoadingAfter = (delay: number) => () => later(() => setLoading(false), delay);
   // The overlay blocks the whole drawer: a failed change must never leave it up.
   const stopLoading = () => setLoading(false);
 
@@ -98,34 +87,6 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     navigation.navigate(target, {});
   };
 
-  const SelectedLanguage = (code: string, index: number) => {
-    selectLanguage(code, index);
-    pendingLanguageCode = code;
-    setSelectLanguage(LANGUAGES[index]?.value ?? LANGUAGES[0].value);
-    setLanguageVisible(true);
-  };
-
-  const onPickLanguage = (code: string, index: number) => {
-    setTimeout(() => SelectedLanguage(code, index), LANGUAGE_DELAY_MS);
-  };
-
-  const onRequestNo = () => {
-    declineLanguage();
-    setSelectLanguage(LANGUAGES[0].value);
-    setLanguageVisible(false);
-  };
-
-  const onRequestYes = () => {
-    setLanguageVisible(false);
-    setConfirmLanguageVisible(true);
-  };
-
-  const onRequestDone = () => {
-    setConfirmLanguageVisible(false);
-    void dispatch(changeLanguage(pendingLanguageCode));
-    navigation.closeDrawer();
-  };
-
   const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
 
   const renderEntry = (entry: MenuEntry) => {
@@ -141,7 +102,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             value={selectedCode ?? SelectLanguage}
             valueExtractor={languageCode}
             labelExtractor={languageName}
-            onChangeText={onPickLanguage}
+            onChangeText={onLanguagePicked}
             containerStyle={styles.dropdown}
           />
         </View>
@@ -182,65 +143,9 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       </ScrollView>
       <Text style={styles.version}>{`Version ${version}`}</Text>
 
-      <Modal
-        transparent
-        visible={isLanguageVisible}
-        animationType="fade"
-        onRequestClose={() => setLanguageVisible(false)}
-      >
-        <View style={styles.dim}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <Text style={styles.dialogText}>{translate('preferred_language')}</Text>
-            <View style={styles.buttons}>
-              <DialogButton title={translate('no')} color={colors.grey} onPress={onRequestNo} />
-              <DialogButton title={translate('yes')} color={colors.blue} onPress={onRequestYes} />
-            </View>
-          </View>
-        </View>
-      </Modal>
-
-      <Modal
-        transparent
-        visible={isConfirmLanguageVisible}
-        animationType="fade"
-        onRequestClose={() => setConfirmLanguageVisible(false)}
-      >
-        <View style={styles.dim}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <Text style={styles.dialogText}>{translate('save_language')}</Text>
-            <View style={styles.buttons}>
-              <DialogButton title={translate('done')} color={colors.blue} onPress={onRequestDone} />
-            </View>
-          </View>
-        </View>
-      </Modal>
-
+      <LanguageDialogs {...dialogs} />
       <LoadingOverlay visible={isLoading} />
     </SafeAreaView>
-  );
-}
-
-function DialogButton({
-  title,
-  color,
-  onPress,
-}: {
-  title: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
   );
 }
 
@@ -276,29 +181,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     paddingVertical: 12,
   },
-  dim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  dialog: {
-    width: 300,
-    height: 150,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    padding: 16,
-    justifyContent: 'space-between',
-  },
-  dialogText: { fontSize: 16, color: colors.nearBlack, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    height: 40,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '500' },
 });

@@ -1,9 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { jwtDecode } from 'jwt-decode';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Image,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,13 +29,7 @@ import { SuccessNotice } from '../components/SuccessNotice';
 import { TermsAndConditionsView } from '../components/TermsAndConditionsView';
 import { TextLink } from '../components/TextLink';
 import { colors, fonts } from '../components/theme';
-import {
-  LANGUAGES,
-  declineLanguage,
-  readStoredLanguageName,
-  selectLanguage,
-  translate,
-} from '../i18n/translator';
+import { LANGUAGES, translate } from '../i18n/translator';
 import { platformName } from '../platform/deviceInfo';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { keyValueStorage } from '../platform/keyValueStorage';
@@ -47,6 +40,7 @@ import {
 } from '../platform/passwordResetPage';
 import { secureStore } from '../platform/secureStore';
 import { useAppDispatch } from '../store/hooks';
+import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
 import {
   isSignInAllowed,
   parseStoredCredentials,
@@ -55,14 +49,16 @@ import {
   registrationDeviceId,
   type ProfileCheckError,
 } from './signInRules';
+import { useScreenTimers } from './useScreenTimers';
 
 export const USER_CREDENTIALS = 'UserCredentials';
 export const FCM_TOKEN = 'fcmToken';
 
 const LEAVE_DELAY_MS = 100;
-const LANGUAGE_PICK_DELAY_MS = 500;
 const NOTICE_MS = 2000;
 const WIDE_LAYOUT_MIN_WIDTH = 600;
+// No device identifier is read: the registration sends an empty one.
+const IMEINumber = '';
 
 type SignInOperation = (email: string, password: string) => Promise<TokenAnswer>;
 
@@ -85,62 +81,6 @@ function Logo() {
   );
 }
 
-function LanguageQuestionDialog({
-  visible,
-  onNo,
-  onYes,
-  onRequestClose,
-}: {
-  visible: boolean;
-  onNo: () => void;
-  onYes: () => void;
-  onRequestClose: () => void;
-}) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.dim}>
-        <View style={styles.dialogBox} accessibilityRole="alert">
-          <Text style={styles.dialogText}>{translate('preferred_language')}</Text>
-          <View style={styles.dialogButtons}>
-            <PrimaryButton
-              title={translate('no')}
-              onPress={onNo}
-              containerStyle={styles.dialogButton}
-              buttonStyle={styles.noButton}
-              titleStyle={styles.dialogButtonTitle}
-            />
-            <PrimaryButton
-              title={translate('yes')}
-              onPress={onYes}
-              containerStyle={styles.dialogButton}
-              buttonStyle={styles.yesButton}
-              titleStyle={styles.dialogButtonTitle}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function LanguageSavedDialog({ visible, onDone }: { visible: boolean; onDone: () => void }) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDone}>
-      <View style={styles.dim}>
-        <View style={[styles.dialogBox, styles.savedBox]} accessibilityRole="alert">
-          <Text style={styles.dialogText}>{translate('save_language')}</Text>
-          <PrimaryButton
-            title={translate('done')}
-            onPress={onDone}
-            buttonStyle={styles.yesButton}
-            titleStyle={styles.dialogButtonTitle}
-          />
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 function SignInView({ navigation, getData }: SignInViewProps) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -153,44 +93,18 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   const [remember, setRemember] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [fcmToken, setFcmToken] = useState('');
-  const [IMEINumber] = useState('');
-  const [SelectLanguage, setSelectLanguage] = useState('English');
   const [isTermsVisible, setIsTermsVisible] = useState(false);
-  const [isLanguageVisible, setIsLanguageVisible] = useState(false);
-  const [isConfirmLanguageVisible, setIsConfirmLanguageVisible] = useState(false);
-  const [showView, setShowView] = useState(false);
   const [showAlert, setShowAlert] = useState(false);
   const [animating, setAnimating] = useState(false);
   const [resetSession, setResetSession] = useState<PasswordResetSession | null>(null);
+  const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice();
 
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((action: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) action();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
+  const { later, mounted } = useScreenTimers();
 
   // A session is only restorable after a sign-in that passed its checks, so arriving here
   // withdraws it before anything is drawn.
   useLayoutEffect(() => {
     keyValueStorage.removeItem(AN_DATA).catch(() => undefined);
-    readStoredLanguageName().then((name) => {
-      if (name !== null && mounted.current) setSelectLanguage(name);
-    });
   }, []);
 
   useEffect(() => {
@@ -211,7 +125,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
         if (token && mounted.current) setFcmToken(token);
       })
       .catch(() => undefined);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     if (!resetSession) return undefined;
@@ -268,8 +182,8 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   const onAgreementPress = () => setAgreed((value) => !value);
   const onTermsPress = () => setIsTermsVisible((value) => !value);
 
+  // Without a reset session the sign-in form is drawn again.
   const webViewClose = () => {
-    setShowView(false);
     setResetSession(null);
     later(() => setShowAlert(false), NOTICE_MS);
   };
@@ -284,7 +198,6 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       },
     });
     setResetSession(session);
-    setShowView(true);
     session.completion.then((outcome) => {
       if (!mounted.current) return;
       setAnimating(false);
@@ -292,30 +205,6 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       webViewClose();
     });
   };
-
-  const SelectedLanguage = (code: string, index: number) => {
-    selectLanguage(code, index);
-    setSelectLanguage(LANGUAGES[index]?.value ?? LANGUAGES[0].value);
-    setIsLanguageVisible(true);
-  };
-
-  const onLanguagePicked = (_value: string, index: number) => {
-    const language = LANGUAGES[index];
-    if (language) later(() => SelectedLanguage(language.label, index), LANGUAGE_PICK_DELAY_MS);
-  };
-
-  const onRequestNo = () => {
-    declineLanguage();
-    setSelectLanguage(LANGUAGES[0].value);
-    setIsLanguageVisible(false);
-  };
-
-  const onRequestYes = () => {
-    setIsLanguageVisible(false);
-    setIsConfirmLanguageVisible(true);
-  };
-
-  const onRequestDone = () => setIsConfirmLanguageVisible(false);
 
   const renderFields = () => (
     <View style={styles.fields}>
@@ -342,7 +231,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      {showView && resetSession ? (
+      {resetSession ? (
         <PasswordResetView
           session={resetSession}
           title={translate('forgot_password')}
@@ -425,13 +314,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       )}
       <TermsAndConditionsView visible={isTermsVisible} onRequestClose={onTermsPress} />
       <LoadingOverlay visible={animating} />
-      <LanguageQuestionDialog
-        visible={isLanguageVisible}
-        onNo={onRequestNo}
-        onYes={onRequestYes}
-        onRequestClose={() => setIsLanguageVisible(false)}
-      />
-      <LanguageSavedDialog visible={isConfirmLanguageVisible} onDone={onRequestDone} />
+      <LanguageDialogs {...dialogs} />
     </SafeAreaView>
   );
 }
@@ -543,46 +426,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.blue,
     textDecorationLine: 'underline',
-  },
-  dim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  dialogBox: {
-    width: 300,
-    height: 150,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    justifyContent: 'space-between',
-  },
-  savedBox: {
-    height: undefined,
-    minHeight: 150,
-  },
-  dialogText: {
-    ...fonts.regular,
-    fontSize: 16,
-    color: colors.nearBlack,
-    textAlign: 'center',
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  dialogButton: {
-    flex: 1,
-    marginHorizontal: 4,
-  },
-  noButton: {
-    backgroundColor: colors.grey,
-  },
-  yesButton: {
-    backgroundColor: colors.blue,
-  },
-  dialogButtonTitle: {
-    fontSize: 16,
   },
 });

@@ -85,6 +85,15 @@ describe('switch navigator', () => {
     expect(screen.getByText('Second')).toBeOnTheScreen();
   });
 
+  test('a screen of the shown child is left to that child, which keeps its state', () => {
+    const { ref, go } = renderSwitch();
+    fireEvent.changeText(screen.getByLabelText('note'), 'typed');
+    go('Detail');
+    expect(screen.getByText('Detail')).toBeOnTheScreen();
+    act(() => ref.goBack());
+    expect(screen.getByLabelText('note').props.value).toBe('typed');
+  });
+
   test('a screen of a discarded branch is reached by its name alone', () => {
     const { ref, go } = renderSwitch();
     go('Second');

@@ -25,32 +25,14 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
 > &
   SwitchRouterOptions;
 
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  nestedRoutes,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: SwitchNavigatorProps) {
+function SwitchNavigator(props: SwitchNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     SwitchNavigationState,
     SwitchRouterOptions,
     Record<string, never>,
     SwitchNavigationOptions,
     EventMapBase
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    nestedRoutes,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(SwitchRouter, props);
 
   const route = state.routes[state.index];
   return <NavigationContent>{route ? descriptors[route.key].render() : null}</NavigationContent>;

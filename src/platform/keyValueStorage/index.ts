@@ -1,13 +1,1 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { KeyValueStorage } from './keyValueStorage';
-
-export type { KeyValueStorage } from './keyValueStorage';
-
-export const keyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-} satisfies KeyValueStorage;
-
-export const { getItem, setItem, removeItem } = keyValueStorage;
+export * from './asyncStorage';

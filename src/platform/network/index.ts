@@ -1,14 +1,1 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import type { NetworkStatus } from './network';
-
-export type { NetworkListener, NetworkStatus } from './network';
-
-export const network = {
-  subscribe(listener) {
-    // NetInfo reports null while it does not know yet; only a definite "no" counts as offline.
-    return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
-  },
-} satisfies NetworkStatus;
-
-export const { subscribe } = network;
+export * from './netInfoReports';

@@ -1,0 +1,47 @@
+import { clearMemorySecureStore, getItem, setItem } from '../platform/secureStore/memory';
+import { setTopLevelNavigator } from '../shell/NavigationService';
+import { SIGN_IN, successAction } from '../store/actionTypes';
+import { createAppStore } from '../store/store';
+import { getAuthorizationHeader, removeToken } from './clients';
+import { signOut } from './session';
+
+const navigator = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  clearMemorySecureStore();
+  removeToken();
+  navigator.navigate.mockClear();
+  setTopLevelNavigator(navigator);
+});
+
+afterAll(() => setTopLevelNavigator(undefined));
+
+test('a sign-out clears the bearer and the stored session before it shows "SignIn"', async () => {
+  const store = createAppStore();
+  await setItem('SESSION', '{"access_token":"old"}');
+  store.dispatch(signOut());
+  expect(getAuthorizationHeader()).toBeUndefined();
+  expect(navigator.navigate).not.toHaveBeenCalled();
+  await settle();
+  expect(await getItem('SESSION')).toBeNull();
+  expect(navigator.navigate).toHaveBeenCalledWith('SignIn', undefined);
+});
+
+test('a newer sign-out cancels the one still waiting for storage: "SignIn" is shown once', async () => {
+  const store = createAppStore();
+  store.dispatch(signOut());
+  store.dispatch(signOut());
+  await settle();
+  expect(navigator.navigate).toHaveBeenCalledTimes(1);
+});
+
+test('the newest of two sign-ins holds the bearer and the stored session', async () => {
+  const store = createAppStore();
+  store.dispatch({ type: successAction(SIGN_IN), data: { access_token: 'first' } });
+  store.dispatch({ type: successAction(SIGN_IN), data: { access_token: 'second' } });
+  await settle();
+  expect(getAuthorizationHeader()).toBe('Bearer second');
+  expect(JSON.parse((await getItem('SESSION')) ?? 'null')).toEqual({ access_token: 'second' });
+});

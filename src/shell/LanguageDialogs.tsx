@@ -1,0 +1,211 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../components/PrimaryButton';
+import { colors, fonts } from '../components/theme';
+import {
+  LANGUAGES,
+  declineLanguage,
+  readStoredLanguageName,
+  selectLanguage,
+  translate,
+} from '../i18n/translator';
+import { useScreenTimers } from './useScreenTimers';
+
+const LANGUAGE_PICK_DELAY_MS = 500;
+
+export interface LanguageDialogsProps {
+  isLanguageVisible: boolean;
+  isConfirmLanguageVisible: boolean;
+  onRequestNo: () => void;
+  onRequestYes: () => void;
+  onRequestDone: () => void;
+  /** The back button on either dialog only hides it; the picked language stays. */
+  onRequestClose: () => void;
+}
+
+export interface LanguageChoiceOptions {
+  /** Runs with the locale code once the picked language is in use and stored. */
+  onSelected?: (code: string) => void;
+  /** Runs after "done" has closed the confirmation. */
+  onDone?: () => void;
+}
+
+export interface LanguageChoice {
+  SelectLanguage: string;
+  /** The dropdown's change handler: the choice is selected 500 ms after the pick. */
+  onLanguagePicked: (value: string, index: number) => void;
+  dialogs: LanguageDialogsProps;
+}
+
+/**
+ * The pick → select → question → confirmation flow shared by the sign-in screen and the drawer.
+ * The keys are stored at the pick, so an unanswered question still leaves the new language in use.
+ */
+export function useLanguageChoice({
+  onSelected,
+  onDone,
+}: LanguageChoiceOptions = {}): LanguageChoice {
+  const [SelectLanguage, setSelectLanguage] = useState<string>(LANGUAGES[0].value);
+  const [isLanguageVisible, setIsLanguageVisible] = useState(false);
+  const [isConfirmLanguageVisible, setIsConfirmLanguageVisible] = useState(false);
+
+  const { later, mounted } = useScreenTimers();
+
+  useLayoutEffect(() => {
+    readStoredLanguageName().then((name) => {
+      if (name !== null && mounted.current) setSelectLanguage(name);
+    });
+  }, [mounted]);
+
+  const SelectedLanguage = (code: string, index: number) => {
+    selectLanguage(code, index);
+    onSelected?.(code);
+    setSelectLanguage(LANGUAGES[index]?.value ?? LANGUAGES[0].value);
+    setIsLanguageVisible(true);
+  };
+
+  const onLanguagePicked = (_value: string, index: number) => {
+    const language = LANGUAGES[index];
+    if (language) later(() => SelectedLanguage(language.label, index), LANGUAGE_PICK_DELAY_MS);
+  };
+
+  const onRequestNo = () => {
+    declineLanguage();
+    setSelectLanguage(LANGUAGES[0].value);
+    setIsLanguageVisible(false);
+  };
+
+  const onRequestYes = () => {
+    setIsLanguageVisible(false);
+    setIsConfirmLanguageVisible(true);
+  };
+
+  const onRequestDone = () => {
+    setIsConfirmLanguageVisible(false);
+    onDone?.();
+  };
+
+  const onRequestClose = () => {
+    setIsLanguageVisible(false);
+    setIsConfirmLanguageVisible(false);
+  };
+
+  return {
+    SelectLanguage,
+    onLanguagePicked,
+    dialogs: {
+      isLanguageVisible,
+      isConfirmLanguageVisible,
+      onRequestNo,
+      onRequestYes,
+      onRequestDone,
+      onRequestClose,
+    },
+  };
+}
+
+export function LanguageDialogs({
+  isLanguageVisible,
+  isConfirmLanguageVisible,
+  onRequestNo,
+  onRequestYes,
+  onRequestDone,
+  onRequestClose,
+}: LanguageDialogsProps) {
+  return (
+    <>
+      <Modal
+        transparent
+        visible={isLanguageVisible}
+        animationType="fade"
+        onRequestClose={onRequestClose}
+      >
+        <View style={styles.dim}>
+          <View style={styles.box} accessibilityRole="alert">
+            <Text style={styles.text}>{translate('preferred_language')}</Text>
+            <View style={styles.buttons}>
+              <PrimaryButton
+                title={translate('no')}
+                onPress={onRequestNo}
+                containerStyle={styles.sideBySide}
+                buttonStyle={styles.noButton}
+                titleStyle={styles.buttonTitle}
+              />
+              <PrimaryButton
+                title={translate('yes')}
+                onPress={onRequestYes}
+                containerStyle={styles.sideBySide}
+                buttonStyle={styles.yesButton}
+                titleStyle={styles.buttonTitle}
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+      <Modal
+        transparent
+        visible={isConfirmLanguageVisible}
+        animationType="fade"
+        onRequestClose={onRequestClose}
+      >
+        <View style={styles.dim}>
+          <View style={[styles.box, styles.confirmationBox]} accessibilityRole="alert">
+            <Text style={styles.text}>{translate('save_language')}</Text>
+            <PrimaryButton
+              title={translate('done')}
+              onPress={onRequestDone}
+              buttonStyle={styles.yesButton}
+              titleStyle={styles.buttonTitle}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  box: {
+    width: 300,
+    height: 150,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    justifyContent: 'space-between',
+  },
+  // The confirmation names the language in a longer sentence: the box grows with it.
+  confirmationBox: {
+    height: undefined,
+    minHeight: 150,
+  },
+  text: {
+    ...fonts.regular,
+    fontSize: 16,
+    color: colors.nearBlack,
+    textAlign: 'center',
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  sideBySide: {
+    flex: 1,
+    marginHorizontal: 4,
+  },
+  noButton: {
+    backgroundColor: colors.grey,
+  },
+  yesButton: {
+    backgroundColor: colors.blue,
+  },
+  buttonTitle: {
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,129 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { getProfile } from '../api/profile';
+import { deviceRegistration } from '../api/reviews';
+import { signIn } from '../api/session';
+import type { Profile } from '../api/types';
+import { setLocale } from '../i18n/translator';
+import { clearMemoryKeyValueStorage, getItem, setItem } from '../platform/keyValueStorage/memory';
+import * as secure from '../platform/secureStore/memory';
+import { createAppStore } from '../store/store';
+import { SignInScreen } from './SignInScreen';
+
+jest.mock('../api/session', () => ({ ...jest.requireActual('../api/session'), signIn: jest.fn() }));
+jest.mock('../api/profile', () => ({
+  ...jest.requireActual('../api/profile'),
+  getProfile: jest.fn(),
+}));
+jest.mock('../api/reviews', () => ({
+  ...jest.requireActual('../api/reviews'),
+  deviceRegistration: jest.fn(),
+}));
+
+const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const claims = { sub: 'user-1', email: 'ana@acme.test' };
+const accessToken = `${encode({ alg: 'none' })}.${encode(claims)}.signature`;
+
+const allowed: Profile = {
+  objectId: 'user-1',
+  isTarnelReviewsAPPRole: true,
+  userStatusId: 2,
+  isTarnelReviewsAvailable: true,
+};
+
+function answerWith(profile: Profile) {
+  jest.mocked(signIn).mockReturnValue(async () => ({
+    access_token: accessToken,
+    refresh_token: 'refresh',
+  }));
+  jest.mocked(getProfile).mockReturnValue(async () => profile);
+  jest.mocked(deviceRegistration).mockReturnValue(async () => ({ message: 'ok', status: 1 }));
+}
+
+function renderScreen() {
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={createAppStore()}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider>
+          <SignInScreen navigation={navigation as unknown as NavigationProp<ParamListBase>} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return navigation;
+}
+
+async function signInAs(remember: boolean) {
+  fireEvent.changeText(screen.getByLabelText('Email'), 'Ana@acme.test');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  if (remember) fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to the' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearMemoryKeyValueStorage();
+  secure.clearMemorySecureStore();
+  setLocale('en');
+});
+
+test('arriving on the screen withdraws the restorable sign-in', async () => {
+  await setItem('AnData', JSON.stringify(claims));
+  renderScreen();
+  await waitFor(async () => expect(await getItem('AnData')).toBeNull());
+});
+
+test('a sign-in that passes the checks stores the claims, remembers the form and moves on', async () => {
+  answerWith(allowed);
+  const navigation = renderScreen();
+  await signInAs(true);
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('InitialDataLoading'));
+  expect(JSON.parse((await getItem('AnData')) ?? 'null')).toEqual(claims);
+  expect(JSON.parse((await secure.getItem('UserCredentials')) ?? 'null')).toEqual({
+    email: 'Ana@acme.test',
+    password: 'secret',
+    remember: true,
+  });
+  expect(deviceRegistration).toHaveBeenCalledWith('android', '', '');
+});
+
+test.each([
+  [
+    'without the app role (whatever its status)',
+    { ...allowed, isTarnelReviewsAPPRole: false, userStatusId: 1 },
+    'Invalid User Role',
+  ],
+  ['with another status', { ...allowed, userStatusId: 1 }, 'Invalid User Status'],
+  [
+    'of a company not enabled',
+    { ...allowed, isTarnelReviewsAvailable: false },
+    'Company Not Enabled',
+  ],
+])(
+  'a profile %s stops with the text for it and leaves nothing to restore',
+  async (_label, profile, text) => {
+    answerWith(profile);
+    await secure.setItem('UserCredentials', '{"email":"old@acme.test","password":"x"}');
+    const navigation = renderScreen();
+    await waitFor(() => expect(screen.getByLabelText('Email').props.value).toBe('old@acme.test'));
+    await signInAs(false);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await getItem('AnData')).toBeNull();
+    // Remember Me was off for this attempt, so the earlier record is gone.
+    expect(await secure.getItem('UserCredentials')).toBeNull();
+    expect(deviceRegistration).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  },
+);

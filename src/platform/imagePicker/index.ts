@@ -1,13 +1,54 @@
+import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
+
 import { alert } from '../alert';
-import type { ImagePicker } from './imagePicker';
+import { fitWithin } from './fitWithin';
+import type {
+  ImagePicker,
+  ImagePickerOptions,
+  ImagePickerResult,
+  PickedImage,
+} from './imagePicker';
 import { pickWith } from './launch';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult } from './imagePicker';
 export { PICKER_CANCELLED } from './imagePicker';
 
+// expo-image-picker has no size limit of its own: a picture larger than the limits is scaled
+// down here, so that an avatar upload stays small.
+async function scaled(picked: PickedImage, options: ImagePickerOptions): Promise<PickedImage> {
+  if (picked.width === undefined || picked.height === undefined) return picked;
+  const size = fitWithin(
+    { width: picked.width, height: picked.height },
+    options.maxWidth,
+    options.maxHeight,
+  );
+  if (size.width >= picked.width && size.height >= picked.height) return picked;
+  try {
+    const result = await manipulateAsync(picked.uri, [{ resize: size }], {
+      compress: options.quality ?? 0.5,
+      format: SaveFormat.JPEG,
+    });
+    return {
+      ...picked,
+      uri: result.uri,
+      width: result.width,
+      height: result.height,
+      type: 'image/jpeg',
+    };
+  } catch {
+    return picked;
+  }
+}
+
+async function pickImage(options: ImagePickerOptions): Promise<ImagePickerResult> {
+  const result = await pickWith(alert.showAlert, options);
+  return 'customButton' in result ? result : scaled(result, options);
+}
+
 export const imagePicker = {
-  pickImage: (options) => pickWith(alert.showAlert, options),
+  pickImage,
   uploadPart: async (uri, name, type) => ({ uri, name, type }),
 } satisfies ImagePicker;
 
-export const { pickImage, uploadPart } = imagePicker;
+export const { uploadPart } = imagePicker;
+export { pickImage };

@@ -54,32 +54,35 @@ export function ScreenHeader({
         </View>
         <View style={styles.right}>
           <View style={styles.half}>
-            {refresh ? (
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="Refresh"
-                onPress={onRefresh}
-                style={styles.action}
-              >
-                <MaterialIcons name="refresh" size={30} color={HEADER_ICON_TINT} />
-              </TouchableOpacity>
-            ) : null}
+            {refresh ? <HeaderAction label="Refresh" icon="refresh" onPress={onRefresh} /> : null}
           </View>
           <View style={styles.half}>
-            {filter ? (
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="Filter"
-                onPress={onFilter}
-                style={styles.action}
-              >
-                <MaterialIcons name="filter-list" size={30} color={HEADER_ICON_TINT} />
-              </TouchableOpacity>
-            ) : null}
+            {filter ? <HeaderAction label="Filter" icon="filter-list" onPress={onFilter} /> : null}
           </View>
         </View>
       </View>
     </SafeAreaView>
+  );
+}
+
+function HeaderAction({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'refresh' | 'filter-list';
+  onPress?: () => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <MaterialIcons name={icon} size={30} color={HEADER_ICON_TINT} />
+    </TouchableOpacity>
   );
 }
 

@@ -1,0 +1,50 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+
+const Stack = createStackNavigator();
+
+function renderHeader(props: ScreenHeaderProps) {
+  const Dashboard = () => <Text>the dashboard</Text>;
+  const WithHeader = (_: StackScreenProps<ParamListBase>) => <ScreenHeader {...props} />;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="SalesRep" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SalesRep" component={WithHeader} />
+        <Stack.Screen name="Dashboard" component={Dashboard} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+test('both flags give the refresh action first and the filter action second, each to its handler', () => {
+  const pressed: string[] = [];
+  renderHeader({
+    title: 'My Requests',
+    refresh: true,
+    onRefresh: () => pressed.push('refresh'),
+    filter: true,
+    onFilter: () => pressed.push('filter'),
+  });
+
+  const actions = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(actions.slice(-2)).toEqual(['Refresh', 'Filter']);
+  fireEvent.press(screen.getByLabelText('Filter'));
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(pressed).toEqual(['filter', 'refresh']);
+});
+
+test('without flags the right side holds no action', () => {
+  renderHeader({ title: 'Dashboard' });
+  expect(screen.queryByLabelText('Refresh')).toBeNull();
+  expect(screen.queryByLabelText('Filter')).toBeNull();
+});
+
+test('the back arrow leads to the dashboard', () => {
+  renderHeader({ title: 'Users', back: true });
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(screen.getByText('the dashboard')).toBeTruthy();
+});

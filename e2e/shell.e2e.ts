@@ -32,6 +32,17 @@ async function openDrawer(page: Page): Promise<void> {
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 
+// A closed drawer stays in the page, slid out to the left of the window.
+async function drawerClosed(page: Page): Promise<void> {
+  const logOut = page.getByRole('button', { name: /Log Out/ });
+  for (let tries = 0; tries < 50; tries += 1) {
+    const box = await logOut.boundingBox();
+    if (!box || box.x + box.width <= 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('The drawer stayed open');
+}
+
 // A row's accessible name starts with its icon's glyph, so rows are matched by their text.
 const usersRow = (page: Page) => page.getByRole('button', { name: /Users/ });
 
@@ -99,15 +110,19 @@ test('sign-out leads to the sign-in screen, and neither a reload nor back leads 
   await page.context().close();
 });
 
-test('back from the tabs does not return to the sign-in screen', async () => {
+test('back from the tabs stays in the tabs, as the phone key does, and only closes the drawer', async () => {
   const page = await app().newPage(PHONE);
   await page.goto('/');
-  const entries = await historyLength(page);
   await signIn(page, 'rep@acme.test');
-  // Moving between the root's branches leaves no history entry that back could return to.
-  expect(await historyLength(page)).toBe(entries);
   await page.goBack().catch(() => null);
   await page.waitForTimeout(500);
+  expect(await loginButton(page).count()).toBe(0);
+  await visible(tabBar(page));
+
+  await openDrawer(page);
+  await page.goBack().catch(() => null);
+  await drawerClosed(page);
+  await visible(tabBar(page));
   expect(await loginButton(page).count()).toBe(0);
   await page.context().close();
 });

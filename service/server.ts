@@ -9,6 +9,7 @@ import {
   callerFor,
   HttpError,
   mayUseCompanyData,
+  validationTitle,
   type Caller,
   type ServiceContext,
 } from './context';
@@ -147,9 +148,7 @@ function installErrorHandling(app: FastifyInstance, ctx: Pick<ServiceContext, 'l
         const list = (errors[field] ??= []);
         if (!list.includes(text)) list.push(text);
       }
-      return reply
-        .code(400)
-        .send({ title: 'One or more validation errors occurred.', status: 400, errors });
+      return reply.code(400).send({ title: validationTitle(errors), status: 400, errors });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

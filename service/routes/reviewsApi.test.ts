@@ -451,7 +451,12 @@ describe('contacts', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.body.title).toEqual(expect.any(String));
-    if (field) expect(answer.body.errors).toHaveProperty(field);
+    if (field) {
+      const errors = answer.body.errors as Record<string, string[]>;
+      expect(errors).toHaveProperty(field);
+      // The app shows the title alone, so it names what is wrong.
+      expect(answer.body.title).toContain(errors[field][0]);
+    }
     expect((await team()).total).toBe(before);
   });
 

@@ -13,6 +13,7 @@ import {
 import {
   authenticate,
   HttpError,
+  invalid,
   mayUseCompanyData,
   notFound,
   requireAdmin,
@@ -41,7 +42,6 @@ import { getCompany, getUser, getUserByEmail, salesRepUser } from '../store/user
 import { newUserId } from '../seed/ids';
 
 const PHONE_ERROR = 'Phone number is not a full number';
-const VALIDATION_TITLE = 'One or more validation errors occurred.';
 
 const date = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
 const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
@@ -59,7 +59,7 @@ const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const required = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 function rejectInvalid(errors: Record<string, string[]>): void {
-  if (Object.keys(errors).length) throw new HttpError(400, VALIDATION_TITLE, errors);
+  if (Object.keys(errors).length) throw invalid(errors);
 }
 
 interface PeriodQuery {
@@ -149,9 +149,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       const { googlePlaceId, fbUrl } = request.body;
       // The link is shown to customers as a link: only web addresses, never script URLs.
       if (fbUrl && !/^https?:\/\/[^\s<>"']+$/i.test(fbUrl)) {
-        throw new HttpError(400, VALIDATION_TITLE, {
-          FbUrl: ['The Facebook link must be a web address (https://...).'],
-        });
+        throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
       }
       const company = request.caller.company;
       ctx.db
@@ -293,7 +291,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         }
       }
       if (Object.keys(errors).length) {
-        throw new HttpError(400, errors.Phone ? PHONE_ERROR : VALIDATION_TITLE, errors);
+        throw errors.Phone ? new HttpError(400, PHONE_ERROR, errors) : invalid(errors);
       }
       const origin = ctx.publicOrigin();
       const row = ctx.db.transaction(() => {

@@ -131,8 +131,14 @@ describe('GET reviews', () => {
     const own = await list(`limit=100&salesRepId=${adminId}`);
     expect(own.body.total).toBeGreaterThan(0);
     for (const entry of own.body.result) expect(entry.salesRepId).toBe(adminId);
-    const fromGlobex = await list(`limit=100&salesRepId=${adminId}`, globex);
-    expect(fromGlobex.body.total).toBe(0);
+    const fromGlobex = await service.call<{ title?: string }>(
+      'GET',
+      `${REVIEWS}reviews?limit=100&salesRepId=${adminId}`,
+      { token: globex },
+    );
+    expect(fromGlobex.status).toBe(404);
+    expect(fromGlobex.body.title).toEqual(expect.any(String));
+    expect(JSON.stringify(fromGlobex.body)).not.toContain(adminId);
     const globexAll = await list('limit=100', globex);
     const acmeIds = new Set((await list('limit=100')).body.result.map((e) => e.id));
     expect(globexAll.body.result.some((e) => acmeIds.has(e.id))).toBe(false);

@@ -236,12 +236,17 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
     },
     async (request) => {
       const q = request.query;
+      const salesRepId = q.salesRepId || undefined;
+      // Like every other id, a sales person of another company is simply unknown here.
+      if (salesRepId && getUser(ctx.db, salesRepId)?.company_id !== request.caller.company.id) {
+        throw notFound('Sales person');
+      }
       return listReviews(
         ctx.db,
         {
           companyId: request.caller.company.id,
           ...period(q),
-          salesRepId: q.salesRepId || undefined,
+          salesRepId,
           answerTypes: listValues(q.reviewanswertype),
           sources: listValues(q.SourceIds),
         },

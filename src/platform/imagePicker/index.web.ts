@@ -6,7 +6,7 @@ import type {
   ImagePickerResult,
   PickedImage,
 } from './imagePicker';
-import { pickWith } from './launch';
+import { pickScaled } from './launch';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult } from './imagePicker';
 export { PICKER_CANCELLED } from './imagePicker';
@@ -48,10 +48,8 @@ async function scaled(picked: PickedImage, options: ImagePickerOptions): Promise
   }
 }
 
-async function pickImage(options: ImagePickerOptions): Promise<ImagePickerResult> {
-  const result = await pickWith(alert.showAlert, options);
-  return 'customButton' in result ? result : scaled(result, options);
-}
+const pickImage = (options: ImagePickerOptions): Promise<ImagePickerResult> =>
+  pickScaled(alert.showAlert, options, scaled);
 
 export const imagePicker = {
   pickImage,

@@ -11,6 +11,7 @@ import {
   pickerChoices,
   type ImagePickerOptions,
   type ImagePickerResult,
+  type PickedImage,
 } from './imagePicker';
 
 type ShowAlert = (
@@ -67,4 +68,14 @@ export function pickWith(
       onDismiss: () => reject(PICKER_CANCELLED),
     });
   });
+}
+
+/** `pickWith`, then a picked picture (not a custom button) goes through the platform's scaling. */
+export async function pickScaled(
+  showAlert: ShowAlert,
+  options: ImagePickerOptions,
+  scale: (picked: PickedImage, options: ImagePickerOptions) => Promise<PickedImage>,
+): Promise<ImagePickerResult> {
+  const result = await pickWith(showAlert, options);
+  return 'customButton' in result ? result : scale(result, options);
 }

@@ -74,6 +74,11 @@ async function signedInAs(email: string, store: AppStore = createAppStore()): Pr
   return store;
 }
 
+async function signedInWithProfile(email: string): Promise<{ store: AppStore; me: Profile }> {
+  const store = await signedInAs(email);
+  return { store, me: await store.dispatch(getProfile()) };
+}
+
 const failureOf = (promise: Promise<unknown>): Promise<ApiFailure> =>
   promise.then(
     () => {
@@ -124,8 +129,7 @@ describe('profile', () => {
     let me: Profile;
 
     beforeAll(async () => {
-      store = await signedInAs('admin@acme.test');
-      me = await store.dispatch(getProfile());
+      ({ store, me } = await signedInWithProfile('admin@acme.test'));
     });
 
     afterEach(() => jest.restoreAllMocks());
@@ -200,8 +204,7 @@ describe('reviews of Acme as its admin', () => {
   let me: Profile;
 
   beforeAll(async () => {
-    store = await signedInAs('admin@acme.test');
-    me = await store.dispatch(getProfile());
+    ({ store, me } = await signedInWithProfile('admin@acme.test'));
   });
 
   const totalOf = async (filter: ListFilter): Promise<number> =>
@@ -544,8 +547,7 @@ describe('a sales rep', () => {
   let me: Profile;
 
   beforeAll(async () => {
-    store = await signedInAs('rep@acme.test');
-    me = await store.dispatch(getProfile());
+    ({ store, me } = await signedInWithProfile('rep@acme.test'));
   });
 
   test.each([

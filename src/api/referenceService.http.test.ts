@@ -210,6 +210,13 @@ describe('reviews of Acme as its admin', () => {
   const totalOf = async (filter: ListFilter): Promise<number> =>
     (await store.dispatch(getReviews(filter))).total ?? -1;
 
+  // One after the other: a newer first-page load of the list makes the older ones' answers stale.
+  const totalsOf = async (filters: ListFilter[]): Promise<number[]> => {
+    const totals: number[] = [];
+    for (const filter of filters) totals.push(await totalOf(filter));
+    return totals;
+  };
+
   test('getReviews gives the first page of entries with every field of an entry', async () => {
     const page = await store.dispatch(getReviews());
     expect(page).toMatchObject({ offset: 0, limit: 10, total: expect.any(Number) });
@@ -292,7 +299,7 @@ describe('reviews of Acme as its admin', () => {
     ['SourceIds', [1, 3]],
     ['SourceIds', [0, 2]],
   ])('every repeated %s value counts: %j', async (key, values) => {
-    const each = await Promise.all(values.map((value) => totalOf({ ...PERIOD, [key]: [value] })));
+    const each = await totalsOf(values.map((value) => ({ ...PERIOD, [key]: [value] })));
     expect(each.every((count) => count > 0)).toBe(true);
     const together = await totalOf({ ...PERIOD, [key]: values });
     expect(together).toBe(each.reduce((sum, count) => sum + count, 0));
@@ -300,8 +307,8 @@ describe('reviews of Acme as its admin', () => {
 
   test('the answer types split the list, and an empty value restricts nothing', async () => {
     const all = await totalOf(PERIOD);
-    const parts = await Promise.all(
-      [1, 2, 4].map((type) => totalOf({ ...PERIOD, reviewanswertype: [type] })),
+    const parts = await totalsOf(
+      [1, 2, 4].map((type) => ({ ...PERIOD, reviewanswertype: [type] })),
     );
     expect(parts.reduce((sum, part) => sum + part, 0)).toBe(all);
     expect(await totalOf({ ...PERIOD, reviewanswertype: '', SourceIds: '' })).toBe(all);

@@ -14,12 +14,21 @@ import {
   MYSITE_REVIEW_REPLY,
   REVIEW_REPLY,
   failureAction,
+  successAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppThunk, RootState } from '../store/store';
+import type { AppThunk } from '../store/store';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPost, apiPut } from './clients';
-import { hasMorePages, pageCounters, type PageCounters } from './paging';
+import {
+  finishPage,
+  initialPaging,
+  isCurrent,
+  nextPageStep,
+  startFirstPage,
+  startNextPage,
+  type ListPaging,
+} from './paging';
 import type { QueryValue } from './querySerializer';
 import type {
   CountryState,
@@ -44,9 +53,9 @@ export function addReview(request: Record<string, unknown> = {}): AppThunk<Promi
   return callApi(() => apiPost<ReviewEntry>(ApiClients.reviews, 'reviews', request), ADD_REVIEW);
 }
 
-type PagedList = keyof PageCounters;
-
 interface ListCall {
+  /** The list's member of the `reviews` state, which the next page continues. */
+  member: 'reviews' | 'reviewRequests' | 'salesRep';
   name: string;
   moreName: string;
   path: string;
@@ -60,69 +69,114 @@ interface ListCall {
 const reviewListQuery: ListCall['query'] = (filter, offset, limit, first) =>
   first ? { limit, ...filter, offset } : { limit, offset, ...filter };
 
-const lists: Record<PagedList, ListCall> = {
-  reviews: {
-    name: GET_REVIEWS,
-    moreName: GET_MORE_REVIEWS,
-    path: 'reviews',
-    pageSize: () => AppConfig.reviewsLimit,
-    query: reviewListQuery,
-  },
-  reviewRequests: {
-    name: GET_REVIEW_REQUESTS,
-    moreName: GET_MORE_REVIEW_REQUESTS,
-    path: 'reviews',
-    pageSize: () => AppConfig.reviewRequestsLimit,
-    query: reviewListQuery,
-  },
-  salesRep: {
-    name: GET_SALES_REP,
-    moreName: GET_MORE_SALES_REP,
-    path: 'reviews/user-statistic',
-    pageSize: () => AppConfig.reviewsLimit,
-    query: (filter, offset, limit) => ({ ...filter, offset, limit }),
-  },
-};
+type Outcome<T> = { ok: true; data: T } | { ok: false; error: unknown };
 
-function firstPage<T>(list: PagedList, filter: ListFilter): AppThunk<Promise<PageRecord<T>>> {
-  const call = lists[list];
-  pageCounters[list] = 0;
-  const params = call.query(filter, 0, call.pageSize(), true);
-  return callApi(() => apiGet<PageRecord<T>>(ApiClients.reviews, call.path, params), call.name);
+/**
+ * The first-page and next-page loads of one list. Their bookkeeping lives as long as the app
+ * and is shared by every screen that shows the list, as the stored page is.
+ */
+function pagedList<T>(call: ListCall) {
+  let paging: ListPaging = initialPaging;
+  let firstLoad: Promise<PageRecord<T>> | undefined;
+
+  // Like `callApi`, but an answer that a newer first-page load has made stale is dropped
+  // before any reducer sees it: the call then ends with its failure type, without an error.
+  const load =
+    (
+      page: 'first' | 'next',
+      params: ListFilter,
+      dropped: () => Promise<PageRecord<T>>,
+    ): AppThunk<Promise<PageRecord<T>>> =>
+    async (dispatch) => {
+      const { generation } = paging;
+      const name = page === 'first' ? call.name : call.moreName;
+      dispatch({ type: name });
+      let outcome: Outcome<PageRecord<T>>;
+      try {
+        outcome = {
+          ok: true,
+          data: await apiGet<PageRecord<T>>(ApiClients.reviews, call.path, params),
+        };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      if (!isCurrent(paging, generation)) {
+        dispatch({ type: failureAction(name) });
+        return dropped();
+      }
+      paging = finishPage(paging, generation, page, outcome.ok);
+      if (!outcome.ok) {
+        dispatch({ type: failureAction(name), error: outcome.error });
+        throw outcome.error;
+      }
+      dispatch({ type: successAction(name), data: outcome.data });
+      return outcome.data;
+    };
+
+  const first =
+    (filter: ListFilter = {}): AppThunk<Promise<PageRecord<T>>> =>
+    (dispatch) => {
+      paging = startFirstPage(paging);
+      const params = call.query(filter, 0, call.pageSize(), true);
+      // Whoever waits on a load that a newer one replaced learns how the newer one ended,
+      // which is what the list now shows.
+      const started = dispatch(load('first', params, () => firstLoad ?? Promise.reject(undefined)));
+      firstLoad = started;
+      return started;
+    };
+
+  const more =
+    (filter: ListFilter = {}): AppThunk<Promise<PageRecord<T>>> =>
+    (dispatch, getState) => {
+      const step = nextPageStep(paging, getState().reviews[call.member], call.pageSize());
+      // The page under way decides what comes next, so a second end of the list asks and
+      // announces nothing; its caller, like one at the end, has nothing to add.
+      if (step.kind === 'busy') return Promise.reject(undefined);
+      if (step.kind === 'end') {
+        dispatch({ type: failureAction(call.moreName) });
+        return Promise.reject(undefined);
+      }
+      paging = startNextPage(paging);
+      const params = call.query(filter, step.offset, call.pageSize(), false);
+      return dispatch(load('next', params, () => Promise.reject(undefined)));
+    };
+
+  return { first, more };
 }
 
-function nextPage<T>(
-  list: PagedList,
-  filter: ListFilter,
-  stored: (state: RootState) => PageRecord<unknown>,
-): AppThunk<Promise<PageRecord<T>>> {
-  return (dispatch, getState) => {
-    const call = lists[list];
-    const page = stored(getState());
-    if (!hasMorePages(page)) {
-      dispatch({ type: failureAction(call.moreName) });
-      return Promise.reject(undefined);
-    }
-    // The counter moves before the request goes out and is not set back on failure,
-    // so two quick scrolls ask for two different pages.
-    pageCounters[list] += page.limit ?? call.pageSize();
-    const params = call.query(filter, pageCounters[list], call.pageSize(), false);
-    return dispatch(
-      callApi(() => apiGet<PageRecord<T>>(ApiClients.reviews, call.path, params), call.moreName),
-    );
-  };
-}
+const reviewsList = pagedList<ReviewEntry>({
+  member: 'reviews',
+  name: GET_REVIEWS,
+  moreName: GET_MORE_REVIEWS,
+  path: 'reviews',
+  pageSize: () => AppConfig.reviewsLimit,
+  query: reviewListQuery,
+});
 
-export const getReviews = (filter: ListFilter = {}) => firstPage<ReviewEntry>('reviews', filter);
-export const getMoreReviews = (filter: ListFilter = {}) =>
-  nextPage<ReviewEntry>('reviews', filter, (state) => state.reviews.reviews);
-export const getReviewRequests = (filter: ListFilter = {}) =>
-  firstPage<ReviewEntry>('reviewRequests', filter);
-export const getMoreReviewRequests = (filter: ListFilter = {}) =>
-  nextPage<ReviewEntry>('reviewRequests', filter, (state) => state.reviews.reviewRequests);
-export const getSalesRep = (filter: ListFilter = {}) => firstPage<SalesRepItem>('salesRep', filter);
-export const getMoreSalesRep = (filter: ListFilter = {}) =>
-  nextPage<SalesRepItem>('salesRep', filter, (state) => state.reviews.salesRep);
+const reviewRequestsList = pagedList<ReviewEntry>({
+  member: 'reviewRequests',
+  name: GET_REVIEW_REQUESTS,
+  moreName: GET_MORE_REVIEW_REQUESTS,
+  path: 'reviews',
+  pageSize: () => AppConfig.reviewRequestsLimit,
+  query: reviewListQuery,
+});
+
+const salesRepList = pagedList<SalesRepItem>({
+  member: 'salesRep',
+  name: GET_SALES_REP,
+  moreName: GET_MORE_SALES_REP,
+  path: 'reviews/user-statistic',
+  pageSize: () => AppConfig.reviewsLimit,
+  query: (filter, offset, limit) => ({ ...filter, offset, limit }),
+});
+
+export const getReviews = reviewsList.first;
+export const getMoreReviews = reviewsList.more;
+export const getReviewRequests = reviewRequestsList.first;
+export const getMoreReviewRequests = reviewRequestsList.more;
+export const getSalesRep = salesRepList.first;
+export const getMoreSalesRep = salesRepList.more;
 
 export function reviewReply(
   URL: string,

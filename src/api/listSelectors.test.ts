@@ -1,9 +1,10 @@
 import { GET_REVIEW_REQUESTS, GET_REVIEWS, successAction } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
+import { UNDATED_DAY } from './dateFormats';
 import { processedReviewRequests, processedReviews, processReviewsData } from './listSelectors';
 import type { ReviewEntry } from './types';
 
-const entry = (id: number, createDate: string) => ({ id, createDate });
+const entry = (id: number, createDate?: string | null) => ({ id, createDate });
 
 describe('processReviewsData', () => {
   test('a day seen again joins its first group; groups and items keep their order', () => {
@@ -24,6 +25,34 @@ describe('processReviewsData', () => {
       },
       { date: '05/01/2024', data: [entry(3, '2024-05-01T12:00:00')] },
     ]);
+  });
+
+  test.each<[string, string | null | undefined]>([
+    ['no date', undefined],
+    ['a null date', null],
+    ['an empty date', ''],
+    ['words', 'yesterday'],
+    ['a bare number', '1'],
+    ['a month-first date', '05/02/2024'],
+    ['a 13th month', '2024-13-01T10:00:00'],
+    ['a 30 February with an offset', '2024-02-30T10:00:00Z'],
+    ['an hour of 25', '2024-05-02T25:00:00'],
+  ])('an entry with %s is grouped apart, after every day', (_name, createDate) => {
+    const groups = processReviewsData([
+      entry(1, createDate),
+      entry(2, '2024-05-02T09:00:00'),
+      entry(3, createDate),
+      entry(4, '2024-05-01T12:00:00'),
+    ]);
+    expect(groups).toEqual([
+      { date: '05/02/2024', data: [entry(2, '2024-05-02T09:00:00')] },
+      { date: '05/01/2024', data: [entry(4, '2024-05-01T12:00:00')] },
+      { date: UNDATED_DAY, data: [entry(1, createDate), entry(3, createDate)] },
+    ]);
+  });
+
+  test('the undated group has a key that no day has', () => {
+    expect(UNDATED_DAY).toBe('');
   });
 
   test('23:30 and 00:30 of the next day are two days although one hour apart', () => {

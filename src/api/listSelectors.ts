@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
 import { createSelector, lruMemoize } from 'reselect';
 
 import type { RootState } from '../store/store';
-import { NUMERAL_DATE } from './dateFormats';
+import { dayKey, UNDATED_DAY } from './dateFormats';
 import type {
   CountryState,
   DayGroup,
@@ -25,21 +24,29 @@ export const countryStates = (state: RootState): CountryState[] => {
   return Array.isArray(stored) ? stored : stored.result;
 };
 
-/** Groups by local calendar day, days in order of first appearance, items in input order. */
-export function processReviewsData<T extends { createDate: string }>(
+/**
+ * Groups by local calendar day, days in order of first appearance, items in input order.
+ * Entries without a readable date form one group of their own after every day, rather than
+ * passing for today's.
+ */
+export function processReviewsData<T extends { createDate?: string | null }>(
   items: readonly T[],
 ): DayGroup<T>[] {
   const groups = new Map<string, T[]>();
+  const undated: T[] = [];
   for (const item of items) {
-    const day = dayjs(item.createDate).format(NUMERAL_DATE);
-    const group = groups.get(day);
+    const day = dayKey(item.createDate);
+    const group = day === UNDATED_DAY ? undated : groups.get(day);
     if (group) group.push(item);
     else groups.set(day, [item]);
   }
-  return Array.from(groups, ([date, data]) => ({ date, data }));
+  const days = Array.from(groups, ([date, data]) => ({ date, data }));
+  return undated.length > 0 ? [...days, { date: UNDATED_DAY, data: undated }] : days;
 }
 
-const grouped = <T extends { createDate: string }>(page: PageRecord<T>): GroupedPageRecord<T> => ({
+const grouped = <T extends { createDate?: string | null }>(
+  page: PageRecord<T>,
+): GroupedPageRecord<T> => ({
   ...page,
   result: processReviewsData(page.result ?? []),
 });

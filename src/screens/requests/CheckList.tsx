@@ -20,7 +20,11 @@ const UNTICKED = '#999999';
 
 export function CheckList({ data, onChange, accessibilityLabel, style }: CheckListProps) {
   return (
-    <View style={style} role="group" aria-label={accessibilityLabel}>
+    <View
+      style={style}
+      role={accessibilityLabel ? 'group' : undefined}
+      aria-label={accessibilityLabel}
+    >
       {data.map((option) => {
         const title = translate(option.title);
         return (

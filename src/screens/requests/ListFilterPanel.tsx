@@ -158,7 +158,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     paddingTop: 10,
-    zIndex: 1,
   },
   title: { ...fonts.bold, fontSize: 20, color: colors.nearBlack, paddingBottom: 10 },
   dropdown: { width: 190 },

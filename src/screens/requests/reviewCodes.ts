@@ -1,0 +1,30 @@
+// One table serves two query parameters: answer types (1, 2, 4) and review sources (0 to 3),
+// so the same number means different things depending on the key it is sent under.
+export const REVIEW_TYPES_PARAMS = {
+  ALL: '',
+  POSITIVE: 1,
+  NEGATIVE: 2,
+  WAITING: 4,
+  NOREVIEW: 0,
+  GOOGLE: 1,
+  MYSITE: 2,
+  FACEBOOK: 3,
+} as const;
+
+export type AnswerTypeCode =
+  | typeof REVIEW_TYPES_PARAMS.POSITIVE
+  | typeof REVIEW_TYPES_PARAMS.NEGATIVE
+  | typeof REVIEW_TYPES_PARAMS.WAITING;
+
+export type SourceCode =
+  | typeof REVIEW_TYPES_PARAMS.NOREVIEW
+  | typeof REVIEW_TYPES_PARAMS.GOOGLE
+  | typeof REVIEW_TYPES_PARAMS.MYSITE
+  | typeof REVIEW_TYPES_PARAMS.FACEBOOK;
+
+export const REVIEWS_CREATION_TYPES = {
+  QR: 'qr',
+  PHONE: 'phone',
+} as const;
+
+export type CreationType = (typeof REVIEWS_CREATION_TYPES)[keyof typeof REVIEWS_CREATION_TYPES];

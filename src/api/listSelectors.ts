@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { createSelector, lruMemoize } from 'reselect';
 
-import type { RootState } from '../store/store';
+import type { RootState } from '../store/types';
 import { NUMERAL_DATE } from './dateFormats';
 import type {
   CountryState,

@@ -12,7 +12,7 @@ import {
   type AppAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppStartListening, AppThunk, RootState } from '../store/store';
+import type { AppStartListening, AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiDelete, apiGet, apiPut, getAuthorizationHeader } from './clients';
 import { downloadImage, prepareDataForSendingFile } from './pictures';

@@ -16,7 +16,7 @@ import {
   failureAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppThunk, RootState } from '../store/store';
+import type { AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPost, apiPut } from './clients';
 import { hasMorePages, pageCounters, type PageCounters } from './paging';

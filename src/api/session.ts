@@ -9,7 +9,7 @@ import {
   type AppAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppDispatch, AppStartListening, AppThunk } from '../store/store';
+import type { AppDispatch, AppStartListening, AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiPost, removeToken, setSessionRecovery, setToken } from './clients';
 import { SESSION, SessionStorage } from './sessionStorage';

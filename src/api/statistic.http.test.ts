@@ -9,7 +9,8 @@ import {
   successAction,
   type AppAction,
 } from '../store/actionTypes';
-import { createAppStore, type AppDispatch, type AppThunk } from '../store/store';
+import { createAppStore } from '../store/store';
+import type { AppDispatch, AppThunk } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { updateStatistic, type StatisticParams } from './statistic';
 import { ownStatisticAnswer, statisticRecord } from './statisticFixtures';

@@ -1,5 +1,5 @@
 import { failureAction, successAction } from './actionTypes';
-import type { AppThunk } from './store';
+import type { AppThunk } from './types';
 
 /**
  * Announces a server call and its outcome. The outcome record is dispatched before the

@@ -1,22 +1,10 @@
-import {
-  configureStore,
-  createListenerMiddleware,
-  type Reducer,
-  type ThunkDispatch,
-  type TypedStartListening,
-} from '@reduxjs/toolkit';
+import { configureStore, createListenerMiddleware, type Reducer } from '@reduxjs/toolkit';
 
 import { startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
 import type { AppAction } from './actionTypes';
 import { rootReducer } from './rootReducer';
-import type { RootState } from './state';
-
-export type { ProfileState, ReviewsState, RootState, StatisticState } from './state';
-
-export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>;
-export type AppThunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
-export type AppStartListening = TypedStartListening<RootState, AppDispatch>;
+import type { AppDispatch, AppStartListening, RootState } from './types';
 
 /** A fresh store with its listeners, plus its `startListening` for tests that add their own. */
 export function buildAppStore() {
@@ -45,10 +33,7 @@ export function createAppStore(): AppStore {
   return buildAppStore().store;
 }
 
-const app = buildAppStore();
-
-export const store: AppStore = app.store;
-export const startAppListening: AppStartListening = app.startListening;
+export const store: AppStore = createAppStore();
 
 export function select<T>(selector: (state: RootState) => T): T {
   return selector((current ?? store).getState());

@@ -129,7 +129,7 @@ describe('reducers', () => {
     expect(after.statistic).toBe(before.statistic);
   });
 
-  test('signing out resets every slice to its initial value', () => {
+  test('signing out resets every slice to its initial value, keeping only the language', () => {
     const store = createAppStore();
     const initial = store.getState();
     const filled: AppAction[] = [
@@ -143,8 +143,7 @@ describe('reducers', () => {
     filled.forEach((action) => store.dispatch(action));
     store.dispatch({ type: successAction(SIGN_OUT) });
     const state = store.getState();
-    expect(state).toEqual(initial);
-    expect(state.profile.appLanguage).toBe('en');
+    expect(state).toEqual({ ...initial, profile: { ...initial.profile, appLanguage: 'sp' } });
     expect('avatar' in state.profile).toBe(false);
     Object.values(state.reviews).forEach((member) => expect(member).toEqual({ result: [] }));
   });

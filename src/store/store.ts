@@ -1,7 +1,8 @@
 import { configureStore, createListenerMiddleware, type Reducer } from '@reduxjs/toolkit';
 
-import { startProfileListener } from '../api/profile';
+import { changeLanguage, startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
+import { getStartLocale } from '../i18n/translator';
 import type { AppAction } from './actionTypes';
 import { rootReducer } from './rootReducer';
 import type { AppDispatch, AppStartListening, RootState } from './types';
@@ -20,6 +21,10 @@ export function buildAppStore() {
   startSessionListener(startListening);
   startProfileListener(startListening);
   bindSessionRecovery(dispatch);
+  // The screens are drawn again only when appLanguage changes, and the translator picks the
+  // stored language after the store exists: unless the store learns it, choosing English after
+  // a Spanish start would change nothing here and leave the screens in Spanish.
+  void getStartLocale().then((code) => dispatch(changeLanguage(code)));
   current = created;
   return { store: created, startListening };
 }

@@ -10,7 +10,7 @@ import {
   type AppAction,
 } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
-import type { AppDispatch, AppThunk } from '../store/types';
+import type { AppDispatch, AppThunk, ThunkContext } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { updateStatistic, type StatisticParams } from './statistic';
 import { ownStatisticAnswer, statisticRecord } from './statisticFixtures';
@@ -106,14 +106,15 @@ beforeEach(resetArrivals);
 function recordingStore() {
   const store = createAppStore();
   const actions: AppAction[] = [];
+  const context: ThunkContext = { inFlight: new Map() };
   const dispatch = ((action: AppAction | AppThunk<unknown>) => {
     if (typeof action === 'function') {
-      return action(dispatch, store.getState);
+      return action(dispatch, store.getState, context);
     }
     actions.push(action);
     return store.dispatch(action);
   }) as AppDispatch;
-  const run = <R>(thunk: AppThunk<R>) => thunk(dispatch, store.getState);
+  const run = <R>(thunk: AppThunk<R>) => thunk(dispatch, store.getState, context);
   return { store, actions, run };
 }
 

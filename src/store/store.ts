@@ -3,21 +3,30 @@ import { configureStore, createListenerMiddleware, type Reducer } from '@reduxjs
 import { changeLanguage, startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
 import { getStartLocale } from '../i18n/translator';
-import type { AppAction } from './actionTypes';
+import { SIGN_OUT, successAction, type AppAction } from './actionTypes';
 import { rootReducer } from './rootReducer';
-import type { AppDispatch, AppStartListening, RootState } from './types';
+import type { AppDispatch, AppStartListening, RootState, ThunkContext } from './types';
 
 /** A fresh store with its listeners, plus its `startListening` for tests that add their own. */
 export function buildAppStore() {
   const listener = createListenerMiddleware<RootState, AppDispatch>();
+  const context: ThunkContext = { inFlight: new Map() };
   const created = configureStore({
     reducer: rootReducer as Reducer<RootState, AppAction>,
     middleware: (getDefaultMiddleware) =>
-      // Failure values (response records, errors) are not serialisable and need not be.
-      getDefaultMiddleware({ serializableCheck: false }).prepend(listener.middleware),
+      getDefaultMiddleware({
+        thunk: { extraArgument: context },
+        // Failure values (response records, errors) are not serialisable and need not be.
+        serializableCheck: false,
+      }).prepend(listener.middleware),
   });
   const dispatch = created.dispatch as AppDispatch;
   const startListening = listener.startListening as AppStartListening;
+  // A read still on its way belongs to the session that asked: the next one must not join it.
+  startListening({
+    predicate: (action) => action.type === successAction(SIGN_OUT),
+    effect: () => context.inFlight.clear(),
+  });
   startSessionListener(startListening);
   startProfileListener(startListening);
   bindSessionRecovery(dispatch);

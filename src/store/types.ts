@@ -5,6 +5,15 @@ import type { RootState } from './state';
 
 export type { ProfileState, ReviewsState, RootState, StatisticState } from './state';
 
-export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>;
-export type AppThunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
+/** What the thunks of one store share beside its state: the server reads on their way, by resource. */
+export interface ThunkContext {
+  inFlight: Map<string, Promise<unknown>>;
+}
+
+export type AppDispatch = ThunkDispatch<RootState, ThunkContext, AppAction>;
+export type AppThunk<R> = (
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  context: ThunkContext,
+) => R;
 export type AppStartListening = TypedStartListening<RootState, AppDispatch>;

@@ -40,7 +40,7 @@ let installed = false;
 
 let settleStartLocale: () => void = () => undefined;
 const startLocale = new Promise<string>((resolve) => {
-  settleStartLocale = () => resolve(i18n.locale);
+  settleStartLocale = () => resolve(getLocale());
 });
 
 /** The locale the translator started in, once its start-up choice has run. */

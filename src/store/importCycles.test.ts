@@ -6,7 +6,10 @@ import path from 'node:path';
 import ts from 'typescript';
 
 const SRC = path.resolve(__dirname, '..');
-const CANDIDATES = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
+// A phone build and the web build each pick their own file of a platform service: both count.
+const CANDIDATES = ['', '/index'].flatMap((entry) =>
+  ['.ts', '.tsx', '.web.ts', '.web.tsx'].map((ending) => entry + ending),
+);
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -16,10 +19,10 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-function resolveImport(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
+function resolveImport(from: string, specifier: string): string[] {
+  if (!specifier.startsWith('.')) return [];
   const base = path.resolve(path.dirname(from), specifier);
-  return CANDIDATES.map((ending) => base + ending).find((file) => existsSync(file));
+  return CANDIDATES.map((ending) => base + ending).filter((file) => existsSync(file));
 }
 
 /** Every file's own imports inside src, type-only ones included: a type import binds modules too. */
@@ -27,9 +30,7 @@ function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(SRC)) {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    const targets = importedFiles
-      .map((entry) => resolveImport(file, entry.fileName))
-      .filter((target): target is string => target !== undefined);
+    const targets = importedFiles.flatMap((entry) => resolveImport(file, entry.fileName));
     graph.set(file, [...new Set(targets)]);
   }
   return graph;

@@ -73,13 +73,17 @@ test('the drawer offers "Users" to the admin only', async () => {
   await rep.context().close();
 });
 
-test('choosing Spanish in the drawer and confirming rebuilds the app in Spanish', async () => {
-  const page = await signedIn('rep@acme.test');
+async function chooseInDrawer(page: Page, language: 'English' | 'Spanish'): Promise<void> {
   await openDrawer(page);
   await page.getByRole('combobox', { name: 'Select a Language' }).click();
-  await page.getByRole('menuitem', { name: 'Spanish' }).click();
+  await page.getByRole('menuitem', { name: language }).click();
   await page.getByRole('button', { name: /^(Yes|Si)$/ }).click();
   await page.getByRole('button', { name: /^(Done|Hecho)$/ }).click();
+}
+
+test('choosing Spanish in the drawer and confirming rebuilds the app in Spanish', async () => {
+  const page = await signedIn('rep@acme.test');
+  await chooseInDrawer(page, 'Spanish');
 
   await visible(page.getByRole('tab', { name: /Actividad/ }));
   await visible(page.getByRole('tab', { name: /Solicitudes/ }));
@@ -88,6 +92,11 @@ test('choosing Spanish in the drawer and confirming rebuilds the app in Spanish'
   // The choice is the device's: a reload starts in Spanish again.
   await page.reload();
   await visible(page.getByRole('tab', { name: /Reseñas/ }));
+
+  // Back to English from a Spanish start redraws the tabs as well.
+  await chooseInDrawer(page, 'English');
+  await visible(page.getByRole('tab', { name: /Dashboard/ }));
+  expect(await page.getByRole('tab', { name: /Actividad/ }).count()).toBe(0);
   await page.context().close();
 });
 

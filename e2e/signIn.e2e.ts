@@ -68,6 +68,26 @@ test('an admin signs in and lands in the tabbed area', async () => {
   await page.context().close();
 });
 
+test('a sign-in asks for the profile and the places record once each', async () => {
+  const page = await openSignIn();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET') asked.push(new URL(request.url()).pathname);
+  });
+  const times = (pattern: RegExp) => asked.filter((pathname) => pattern.test(pathname)).length;
+  await signIn(page, 'admin@acme.test');
+  // The dashboard asks for its figures once the gate has opened the tabs, after every profile
+  // load of the sign-in has gone out.
+  const figures = /\/api\/reviews-v2\/api\/reviews\/user-statistic$/;
+  for (let tries = 0; times(figures) === 0 && tries < 100; tries += 1) {
+    await page.waitForTimeout(50);
+  }
+  expect(times(figures)).toBe(1);
+  expect(times(/\/api\/identity-v2\/api\/users\/profile$/)).toBe(1);
+  expect(times(/\/api\/reviews-v2\/api\/places\/[^/]+$/)).toBe(1);
+  await page.context().close();
+});
+
 test('Login stays disabled until the terms are agreed and while the e-mail is malformed', async () => {
   const page = await openSignIn();
   const login = loginButton(page);

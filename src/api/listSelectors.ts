@@ -1,6 +1,6 @@
 import { createSelector, lruMemoize } from 'reselect';
 
-import type { RootState } from '../store/store';
+import type { RootState } from '../store/types';
 import { dayKey, UNDATED_DAY } from './dateFormats';
 import type {
   CountryState,

@@ -11,19 +11,38 @@ import {
   successAction,
   type AppAction,
 } from '../store/actionTypes';
-import { callApi } from '../store/callApi';
-import type { AppStartListening, AppThunk, RootState } from '../store/store';
+import { callApi, callApiOnce } from '../store/callApi';
+import type { AppStartListening, AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiDelete, apiGet, apiPut, getAuthorizationHeader } from './clients';
 import { downloadImage, prepareDataForSendingFile } from './pictures';
 import type { CompanyDetail, Id, MessageAnswer, Profile } from './types';
 
 export function getProfile(): AppThunk<Promise<Profile>> {
-  return callApi(() => apiGet<Profile>(ApiClients.identity, 'users/profile'), GET_PROFILE);
+  return callApiOnce(
+    'users/profile',
+    () => apiGet<Profile>(ApiClients.identity, 'users/profile'),
+    GET_PROFILE,
+  );
+}
+
+const hasProfile = (loaded: Profile): boolean => Object.keys(loaded).length > 0;
+
+/**
+ * The profile of the session just opened. A sign-in has already loaded it to check it (and
+ * sign-out empties it), so only a restored session is loaded here; asking again would load the
+ * places record and the avatar a second time as well.
+ */
+export function loadSessionProfile(): AppThunk<Promise<Profile>> {
+  return async (dispatch, getState) => {
+    const loaded = getState().profile.profile;
+    return hasProfile(loaded) ? loaded : dispatch(getProfile());
+  };
 }
 
 export function getPlaceId(id: Id): AppThunk<Promise<{ placeId?: string }>> {
-  return callApi(
+  return callApiOnce(
+    `places/${id}`,
     () => apiGet<{ placeId?: string }>(ApiClients.reviews, `places/${id}`),
     GET_PLACE_ID,
   );

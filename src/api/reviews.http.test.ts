@@ -1,6 +1,6 @@
 import { buildAppStore, createAppStore } from '../store/store';
 import type { RootState } from '../store/state';
-import type { AppThunk } from '../store/store';
+import type { AppThunk } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { removeToken } from './clients';
 import {

@@ -17,7 +17,7 @@ import {
   successAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppThunk } from '../store/store';
+import type { AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPost, apiPut } from './clients';
 import {

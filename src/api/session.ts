@@ -9,7 +9,7 @@ import {
   type AppAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppDispatch, AppStartListening, AppThunk } from '../store/store';
+import type { AppDispatch, AppStartListening, AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiPost, removeToken, setSessionRecovery, setToken } from './clients';
 import { SESSION, SessionStorage } from './sessionStorage';
@@ -79,6 +79,8 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
   };
 }
 
+const ignore = (): undefined => undefined;
+
 const tokenOf = (data: unknown): string | undefined => {
   const token = (data as Partial<TokenAnswer> | undefined)?.access_token;
   return typeof token === 'string' && token !== '' ? token : undefined;
@@ -107,7 +109,8 @@ export function startSessionListener(startListening: AppStartListening): void {
       const token = tokenOf(data);
       if (token === undefined) return;
       setToken(token);
-      await api.pause(SessionStorage.set(SESSION, data));
+      // Signed in all the same: a session the device cannot keep only ends with the app.
+      await api.pause(SessionStorage.set(SESSION, data).catch(ignore));
     },
   });
   startListening({
@@ -115,7 +118,8 @@ export function startSessionListener(startListening: AppStartListening): void {
     effect: async (_action, api) => {
       api.cancelActiveListeners();
       removeToken();
-      await api.pause(SessionStorage.clear(SESSION));
+      // A session left behind is not restored: the sign-in screen withdraws its claims.
+      await api.pause(SessionStorage.clear(SESSION).catch(ignore));
       navigate('SignIn');
     },
   });

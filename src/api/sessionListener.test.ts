@@ -1,4 +1,9 @@
-import { clearMemorySecureStore, getItem, setItem } from '../platform/secureStore/memory';
+import {
+  clearMemorySecureStore,
+  getItem,
+  secureStore,
+  setItem,
+} from '../platform/secureStore/memory';
 import { setTopLevelNavigator } from '../shell/NavigationService';
 import { SIGN_IN, successAction } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
@@ -44,4 +49,32 @@ test('the newest of two sign-ins holds the bearer and the stored session', async
   await settle();
   expect(getAuthorizationHeader()).toBe('Bearer second');
   expect(JSON.parse((await getItem('SESSION')) ?? 'null')).toEqual({ access_token: 'second' });
+});
+
+describe('a secure storage that refuses', () => {
+  const refuse = () => Promise.reject(new Error('secure storage unavailable'));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('to store the session: the bearer is set all the same and nothing is reported', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(secureStore, 'setItem').mockImplementation(refuse);
+    const store = createAppStore();
+    store.dispatch({ type: successAction(SIGN_IN), data: { access_token: 'fresh' } });
+    await settle();
+    expect(getAuthorizationHeader()).toBe('Bearer fresh');
+    expect(await getItem('SESSION')).toBeNull();
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  test('to delete the session at sign-out: "SignIn" is still shown', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(secureStore, 'deleteItem').mockImplementation(refuse);
+    const store = createAppStore();
+    store.dispatch({ type: successAction(SIGN_IN), data: { access_token: 'old' } });
+    store.dispatch(signOut());
+    await settle();
+    expect(getAuthorizationHeader()).toBeUndefined();
+    expect(navigator.navigate).toHaveBeenCalledWith('SignIn', undefined);
+  });
 });

@@ -9,7 +9,8 @@ import {
   successAction,
   type AppAction,
 } from '../store/actionTypes';
-import { createAppStore, type AppDispatch, type AppThunk } from '../store/store';
+import { createAppStore } from '../store/store';
+import type { AppDispatch, AppThunk, ThunkContext } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { updateStatistic, type StatisticParams } from './statistic';
 import { ownStatisticAnswer, statisticRecord } from './statisticFixtures';
@@ -105,14 +106,15 @@ beforeEach(resetArrivals);
 function recordingStore() {
   const store = createAppStore();
   const actions: AppAction[] = [];
+  const context: ThunkContext = { inFlight: new Map() };
   const dispatch = ((action: AppAction | AppThunk<unknown>) => {
     if (typeof action === 'function') {
-      return action(dispatch, store.getState);
+      return action(dispatch, store.getState, context);
     }
     actions.push(action);
     return store.dispatch(action);
   }) as AppDispatch;
-  const run = <R>(thunk: AppThunk<R>) => thunk(dispatch, store.getState);
+  const run = <R>(thunk: AppThunk<R>) => thunk(dispatch, store.getState, context);
   return { store, actions, run };
 }
 

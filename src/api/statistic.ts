@@ -6,7 +6,7 @@ import {
   successAction,
 } from '../store/actionTypes';
 import { callApi } from '../store/callApi';
-import type { AppThunk } from '../store/store';
+import type { AppThunk } from '../store/types';
 import { ApiClients, apiGet } from './clients';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 

@@ -38,6 +38,16 @@ const i18n = new I18n(TABLES, {
 let localeChoice = 0;
 let installed = false;
 
+let settleStartLocale: () => void = () => undefined;
+const startLocale = new Promise<string>((resolve) => {
+  settleStartLocale = () => resolve(getLocale());
+});
+
+/** The locale the translator started in, once its start-up choice has run. */
+export function getStartLocale(): Promise<string> {
+  return startLocale;
+}
+
 export function translate(key: TranslationKey): string {
   return i18n.t(key);
 }
@@ -97,7 +107,7 @@ export function installTranslator(): void {
   deviceLocale.onChange(_setLanguageAndRestart);
   i18n.enableFallback = false;
   i18n.store(TABLES);
-  void _setLanguage();
+  _setLanguage().then(settleStartLocale, settleStartLocale);
 }
 
 // A failed write only loses the choice at the next start, so it is dropped quietly instead of

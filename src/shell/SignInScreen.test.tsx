@@ -10,7 +10,12 @@ import { deviceRegistration } from '../api/reviews';
 import { signIn } from '../api/session';
 import type { Profile } from '../api/types';
 import { setLocale } from '../i18n/translator';
-import { clearMemoryKeyValueStorage, getItem, setItem } from '../platform/keyValueStorage/memory';
+import {
+  clearMemoryKeyValueStorage,
+  getItem,
+  keyValueStorage,
+  setItem,
+} from '../platform/keyValueStorage/memory';
 import * as secure from '../platform/secureStore/memory';
 import { createAppStore } from '../store/store';
 import { SignInScreen } from './SignInScreen';
@@ -127,3 +132,31 @@ test.each([
     expect(navigation.navigate).not.toHaveBeenCalled();
   },
 );
+
+describe('a storage step that fails does not stop a sign-in that passed its checks', () => {
+  const refuse = () => Promise.reject(new Error('storage unavailable'));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['remembering the form', true, () => jest.spyOn(secure.secureStore, 'setItem')],
+    ['forgetting the form', false, () => jest.spyOn(secure.secureStore, 'deleteItem')],
+  ])('%s', async (_label, remember, failing) => {
+    failing().mockImplementation(refuse);
+    answerWith(allowed);
+    const navigation = renderScreen();
+    await signInAs(remember);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('InitialDataLoading'));
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(JSON.parse((await getItem('AnData')) ?? 'null')).toEqual(claims);
+  });
+
+  test('storing the claims: the app goes on, only the next start will ask to sign in', async () => {
+    jest.spyOn(keyValueStorage, 'setItem').mockImplementation(refuse);
+    answerWith(allowed);
+    const navigation = renderScreen();
+    await signInAs(true);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('InitialDataLoading'));
+    expect(await getItem('AnData')).toBeNull();
+  });
+});

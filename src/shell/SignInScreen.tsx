@@ -67,6 +67,16 @@ interface SignInViewProps extends RequestLoaderProps<SignInOperation> {
   signIn: SignInOperation;
 }
 
+// Remembering the form and the session's claims are conveniences: a device storage that
+// refuses a write must not stop a sign-in whose token and checks have passed.
+const bestEffort = (step: () => Promise<unknown>): Promise<void> =>
+  Promise.resolve()
+    .then(step)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+
 const logo = require('../resources/logo.png') as ImageSourcePropType;
 
 function Logo() {
@@ -140,11 +150,11 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   }, [resetSession]);
 
   const continueWithToken = async (answer: TokenAnswer) => {
-    if (remember) {
-      await secureStore.setItem(USER_CREDENTIALS, JSON.stringify({ email, password, remember }));
-    } else {
-      await secureStore.deleteItem(USER_CREDENTIALS);
-    }
+    void bestEffort(() =>
+      remember
+        ? secureStore.setItem(USER_CREDENTIALS, JSON.stringify({ email, password, remember }))
+        : secureStore.deleteItem(USER_CREDENTIALS),
+    );
     const claims = jwtDecode(answer.access_token);
     const profile = await dispatch(getProfile());
     if (!mounted.current) return;
@@ -161,7 +171,8 @@ function SignInView({ navigation, getData }: SignInViewProps) {
         IMEINumber,
       ),
     ).catch(() => undefined);
-    await keyValueStorage.setItem(AN_DATA, JSON.stringify(claims));
+    // Without the claims the session is only not restored at the next start.
+    await bestEffort(() => keyValueStorage.setItem(AN_DATA, JSON.stringify(claims)));
     later(() => navigation.navigate('InitialDataLoading'), LEAVE_DELAY_MS);
   };
 

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getProfile } from '../api/profile';
+import { loadSessionProfile } from '../api/profile';
 import { restoreSession } from '../api/session';
 import { colors } from '../components/theme';
 import { useAppDispatch } from '../store/hooks';
@@ -35,7 +35,7 @@ export function InitialDataLoadingGate({ navigation }: GateProps) {
   useEffect(() => {
     const open = () => navigation.navigate('AppStack');
     // A failed profile load must not keep the user at the spinner.
-    dispatch(getProfile()).then(open, open);
+    dispatch(loadSessionProfile()).then(open, open);
   }, [dispatch, navigation]);
   return <LoadingView />;
 }

@@ -13,7 +13,7 @@ import {
   failureAction,
   type AppAction,
 } from './actionTypes';
-import { callApi } from './callApi';
+import { callApi, callApiOnce } from './callApi';
 import { buildAppStore, createAppStore } from './store';
 
 const items = (from: number, count: number) =>
@@ -60,6 +60,38 @@ describe('callApi', () => {
     expect(await outcome).toBe(failure);
     expect(log).toEqual(['listener:GET_REVIEWS', 'listener:GET_REVIEWS_FAILURE', 'rejected']);
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe('callApiOnce', () => {
+  function pendingRequests() {
+    const answers: ((value: { email: string }) => void)[] = [];
+    const request = () => new Promise<{ email: string }>((resolve) => answers.push(resolve));
+    return { request, answers };
+  }
+
+  test('an ask while the resource is on its way joins that request; a later ask sends anew', async () => {
+    const { store, log } = storeWithLog();
+    const { request, answers } = pendingRequests();
+    const first = store.dispatch(callApiOnce('users/profile', request, GET_PROFILE));
+    const joined = store.dispatch(callApiOnce('users/profile', request, GET_PROFILE));
+    expect(joined).toBe(first);
+    expect(answers).toHaveLength(1);
+    answers[0]?.({ email: 'a@acme.test' });
+    await first;
+    expect(log).toEqual(['listener:GET_PROFILE', 'listener:GET_PROFILE_SUCCESS']);
+    void store.dispatch(callApiOnce('users/profile', request, GET_PROFILE));
+    expect(answers).toHaveLength(2);
+  });
+
+  test('after a sign-out, an ask does not join what the signed-out session asked for', () => {
+    const store = createAppStore();
+    const { request, answers } = pendingRequests();
+    const before = store.dispatch(callApiOnce('users/profile', request, GET_PROFILE));
+    store.dispatch({ type: successAction(SIGN_OUT) });
+    const after = store.dispatch(callApiOnce('users/profile', request, GET_PROFILE));
+    expect(after).not.toBe(before);
+    expect(answers).toHaveLength(2);
   });
 });
 
@@ -129,7 +161,7 @@ describe('reducers', () => {
     expect(after.statistic).toBe(before.statistic);
   });
 
-  test('signing out resets every slice to its initial value', () => {
+  test('signing out resets every slice to its initial value, keeping only the language', () => {
     const store = createAppStore();
     const initial = store.getState();
     const filled: AppAction[] = [
@@ -143,8 +175,7 @@ describe('reducers', () => {
     filled.forEach((action) => store.dispatch(action));
     store.dispatch({ type: successAction(SIGN_OUT) });
     const state = store.getState();
-    expect(state).toEqual(initial);
-    expect(state.profile.appLanguage).toBe('en');
+    expect(state).toEqual({ ...initial, profile: { ...initial.profile, appLanguage: 'sp' } });
     expect('avatar' in state.profile).toBe(false);
     Object.values(state.reviews).forEach((member) => expect(member).toEqual({ result: [] }));
   });

@@ -1,37 +1,39 @@
-import {
-  configureStore,
-  createListenerMiddleware,
-  type Reducer,
-  type ThunkDispatch,
-  type TypedStartListening,
-} from '@reduxjs/toolkit';
+import { configureStore, createListenerMiddleware, type Reducer } from '@reduxjs/toolkit';
 
-import { startProfileListener } from '../api/profile';
+import { changeLanguage, startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
-import type { AppAction } from './actionTypes';
+import { getStartLocale } from '../i18n/translator';
+import { SIGN_OUT, successAction, type AppAction } from './actionTypes';
 import { rootReducer } from './rootReducer';
-import type { RootState } from './state';
-
-export type { ProfileState, ReviewsState, RootState, StatisticState } from './state';
-
-export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>;
-export type AppThunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
-export type AppStartListening = TypedStartListening<RootState, AppDispatch>;
+import type { AppDispatch, AppStartListening, RootState, ThunkContext } from './types';
 
 /** A fresh store with its listeners, plus its `startListening` for tests that add their own. */
 export function buildAppStore() {
   const listener = createListenerMiddleware<RootState, AppDispatch>();
+  const context: ThunkContext = { inFlight: new Map() };
   const created = configureStore({
     reducer: rootReducer as Reducer<RootState, AppAction>,
     middleware: (getDefaultMiddleware) =>
-      // Failure values (response records, errors) are not serialisable and need not be.
-      getDefaultMiddleware({ serializableCheck: false }).prepend(listener.middleware),
+      getDefaultMiddleware({
+        thunk: { extraArgument: context },
+        // Failure values (response records, errors) are not serialisable and need not be.
+        serializableCheck: false,
+      }).prepend(listener.middleware),
   });
   const dispatch = created.dispatch as AppDispatch;
   const startListening = listener.startListening as AppStartListening;
+  // A read still on its way belongs to the session that asked: the next one must not join it.
+  startListening({
+    predicate: (action) => action.type === successAction(SIGN_OUT),
+    effect: () => context.inFlight.clear(),
+  });
   startSessionListener(startListening);
   startProfileListener(startListening);
   bindSessionRecovery(dispatch);
+  // The screens are drawn again only when appLanguage changes, and the translator picks the
+  // stored language after the store exists: unless the store learns it, choosing English after
+  // a Spanish start would change nothing here and leave the screens in Spanish.
+  void getStartLocale().then((code) => dispatch(changeLanguage(code)));
   current = created;
   return { store: created, startListening };
 }
@@ -45,10 +47,7 @@ export function createAppStore(): AppStore {
   return buildAppStore().store;
 }
 
-const app = buildAppStore();
-
-export const store: AppStore = app.store;
-export const startAppListening: AppStartListening = app.startListening;
+export const store: AppStore = createAppStore();
 
 export function select<T>(selector: (state: RootState) => T): T {
   return selector((current ?? store).getState());

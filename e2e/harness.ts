@@ -1,11 +1,15 @@
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startService } from '../service/server';
+import type { ServiceOptions } from '../service/server';
+import {
+  DEMO_PASSWORD,
+  startReferenceService,
+  type ReferenceService,
+} from '../testing/referenceService';
 
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Reviews#2026';
+export { DEMO_PASSWORD };
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
@@ -19,14 +23,12 @@ export interface Viewport {
   height: number;
 }
 
-export interface StartAppOptions {
-  tokenLifetimeSeconds?: number;
-  demoPassword?: string;
-  placesKey?: string;
-}
+export type StartAppOptions = Pick<ServiceOptions, 'tokenLifetimeSeconds' | 'placesKey'>;
 
 export interface RunningApp {
   baseUrl: string;
+  /** The service behind the page, for the API's own figures and signed-in calls. */
+  service: ReferenceService;
   newPage(viewport?: Viewport): Promise<Page>;
   browser: Browser;
   stop(): Promise<void>;
@@ -89,34 +91,25 @@ function browserArgs(): string[] {
 export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
   requireWebBuild();
   const executablePath = findChromium();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tarnel-e2e-'));
-  let service: Awaited<ReturnType<typeof startService>> | undefined;
+  let service: ReferenceService | undefined;
   let browser: Browser | undefined;
   try {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      webRoot: WEB_ROOT,
-      quiet: true,
-      ...opts,
-    });
+    service = await startReferenceService({ ...opts, webRoot: WEB_ROOT });
     browser = await chromium.launch({ executablePath, headless: true, args: browserArgs() });
   } catch (error) {
     await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   const running = service;
   const launched = browser;
   const contexts: BrowserContext[] = [];
-  const baseUrl = running.url.replace(/\/+$/, '');
 
   return {
-    baseUrl,
+    baseUrl: running.url,
+    service: running,
     browser: launched,
     async newPage(viewport: Viewport = PHONE) {
-      const context = await launched.newContext({ viewport, baseURL: baseUrl });
+      const context = await launched.newContext({ viewport, baseURL: running.url });
       contexts.push(context);
       const page = await context.newPage();
       // Well under Jest's limit, so that a missing element fails with Playwright's own account.
@@ -127,7 +120,6 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
       await Promise.allSettled(contexts.map((context) => context.close()));
       await launched.close().catch(() => undefined);
       await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -156,13 +156,46 @@ export function tabBar(page: Page) {
   return page.getByRole('tab', { name: /Dashboard|Actividad/ }).first();
 }
 
-// Paper's labels and the drawer animate: give them a moment before the picture is taken.
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Resolves once the page has drawn `frames` more frames: what the last event set off is shown. */
+export async function framesDrawn(page: Page, frames = 2): Promise<void> {
+  const drawn = () =>
+    page.evaluate(
+      (count) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number): void => {
+            if (left === 0) resolve();
+            else requestAnimationFrame(() => step(left - 1));
+          };
+          step(count);
+        }),
+      frames,
+    );
+  try {
+    await drawn();
+  } catch (error) {
+    // The event sent the page elsewhere: the frames are then those of the page it arrives at.
+    if (!String(error).includes('Execution context was destroyed')) throw error;
+    await page.waitForLoadState();
+    await drawn();
+  }
+}
+
+// Paper's labels, the drawer and the dialogs animate in script, out of reach of Playwright's
+// own animation control, so the picture is kept once two shots in a row come out the same.
+// One still moving after the deadline is kept as it is: the picture documents, it asserts nothing.
+export async function screenshot(page: Page, name: string, timeoutMs = 5_000): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(600);
   const file = path.join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
+  const deadline = Date.now() + timeoutMs;
+  let previous = await page.screenshot({ animations: 'disabled' });
+  for (;;) {
+    const shot = await page.screenshot({ animations: 'disabled' });
+    if (shot.equals(previous) || Date.now() > deadline) {
+      writeFileSync(file, shot);
+      return file;
+    }
+    previous = shot;
+  }
 }
 
 // One service and browser for all the tests of a file; the getter fails plainly when the

@@ -4,15 +4,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
-import { toServerDate } from '../src/api/datePresets';
-import { getPercentage, roundNumber } from '../src/api/numbers';
-import { DEMO_PASSWORD, DESKTOP, PHONE, signIn, startApp } from './harness';
+import { eventually } from '../testing/eventually';
+import type { SignedInClient } from '../testing/referenceService';
+import { DEMO_PASSWORD, DESKTOP, PHONE, screenshot, signIn, startApp } from './harness';
 
 jest.setTimeout(240_000);
 
 const ADMIN = 'admin@acme.test';
 const PASSWORD = DEMO_PASSWORD;
-const SCOPE = 'korvane.authorization.reviews.mobile';
 const SHOTS = path.join(__dirname, 'screenshots');
 
 type App = Awaited<ReturnType<typeof startApp>>;
@@ -22,6 +21,7 @@ interface Period {
   to: string;
 }
 
+// Ratings in hundredths.
 interface Figures {
   total: number;
   received: number;
@@ -42,20 +42,26 @@ interface ReviewsPage {
 }
 
 let app: App;
-let token: string;
+let admin: SignedInClient;
 let adminId: string;
 
-async function json<T>(response: Response): Promise<T> {
-  if (!response.ok) {
-    throw new Error(`${response.url} answered ${response.status}`);
+async function apiGet<T>(pathAndQuery: string): Promise<T> {
+  const answer = await admin.call<T>('GET', pathAndQuery);
+  if (answer.status !== 200) {
+    throw new Error(`${pathAndQuery} answered ${answer.status}`);
   }
-  return (await response.json()) as T;
+  return answer.body;
 }
 
-async function apiGet<T>(pathAndQuery: string): Promise<T> {
-  return json<T>(
-    await fetch(`${app.baseUrl}${pathAndQuery}`, { headers: { Authorization: `Bearer ${token}` } }),
-  );
+// The expected texts are worked out here in whole numbers rather than with the app's own
+// number functions: a whole percent with halves up, 0 of nothing being 0%.
+function percent(part: number, whole: number): string {
+  return `${whole === 0 ? 0 : Math.round((part * 100) / whole)}%`;
+}
+
+// A card shows the statistics' mean (hundredths) to the nearest 0.05, in its shortest form.
+function ratingShown(hundredths: number): string {
+  return String((Math.round(hundredths / 5) * 5) / 100);
 }
 
 function reviewsQuery(
@@ -84,7 +90,7 @@ async function countReviews(
   return (await apiGet<ReviewsPage>(reviewsQuery(period, filter, { limit: 1, offset: 0 }))).total;
 }
 
-// The mean over rated reviews, to two decimals, as the statistics state it.
+// The mean over rated reviews in hundredths, as the statistics state it to two decimals.
 async function meanRating(period: Period, salesRepId: string | undefined, source: number) {
   const ratings: number[] = [];
   for (let offset = 0; ; offset += 100) {
@@ -99,9 +105,7 @@ async function meanRating(period: Period, salesRepId: string | undefined, source
   if (ratings.length === 0) {
     return 0;
   }
-  return (
-    Math.round((ratings.reduce((sum, rating) => sum + rating, 0) / ratings.length) * 100) / 100
-  );
+  return Math.round((ratings.reduce((sum, rating) => sum + rating, 0) * 100) / ratings.length);
 }
 
 async function figuresFromLists(period: Period, salesRepId?: string): Promise<Figures> {
@@ -123,16 +127,15 @@ async function figuresFromLists(period: Period, salesRepId?: string): Promise<Fi
 }
 
 function expectedBoxes(figures: Figures): Record<string, string> {
-  const positiveShare =
-    figures.received === 0 ? 0 : Math.round((figures.positive * 100) / figures.received);
   return {
-    total_review_requested: `${figures.received}/${figures.total} ${getPercentage(figures.received, figures.total)}%`,
-    waiting_for_customers_review: `${figures.waiting} ${getPercentage(figures.waiting, figures.total)}%`,
-    positive_review: `${figures.positive} ${positiveShare}%`,
-    negative_review: `${figures.negative} ${getPercentage(figures.negative, figures.total)}%`,
-    google_review: `${figures.google} ${roundNumber(figures.googleRating, 2)}`,
-    mysite_review: `${figures.mySite} ${roundNumber(figures.mySiteRating, 2)}`,
-    fb_review: `${figures.fb} ${roundNumber(figures.fbRating, 2)}`,
+    total_review_requested: `${figures.received}/${figures.total} ${percent(figures.received, figures.total)}`,
+    waiting_for_customers_review: `${figures.waiting} ${percent(figures.waiting, figures.total)}`,
+    // The server's own share of positive answers among those received.
+    positive_review: `${figures.positive} ${percent(figures.positive, figures.received)}`,
+    negative_review: `${figures.negative} ${percent(figures.negative, figures.total)}`,
+    google_review: `${figures.google} ${ratingShown(figures.googleRating)}`,
+    mysite_review: `${figures.mySite} ${ratingShown(figures.mySiteRating)}`,
+    fb_review: `${figures.fb} ${ratingShown(figures.fbRating)}`,
   };
 }
 
@@ -181,19 +184,13 @@ async function expectedFor(period: Period): Promise<Record<string, string>> {
   for (const [card, text] of Object.entries(expectedBoxes(company))) {
     expected[`${card}-company`] = text;
   }
-  expected.contribution = `Contribute percentage ${getPercentage(own.total, company.total)}%`;
+  expected.contribution = `Contribute percentage ${percent(own.total, company.total)}`;
   return expected;
 }
 
 // The cards redraw when the answers arrive; read until they settle on the expected figures.
 async function waitForBoxes(page: Page, expected: Record<string, string>) {
-  const deadline = Date.now() + 15_000;
-  let shown = await shownBoxes(page);
-  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await page.waitForTimeout(250);
-    shown = await shownBoxes(page);
-  }
-  expect(shown).toEqual(expected);
+  await eventually(async () => expect(await shownBoxes(page)).toEqual(expected), 15_000, 250);
 }
 
 async function openDashboard(viewport: { width: number; height: number }): Promise<Page> {
@@ -206,15 +203,9 @@ async function openDashboard(viewport: { width: number; height: number }): Promi
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   app = await startApp();
-  const answer = await json<{ access_token: string }>(
-    await fetch(`${app.baseUrl}/api/identity-v2/api/Authorize/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: ADMIN, password: PASSWORD, scope: SCOPE }),
-    }),
-  );
-  token = answer.access_token;
-  adminId = (await apiGet<{ objectId: string }>('/api/identity-v2/api/users/profile')).objectId;
+  const signedIn = await app.service.withProfile('admin');
+  admin = signedIn;
+  adminId = signedIn.profile.objectId;
 });
 
 afterAll(async () => {
@@ -233,11 +224,9 @@ test('the default week shows the same figures as the lists, own and company', as
   );
   await expect(page.getByLabel('End date').innerText()).resolves.toBe(dayjs().format('MM-DD-YYYY'));
   await waitForBoxes(page, await expectedFor(week()));
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(SHOTS, 'dashboard-phone.png') });
+  await screenshot(page, 'dashboard-phone');
   await page.getByTestId('statistic-fb_review-own').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SHOTS, 'dashboard-phone-end.png') });
+  await screenshot(page, 'dashboard-phone-end');
   await page.close();
 });
 
@@ -258,7 +247,10 @@ test('a period chosen in the calendar reloads the figures for that period', asyn
 
   const from = firstOfLastMonth.format('MM-DD-YYYY');
   await expect(page.getByLabel('Start date').innerText()).resolves.toBe(from);
-  const monthFigures = await expectedFor({ from: toServerDate(from), to: week().to });
+  const monthFigures = await expectedFor({
+    from: firstOfLastMonth.format('YYYY-MM-DD'),
+    to: week().to,
+  });
   expect(monthFigures).not.toEqual(weekFigures);
   await waitForBoxes(page, monthFigures);
   await page.close();
@@ -267,8 +259,7 @@ test('a period chosen in the calendar reloads the figures for that period', asyn
 test('the desktop window shows the cards side by side, legible', async () => {
   const page = await openDashboard(DESKTOP);
   await waitForBoxes(page, await expectedFor(week()));
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(SHOTS, 'dashboard-desktop.png') });
+  await screenshot(page, 'dashboard-desktop');
   await page.getByLabel('End date').click();
   await page.getByTestId('calendar').waitFor();
   await page.screenshot({ path: path.join(SHOTS, 'calendar-desktop.png') });
@@ -277,6 +268,65 @@ test('the desktop window shows the cards side by side, legible', async () => {
   await page.mouse.click(40, DESKTOP.height / 2);
   await page.getByTestId('calendar').waitFor({ state: 'detached' });
   await expect(page.getByLabel('End date').innerText()).resolves.toBe(dayjs().format('MM-DD-YYYY'));
+  await page.close();
+});
+
+// Figures chosen so that every rule shows: halves of a percent round up, a rating goes to the
+// nearest 0.05 in its shortest form, the positive share is the server's own.
+const FIXED_OWN = {
+  requestReview: { total: 8, received: 3, answered: 3 },
+  waitingForReview: 5,
+  positiveReviews: 2,
+  negativeReviews: 1,
+  totalPositiveReviewReceived: 2,
+  totalPositiveReviewReceivedPer: 67,
+  googleReview: { total: 2, avarageRating: 4.37 },
+  mySiteReview: { total: 1, avarageRating: 4.38, all: 1 },
+  fbReview: { total: 1, avarageRating: 3 },
+};
+const FIXED_COMPANY = {
+  requestReview: { total: 20, received: 10, answered: 10 },
+  waitingForReview: 10,
+  positiveReviews: 6,
+  negativeReviews: 4,
+  totalPositiveReviewReceived: 6,
+  totalPositiveReviewReceivedPer: 60,
+  googleReview: { total: 7, avarageRating: 4.12 },
+  mySiteReview: { total: 3, avarageRating: 0, all: 3 },
+  fbReview: { total: 0, avarageRating: 0 },
+};
+
+test('the cards show given figures as percentages and ratings', async () => {
+  const page = await app.newPage(PHONE);
+  const answer = (body: unknown) => (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  await page.route(
+    (url) => url.pathname.endsWith('/reviews/user-statistic'),
+    answer({ result: [{ company: { companyName: 'Fixed Figures Ltd' }, statistics: FIXED_OWN }] }),
+  );
+  await page.route(
+    (url) => url.pathname.endsWith('/reviews/user-statistic/company'),
+    answer(FIXED_COMPANY),
+  );
+  await signIn(page, ADMIN, PASSWORD);
+  await page.getByText('Fixed Figures Ltd', { exact: true }).waitFor({ timeout: 30_000 });
+  await waitForBoxes(page, {
+    'total_review_requested-own': '3/8 38%',
+    'waiting_for_customers_review-own': '5 63%',
+    'positive_review-own': '2 67%',
+    'negative_review-own': '1 13%',
+    'google_review-own': '2 4.35',
+    'mysite_review-own': '1 4.4',
+    'fb_review-own': '1 3',
+    'total_review_requested-company': '10/20 50%',
+    'waiting_for_customers_review-company': '10 50%',
+    'positive_review-company': '6 60%',
+    'negative_review-company': '4 20%',
+    'google_review-company': '7 4.1',
+    'mysite_review-company': '3 0',
+    'fb_review-company': '0 0',
+    contribution: 'Contribute percentage 40%',
+  });
   await page.close();
 });
 

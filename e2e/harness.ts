@@ -1,11 +1,15 @@
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startService } from '../service/server';
+import type { ServiceOptions } from '../service/server';
+import {
+  DEMO_PASSWORD,
+  startReferenceService,
+  type ReferenceService,
+} from '../testing/referenceService';
 
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Reviews#2026';
+export { DEMO_PASSWORD };
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
@@ -19,14 +23,12 @@ export interface Viewport {
   height: number;
 }
 
-export interface StartAppOptions {
-  tokenLifetimeSeconds?: number;
-  demoPassword?: string;
-  placesKey?: string;
-}
+export type StartAppOptions = Pick<ServiceOptions, 'tokenLifetimeSeconds' | 'placesKey'>;
 
 export interface RunningApp {
   baseUrl: string;
+  /** The service behind the page, for the API's own figures and signed-in calls. */
+  service: ReferenceService;
   newPage(viewport?: Viewport): Promise<Page>;
   browser: Browser;
   stop(): Promise<void>;
@@ -89,34 +91,25 @@ function browserArgs(): string[] {
 export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
   requireWebBuild();
   const executablePath = findChromium();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tarnel-e2e-'));
-  let service: Awaited<ReturnType<typeof startService>> | undefined;
+  let service: ReferenceService | undefined;
   let browser: Browser | undefined;
   try {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      webRoot: WEB_ROOT,
-      quiet: true,
-      ...opts,
-    });
+    service = await startReferenceService({ ...opts, webRoot: WEB_ROOT });
     browser = await chromium.launch({ executablePath, headless: true, args: browserArgs() });
   } catch (error) {
     await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   const running = service;
   const launched = browser;
   const contexts: BrowserContext[] = [];
-  const baseUrl = running.url.replace(/\/+$/, '');
 
   return {
-    baseUrl,
+    baseUrl: running.url,
+    service: running,
     browser: launched,
     async newPage(viewport: Viewport = PHONE) {
-      const context = await launched.newContext({ viewport, baseURL: baseUrl });
+      const context = await launched.newContext({ viewport, baseURL: running.url });
       contexts.push(context);
       const page = await context.newPage();
       // Well under Jest's limit, so that a missing element fails with Playwright's own account.
@@ -127,7 +120,6 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
       await Promise.allSettled(contexts.map((context) => context.close()));
       await launched.close().catch(() => undefined);
       await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -164,13 +156,46 @@ export function tabBar(page: Page) {
   return page.getByRole('tab', { name: /Dashboard|Actividad/ }).first();
 }
 
-// Paper's labels and the drawer animate: give them a moment before the picture is taken.
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Resolves once the page has drawn `frames` more frames: what the last event set off is shown. */
+export async function framesDrawn(page: Page, frames = 2): Promise<void> {
+  const drawn = () =>
+    page.evaluate(
+      (count) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number): void => {
+            if (left === 0) resolve();
+            else requestAnimationFrame(() => step(left - 1));
+          };
+          step(count);
+        }),
+      frames,
+    );
+  try {
+    await drawn();
+  } catch (error) {
+    // The event sent the page elsewhere: the frames are then those of the page it arrives at.
+    if (!String(error).includes('Execution context was destroyed')) throw error;
+    await page.waitForLoadState();
+    await drawn();
+  }
+}
+
+// Paper's labels, the drawer and the dialogs animate in script, out of reach of Playwright's
+// own animation control, so the picture is kept once two shots in a row come out the same.
+// One still moving after the deadline is kept as it is: the picture documents, it asserts nothing.
+export async function screenshot(page: Page, name: string, timeoutMs = 5_000): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(600);
   const file = path.join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
+  const deadline = Date.now() + timeoutMs;
+  let previous = await page.screenshot({ animations: 'disabled' });
+  for (;;) {
+    const shot = await page.screenshot({ animations: 'disabled' });
+    if (shot.equals(previous) || Date.now() > deadline) {
+      writeFileSync(file, shot);
+      return file;
+    }
+    previous = shot;
+  }
 }
 
 // One service and browser for all the tests of a file; the getter fails plainly when the

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
+import { eventually } from '../testing/eventually';
 import {
   DESKTOP,
   PHONE,
+  framesDrawn,
   loginButton,
   screenshot,
   signIn,
@@ -35,12 +37,20 @@ const historyLength = (page: Page) => page.evaluate(() => window.history.length)
 // A closed drawer stays in the page, slid out to the left of the window.
 async function drawerClosed(page: Page): Promise<void> {
   const logOut = page.getByRole('button', { name: /Log Out/ });
-  for (let tries = 0; tries < 50; tries += 1) {
-    const box = await logOut.boundingBox();
-    if (!box || box.x + box.width <= 0) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('The drawer stayed open');
+  await eventually(
+    async () => {
+      const box = await logOut.boundingBox();
+      if (box && box.x + box.width > 0) throw new Error('The drawer stayed open');
+    },
+    5_000,
+    50,
+  );
+}
+
+// Back, then the frames that draw whatever the app made of the press.
+async function goBack(page: Page): Promise<void> {
+  await page.goBack().catch(() => null);
+  await framesDrawn(page);
 }
 
 // A row's accessible name starts with its icon's glyph, so rows are matched by their text.
@@ -110,11 +120,12 @@ test('sign-out leads to the sign-in screen, and neither a reload nor back leads 
 
   await page.reload();
   await loginButton(page).waitFor();
-  await page.waitForTimeout(500);
+  // Whatever the start-up asked of the server has been answered and drawn.
+  await page.waitForLoadState('networkidle');
+  await framesDrawn(page);
   expect(await page.getByRole('tab').count()).toBe(0);
 
-  await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  await goBack(page);
   expect(await page.getByRole('tab').count()).toBe(0);
   await page.context().close();
 });
@@ -123,13 +134,12 @@ test('back from the tabs stays in the tabs, as the phone key does, and only clos
   const page = await app().newPage(PHONE);
   await page.goto('/');
   await signIn(page, 'rep@acme.test');
-  await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  await goBack(page);
   expect(await loginButton(page).count()).toBe(0);
   await visible(tabBar(page));
 
   await openDrawer(page);
-  await page.goBack().catch(() => null);
+  await goBack(page);
   await drawerClosed(page);
   await visible(tabBar(page));
   expect(await loginButton(page).count()).toBe(0);

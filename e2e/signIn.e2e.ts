@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from '../testing/eventually';
 import {
   DEMO_PASSWORD,
   DESKTOP,
   PHONE,
   fillSignInForm,
+  framesDrawn,
   loginButton,
   screenshot,
   signIn,
@@ -23,17 +25,28 @@ async function openSignIn(viewport = PHONE): Promise<Page> {
 
 const agreement = (page: Page) => page.getByRole('checkbox', { name: 'I agree to the' });
 const rememberMe = (page: Page) => page.getByRole('checkbox', { name: 'Remember Me' });
+// Only whether the sealed credentials are in the page's storage; their content is not readable.
+const credentialsStored = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(window.localStorage).some((key) => key.endsWith('UserCredentials')),
+  );
 
 async function waitForMail(recipient: string, after: number): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const response = await fetch(`${app().baseUrl}/outbox.json`);
-    const messages = (await response.json()) as { id: number; recipient: string; body: string }[];
-    const mail = messages.find((message) => message.recipient === recipient && message.id > after);
-    const code = mail?.body.match(/\b(\d{6})\b/)?.[1];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no verification code reached ${recipient}`);
+  let code: string | undefined;
+  await eventually(
+    async () => {
+      const response = await fetch(`${app().baseUrl}/outbox.json`);
+      const messages = (await response.json()) as { id: number; recipient: string; body: string }[];
+      const mail = messages.find(
+        (message) => message.recipient === recipient && message.id > after,
+      );
+      code = mail?.body.match(/\b(\d{6})\b/)?.[1];
+      if (!code) throw new Error(`no verification code reached ${recipient}`);
+    },
+    10_000,
+    200,
+  );
+  return code as string;
 }
 
 async function latestMailId(): Promise<number> {
@@ -157,15 +170,17 @@ test('Remember Me fills the form on the next visit but not the agreement', async
   expect(await rememberMe(page).getAttribute('aria-checked')).toBe('true');
   expect(await agreement(page).getAttribute('aria-checked')).toBe('false');
   expect(await loginButton(page).isDisabled()).toBe(true);
+  expect(await credentialsStored(page)).toBe(true);
 
-  // Switched off, the next successful token call forgets the credentials again.
+  // Switched off, the next successful token call forgets the credentials again: nothing is
+  // left in the page's storage that a reload could fill the form from.
   await rememberMe(page).click();
   await agreement(page).click();
   await loginButton(page).click();
   await expectVisible(page.getByText('Invalid User Status'));
+  await eventually(async () => expect(await credentialsStored(page)).toBe(false));
   await page.reload();
   await loginButton(page).waitFor();
-  await page.waitForTimeout(500);
   expect(await email.inputValue()).toBe('');
   await page.context().close();
 });
@@ -185,8 +200,9 @@ test('closing the password window returns to the form without a notice', async (
   await expectVisible(popup.getByRole('button', { name: 'Send verification code' }));
   await expectVisible(page.getByRole('button', { name: 'Back to Login' }));
   await popup.close();
+  // The form comes back in the same step that would show the notice.
   await loginButton(page).waitFor();
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   expect(await page.getByText('Password updated successfully').count()).toBe(0);
   await page.context().close();
 });
@@ -235,10 +251,18 @@ test('the terms open over the form and their back arrow closes them', async () =
 
 async function chooseLanguage(page: Page, shown: string, name: string): Promise<void> {
   // Paper's menu runs a closing animation when it is first drawn; a press before it ends
-  // leaves the menu open but empty.
-  await page.waitForTimeout(600);
-  await page.getByRole('combobox', { name: shown }).click();
-  await page.getByRole('menuitem', { name }).click();
+  // leaves the menu open but empty, so the press is repeated until the item is there.
+  const item = page.getByRole('menuitem', { name });
+  await eventually(
+    async () => {
+      if (await item.isVisible()) return;
+      await page.getByRole('combobox', { name: shown }).click();
+      await item.waitFor({ state: 'visible', timeout: 1_000 });
+    },
+    10_000,
+    0,
+  );
+  await item.click();
 }
 
 test('the sign-in language: "No" returns to English, "Yes" keeps Spanish for the password page', async () => {

@@ -1,15 +1,22 @@
-import { AUTHORIZE, IDENTITY, REVIEWS, startTestService, type TestService } from './testSupport';
+import {
+  AUTHORIZE,
+  DEMO_PASSWORD,
+  IDENTITY,
+  REVIEWS,
+  startReferenceService,
+  type ReferenceService,
+} from '../testing/referenceService';
 
-let service: TestService;
+let service: ReferenceService;
 beforeAll(async () => {
-  service = await startTestService({ tokenLifetimeSeconds: 2 });
+  service = await startReferenceService({ tokenLifetimeSeconds: 2 });
 });
 afterAll(() => service.close());
 
 describe('token and refresh', () => {
   test('a sign-in answers a bearer token with the user, company and role as claims', async () => {
     const answer = await service.call('POST', `${AUTHORIZE}token`, {
-      json: { username: 'ADMIN@acme.test', password: 'Reviews#2026', scope: 'x' },
+      json: { username: 'ADMIN@acme.test', password: DEMO_PASSWORD, scope: 'x' },
     });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ token_type: 'Bearer', expires_in: 2 });
@@ -22,7 +29,7 @@ describe('token and refresh', () => {
 
   test.each([
     ['admin@acme.test', 'wrong password'],
-    ['nobody@acme.test', 'Reviews#2026'],
+    ['nobody@acme.test', DEMO_PASSWORD],
   ])(
     '%s with a wrong password or unknown address: 400 with a title',
     async (username, password) => {
@@ -48,7 +55,7 @@ describe('token and refresh', () => {
 
   test('a refresh token works more than once and an unknown one is refused', async () => {
     const first = await service.call('POST', `${AUTHORIZE}token`, {
-      json: { username: 'rep@acme.test', password: 'Reviews#2026' },
+      json: { username: 'rep@acme.test', password: DEMO_PASSWORD },
     });
     const refresh_token = first.body.refresh_token as string;
     const [a, b] = await Promise.all([

@@ -1,22 +1,22 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { HUB_PATH } from './server';
-import { REVIEWS, startTestService, type TestService } from './testSupport';
+import { REVIEWS, startReferenceService, type ReferenceService } from '../testing/referenceService';
 
 interface Message {
   companyId: string | number;
   review: { id: number; isPositive: boolean | null; commentReply?: string };
 }
 
-let service: TestService;
+let service: ReferenceService;
 let rep: string;
 let globex: string;
 const connections: HubConnection[] = [];
 
 beforeAll(async () => {
-  service = await startTestService();
-  [rep, globex] = await Promise.all([
-    service.signIn('rep@acme.test'),
-    service.signIn('admin@globex.test'),
+  service = await startReferenceService();
+  [{ token: rep }, { token: globex }] = await Promise.all([
+    service.as('rep'),
+    service.as('globexAdmin'),
   ]);
 });
 afterAll(async () => {

@@ -2,13 +2,18 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './store/db';
-import { freshDataDir, IDENTITY, REVIEWS, startTestService } from './testSupport';
+import {
+  freshDataDir,
+  IDENTITY,
+  REVIEWS,
+  startReferenceService,
+} from '../testing/referenceService';
 
 const dataDir = freshDataDir();
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 test('data, passwords, tokens and pictures survive a restart on the same folder', async () => {
-  const first = await startTestService({ dataDir });
+  const first = await startReferenceService({ dataDir });
   const token = await first.signIn('rep@acme.test');
   const created = await first.call('POST', `${REVIEWS}reviews`, {
     token,
@@ -28,7 +33,7 @@ test('data, passwords, tokens and pictures survive a restart on the same folder'
   const total = (await first.call('GET', `${REVIEWS}reviews?limit=1`, { token })).body.total;
   await first.close();
 
-  const second = await startTestService({ dataDir });
+  const second = await startReferenceService({ dataDir });
   try {
     const list = await second.call('GET', `${REVIEWS}reviews?limit=1`, { token });
     expect(list.status).toBe(200);

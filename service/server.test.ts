@@ -1,16 +1,20 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { freshDataDir, startTestService, type TestService } from './testSupport';
+import {
+  freshDataDir,
+  startReferenceService,
+  type ReferenceService,
+} from '../testing/referenceService';
 
 const webRoot = freshDataDir();
 const dataDir = freshDataDir();
-let service: TestService;
+let service: ReferenceService;
 
 beforeAll(async () => {
   mkdirSync(path.join(webRoot, 'assets'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1)');
-  service = await startTestService({ dataDir, webRoot, storeVersion: '9.9.9' });
+  service = await startReferenceService({ dataDir, webRoot, storeVersion: '9.9.9' });
 });
 afterAll(async () => {
   await service.close();
@@ -42,14 +46,14 @@ test('the generated signing key is kept in the data folder for its owner only', 
 test('tokens signed before a restart still work after it', async () => {
   const token = await service.signIn('rep@acme.test');
   await service.close();
-  service = await startTestService({ dataDir, webRoot });
+  service = await startReferenceService({ dataDir, webRoot });
   expect((await service.call('GET', '/api/identity-v2/api/users/profile', { token })).status).toBe(
     200,
   );
 });
 
 test('only the allowed other origins may call with credentials', async () => {
-  const other = await startTestService({ allowedOrigins: ['http://localhost:8081'] });
+  const other = await startReferenceService({ allowedOrigins: ['http://localhost:8081'] });
   try {
     const ask = (origin: string) =>
       fetch(`${other.url}/api/reviews-v2/api/reviews`, {
@@ -68,7 +72,7 @@ test('only the allowed other origins may call with credentials', async () => {
 });
 
 test('a signing key that is too short is refused at start', async () => {
-  await expect(startTestService({ signingKey: 'short' })).rejects.toThrow('SIGNING_KEY');
+  await expect(startReferenceService({ signingKey: 'short' })).rejects.toThrow('SIGNING_KEY');
 });
 
 test.each(['reviews.example', 'javascript:alert(1)', 'ftp://reviews.example'])(
@@ -76,7 +80,7 @@ test.each(['reviews.example', 'javascript:alert(1)', 'ftp://reviews.example'])(
   async (publicOrigin) => {
     const folder = freshDataDir();
     try {
-      await expect(startTestService({ dataDir: folder, publicOrigin })).rejects.toThrow(
+      await expect(startReferenceService({ dataDir: folder, publicOrigin })).rejects.toThrow(
         'PUBLIC_ORIGIN',
       );
     } finally {

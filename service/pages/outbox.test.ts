@@ -1,10 +1,10 @@
 import { request as httpRequest } from 'node:http';
-import { startTestService, type TestService } from '../testSupport';
+import { startReferenceService, type ReferenceService } from '../../testing/referenceService';
 
-let service: TestService;
+let service: ReferenceService;
 
 beforeAll(async () => {
-  service = await startTestService({ publicOrigin: 'https://reviews.example' });
+  service = await startReferenceService({ publicOrigin: 'https://reviews.example' });
 });
 afterAll(() => service.close());
 

@@ -1,9 +1,14 @@
-import { AUTHORIZE, startTestService, type TestService } from '../testSupport';
+import {
+  AUTHORIZE,
+  DEMO_PASSWORD,
+  startReferenceService,
+  type ReferenceService,
+} from '../../testing/referenceService';
 import { isAllowedRedirect, textsFor } from './resetPassword';
 
-let service: TestService;
+let service: ReferenceService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startReferenceService();
 });
 afterAll(() => service.close());
 
@@ -64,7 +69,7 @@ test('code by mail, then a new password that works, then back to the app', async
   expect(changed.status).toBe(303);
   expect(changed.headers.get('location')).toBe(`${service.url}/`);
   expect(await signInStatus('rep@acme.test', 'Brand-new-9')).toBe(200);
-  expect(await signInStatus('rep@acme.test', 'Reviews#2026')).toBe(400);
+  expect(await signInStatus('rep@acme.test', DEMO_PASSWORD)).toBe(400);
 
   const reused = await service.call('POST', page, {
     form: {
@@ -91,7 +96,7 @@ test.each([
   });
   expect(answer.status).toBe(400);
   expect(answer.body).toContain('class="error"');
-  expect(await signInStatus('manager@acme.test', 'Reviews#2026')).toBe(200);
+  expect(await signInStatus('manager@acme.test', DEMO_PASSWORD)).toBe(200);
 });
 
 test('an unknown address gets the same answer and no mail', async () => {

@@ -1,11 +1,15 @@
 import type { ReviewEntry } from '../store/reviews';
-import { REVIEWS, startTestService, type TestService } from '../testSupport';
+import {
+  REVIEWS,
+  startReferenceService,
+  type ReferenceService,
+} from '../../testing/referenceService';
 
-let service: TestService;
+let service: ReferenceService;
 let rep: string;
 beforeAll(async () => {
-  service = await startTestService();
-  rep = await service.signIn('rep@acme.test');
+  service = await startReferenceService();
+  ({ token: rep } = await service.as('rep'));
 });
 afterAll(() => service.close());
 

@@ -1,4 +1,10 @@
-import { IDENTITY, startTestService, type TestService } from '../testSupport';
+import {
+  DEMO_USERS,
+  IDENTITY,
+  startReferenceService,
+  type UserRef,
+  type ReferenceService,
+} from '../../testing/referenceService';
 import { sniffImage } from './identity';
 
 const PNG = Buffer.from(
@@ -7,23 +13,19 @@ const PNG = Buffer.from(
 );
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
-let service: TestService;
+let service: ReferenceService;
 let ava: { token: string; id: string };
 let ryan: { token: string; id: string };
 let gary: { token: string; id: string };
 
-async function person(email: string) {
-  const token = await service.signIn(email);
-  const id = (await service.call('GET', `${IDENTITY}users/profile`, { token })).body
-    .objectId as string;
-  return { token, id };
+async function person(user: UserRef) {
+  const { token, profile } = await service.withProfile(user);
+  return { token, id: profile.objectId };
 }
 
 beforeAll(async () => {
-  service = await startTestService();
-  [ava, ryan, gary] = await Promise.all(
-    ['admin@acme.test', 'rep@acme.test', 'admin@globex.test'].map(person),
-  );
+  service = await startReferenceService();
+  [ava, ryan, gary] = await Promise.all((['admin', 'rep', 'globexAdmin'] as const).map(person));
 });
 afterAll(() => service.close());
 
@@ -130,7 +132,7 @@ test.each([
   expect(sniffImage(bytes)?.type).toBe(type);
 });
 
-test.each(['pending@acme.test', 'norole@acme.test'])(
+test.each([DEMO_USERS.pending, DEMO_USERS.noRole])(
   '%s, who may not use the app, reaches the own picture only',
   async (email) => {
     const someone = await person(email);

@@ -1,5 +1,9 @@
 import type { ReviewEntry } from '../store/reviews';
-import { IDENTITY, REVIEWS, startTestService, type TestService } from '../testSupport';
+import {
+  REVIEWS,
+  startReferenceService,
+  type ReferenceService,
+} from '../../testing/referenceService';
 
 interface Page<T> {
   result: T[];
@@ -8,7 +12,7 @@ interface Page<T> {
   total: number;
 }
 
-let service: TestService;
+let service: ReferenceService;
 let admin: string;
 let rep: string;
 let manager: string;
@@ -20,14 +24,15 @@ const ymd = (d: Date): string =>
 const daysAgo = (n: number): string => ymd(new Date(Date.now() - n * 86400_000));
 
 beforeAll(async () => {
-  service = await startTestService();
-  [admin, rep, manager, globex] = await Promise.all(
-    ['admin@acme.test', 'rep@acme.test', 'manager@acme.test', 'admin@globex.test'].map((e) =>
-      service.signIn(e),
-    ),
-  );
-  adminId = (await service.call('GET', `${IDENTITY}users/profile`, { token: admin })).body
-    .objectId as string;
+  service = await startReferenceService();
+  const signedIn = await Promise.all([
+    service.withProfile('admin'),
+    service.as('rep'),
+    service.as('manager'),
+    service.as('globexAdmin'),
+  ]);
+  [admin, rep, manager, globex] = signedIn.map((client) => client.token);
+  adminId = signedIn[0].profile.objectId;
 });
 afterAll(() => service.close());
 

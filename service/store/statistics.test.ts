@@ -1,8 +1,12 @@
-import { IDENTITY, REVIEWS, startTestService, type TestService } from '../testSupport';
+import {
+  REVIEWS,
+  startReferenceService,
+  type ReferenceService,
+} from '../../testing/referenceService';
 import type { StatisticRecord } from './statistics';
 import type { ReviewEntry } from './reviews';
 
-let service: TestService;
+let service: ReferenceService;
 let admin: string;
 let adminId: string;
 
@@ -13,10 +17,11 @@ const to = ymd(new Date());
 const period = `ReviewCreatedFrom=${from}&ReviewCreatedTo=${to}`;
 
 beforeAll(async () => {
-  service = await startTestService();
-  admin = await service.signIn('admin@acme.test');
-  adminId = (await service.call('GET', `${IDENTITY}users/profile`, { token: admin })).body
-    .objectId as string;
+  service = await startReferenceService();
+  ({
+    token: admin,
+    profile: { objectId: adminId },
+  } = await service.withProfile('admin'));
 });
 afterAll(() => service.close());
 

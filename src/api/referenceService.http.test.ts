@@ -35,12 +35,12 @@ import {
 } from './reviews';
 import { signIn } from './session';
 import { updateStatistic } from './statistic';
-import { eventually } from './testing/testServer';
+import { eventually } from '../../testing/eventually';
 import {
   DEMO_PASSWORD,
   startReferenceService,
   type ReferenceService,
-} from './testing/referenceService';
+} from '../../testing/referenceService';
 import type { ApiFailure, Profile, ReviewEntry, SalesRepItem } from './types';
 
 // A real 1x1 PNG: the service looks at the bytes, not only at the declared type.
@@ -64,7 +64,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await service?.stop();
+  await service?.close();
   rmSync(folder, { recursive: true, force: true });
 });
 

@@ -7,12 +7,12 @@ import { getAuthorizationHeader, removeToken } from './clients';
 import { getProfile } from './profile';
 import { AN_DATA, restoreSession, SESSION_NOT_FOUND, signIn } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
-import { eventually } from './testing/testServer';
+import { eventually } from '../../testing/eventually';
 import {
   DEMO_PASSWORD,
   startReferenceService,
   type ReferenceService,
-} from './testing/referenceService';
+} from '../../testing/referenceService';
 import type { ApiFailure, TokenAnswer } from './types';
 
 const TOKEN_LIFETIME_SECONDS = 2;
@@ -20,13 +20,11 @@ const TOKEN_LIFETIME_SECONDS = 2;
 let service: ReferenceService;
 
 beforeAll(async () => {
-  service = await startReferenceService({
-    env: { TOKEN_LIFETIME_SECONDS: String(TOKEN_LIFETIME_SECONDS) },
-  });
+  service = await startReferenceService({ tokenLifetimeSeconds: TOKEN_LIFETIME_SECONDS });
   configureOrigin(service.url);
 });
 
-afterAll(() => service?.stop());
+afterAll(() => service?.close());
 
 beforeEach(async () => {
   removeToken();

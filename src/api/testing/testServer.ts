@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+export { eventually } from '../../../testing/eventually';
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -88,20 +90,3 @@ export async function startTestServer(
 
 /** Lets listener steps that wait on device storage finish. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
-
-/** Retries `check` until it stops throwing, for effects that finish after the call. */
-export async function eventually(
-  check: () => void | Promise<void>,
-  timeoutMs = 2000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}

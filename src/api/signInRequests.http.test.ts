@@ -18,12 +18,12 @@ import { removeToken } from './clients';
 import { getProfile, loadSessionProfile } from './profile';
 import { AN_DATA, restoreSession, signIn } from './session';
 import { SESSION } from './sessionStorage';
-import { eventually } from './testing/testServer';
+import { eventually } from '../../testing/eventually';
 import {
   DEMO_PASSWORD,
   startReferenceService,
   type ReferenceService,
-} from './testing/referenceService';
+} from '../../testing/referenceService';
 
 /** Passes every request on to the service and keeps "METHOD /path" of each, in arrival order. */
 async function countingProxy(
@@ -59,7 +59,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((resolve) => proxy?.server.close(resolve));
-  await service?.stop();
+  await service?.close();
 });
 
 beforeEach(async () => {

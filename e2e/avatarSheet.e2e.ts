@@ -82,3 +82,17 @@ test('Cancel from the keyboard closes the choices and changes nothing', async ()
   expect(await page.getByRole('button', { name: 'Add photo' }).count()).toBe(1);
   await page.context().close();
 });
+
+test("the browser's back button closes the choices and stays in the app", async () => {
+  const page = await app().newPage(DESKTOP);
+  await signIn(page, 'manager@acme.test');
+  const address = page.url();
+  await openSheetByKeyboard(page);
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Select photo' }).waitFor({ state: 'detached' });
+  // Only the sheet closed: the drawer under it is still open (a closed one slides out to the left).
+  const logOut = await page.getByRole('button', { name: /Log Out/ }).boundingBox();
+  expect(logOut && logOut.x >= 0).toBe(true);
+  expect(page.url()).toBe(address);
+  await page.context().close();
+});

@@ -22,3 +22,8 @@ export function focusOpenedSheet(title: string, frames = MAX_FRAMES): void {
     first.focus();
   });
 }
+
+/** Closes the open sheet as Escape does, which the library treats as its cancel choice. */
+export function cancelOpenSheet(): void {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}

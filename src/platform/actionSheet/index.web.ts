@@ -1,6 +1,7 @@
 import { colors } from '../../components/theme';
-import type { ActionSheetService } from './actionSheet';
-import { focusOpenedSheet } from './focusSheet.web';
+import { onHardwareBack } from '../hardwareBack/index.web';
+import type { ActionSheetService, SheetButton } from './actionSheet';
+import { cancelOpenSheet, focusOpenedSheet } from './focusSheet.web';
 import { createActionSheet } from './sheetHost';
 
 export type { ActionSheetService, SheetButton, SheetOptions } from './actionSheet';
@@ -26,8 +27,27 @@ const sheet = createActionSheet({
 export const { ActionSheetHost } = sheet;
 
 export const actionSheet = {
-  showActionSheet(title, message, buttons, options) {
-    sheet.actionSheet.showActionSheet(title, message, buttons, options);
+  showActionSheet(title, message, buttons, options = {}) {
+    // The browser's back button closes the sheet, as the phone's back key does, and never
+    // leaves the page while it is open.
+    const back: { release?: () => void; settled?: boolean } = {};
+    const released = (action?: () => void) => () => {
+      back.settled = true;
+      back.release?.();
+      action?.();
+    };
+    const watched: SheetButton[] = buttons.map((button) => ({
+      ...button,
+      onPress: released(button.onPress),
+    }));
+    sheet.actionSheet.showActionSheet(title, message, watched, {
+      onDismiss: released(options.onDismiss),
+    });
+    if (back.settled) return;
+    back.release = onHardwareBack(() => {
+      cancelOpenSheet();
+      return true;
+    });
     focusOpenedSheet(title);
   },
 } satisfies ActionSheetService;

@@ -10,7 +10,7 @@ import {
   selectLanguage,
   translate,
 } from '../i18n/translator';
-import { useScreenTimers } from './useScreenTimers';
+import { useScreenTimers } from '../components/useScreenTimers';
 
 const LANGUAGE_PICK_DELAY_MS = 500;
 

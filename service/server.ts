@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { TokenIssuer } from './auth/tokens';
 import {
   callerFor,
@@ -27,6 +26,7 @@ import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
+import { isHashedAddress, registerWebApp } from './web/serve';
 import { openDatabase } from './store/db';
 import { DEFAULTS } from './settings';
 
@@ -294,18 +294,20 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   app.get('/api/app/version', async () => ({ version: storeVersion }));
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
-  const hasWeb = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
-  }
+  const web =
+    webRoot && existsSync(path.join(webRoot, 'index.html'))
+      ? await registerWebApp(app, webRoot, log)
+      : undefined;
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = !API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
-    if (hasWeb && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A hashed file that is not there is one of an older build: the page would choke on HTML.
+    const isPage =
+      !API_PREFIXES.some((prefix) => pathname.startsWith(prefix)) && !isHashedAddress(pathname);
+    if (web && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       // Any other address is a screen of the single-page app: its router takes over.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return web.sendIndex(reply);
     }
-    return reply.code(404).send(failureBody(404, 'Not found.'));
+    return reply.code(404).header('cache-control', 'no-store').send(failureBody(404, 'Not found.'));
   });
 
   const hub = registerReviewsHub(app, {
@@ -329,7 +331,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (!publicOrigin) publicOrigin = url;
-  log(`listening on ${url}${hasWeb ? ` (web app from ${webRoot})` : ''}`);
+  log(`listening on ${url}${web ? ` (web app from ${webRoot})` : ''}`);
 
   let closed: Promise<void> | undefined;
   return {

@@ -28,6 +28,7 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { openDatabase } from './store/db';
+import { PageTotals } from './store/pageTotals';
 import { DEFAULTS } from './settings';
 
 export interface ServiceOptions {
@@ -206,9 +207,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
+  const events = new ReviewEvents();
   const ctx: ServiceContext = {
     db,
-    events: new ReviewEvents(),
+    events,
+    pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     avatarsDir,
     publicOrigin: () => publicOrigin,

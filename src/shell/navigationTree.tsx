@@ -1,13 +1,21 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
 
 import { buildTree, type TreeParts } from './navigation/buildTree';
 import { ROUTES } from './navigation/routes';
-import { signedInArea } from './navigation/signedIn';
+import { preloadSignedInScreens, signedInArea } from './navigation/signedIn';
 import type { signedInParts } from './navigation/signedInArea';
 import type { ScreenName } from './navigation/types';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { SignInScreen } from './SignInScreen';
 import { AuthLoadingGate, InitialDataLoadingGate } from './StartupGates';
+
+// The initial data load leads to the signed-in area in every case, so the area is fetched
+// while the profile loads (a restored session has no Login press to start it).
+function InitialDataLoading(props: React.ComponentProps<typeof InitialDataLoadingGate>) {
+  useEffect(preloadSignedInScreens, []);
+  return <InitialDataLoadingGate {...props} />;
+}
 
 // What the way to the sign-in screen needs is here; the rest of the tree arrives with the
 // signed-in area.
@@ -15,7 +23,7 @@ const startParts = {
   navigators: { switch: createSwitchNavigator(), stack: createStackNavigator() },
   screens: {
     AuthLoading: AuthLoadingGate,
-    InitialDataLoading: InitialDataLoadingGate,
+    InitialDataLoading,
     SignIn: SignInScreen,
   },
 } satisfies TreeParts;

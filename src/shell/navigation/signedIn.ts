@@ -1,8 +1,11 @@
-import { signedInParts } from './signedInArea';
-import type { Loadable } from './loadable';
+import { codeChunks } from '../../platform/codeChunks';
 import type { TreeParts } from './buildTree';
+import { loadable } from './loadable';
 
-export const signedInArea: Loadable<TreeParts> = {
-  current: () => signedInParts,
-  load: () => Promise.resolve(signedInParts),
-};
+// The signed-in area arrives as one piece, on first need.
+export const signedInArea = loadable<TreeParts>(codeChunks.signedInArea);
+
+/** Starts fetching the signed-in area, so that it is there when the sign-in completes. */
+export function preloadSignedInScreens(): void {
+  signedInArea.load().catch(() => undefined);
+}

@@ -75,3 +75,23 @@ test('back closes the calendar on the dashboard and leaves the tabs and the draw
   expect(page.url()).toBe(`${app().baseUrl}/`);
   await page.context().close();
 });
+
+test('back closes the language question in the drawer and leaves the drawer open', async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await signIn(page, 'rep@acme.test');
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const logOut = page.getByRole('button', { name: /Log Out/ });
+  await logOut.waitFor();
+  await page.getByRole('combobox', { name: 'Select a Language' }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await question(page).waitFor();
+
+  await pressBack(page);
+  await question(page).waitFor({ state: 'hidden' });
+  const box = await logOut.boundingBox();
+  expect(box && box.x >= 0).toBe(true);
+  expect(await loginButton(page).count()).toBe(0);
+  expect(page.url()).toBe(`${app().baseUrl}/`);
+  await page.context().close();
+});

@@ -1,4 +1,4 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationProp, NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -62,6 +62,7 @@ test('popTo returns to the screen in the stack with new params, where navigate w
 export function misspeltRoutesAndParams(
   requests: ScreenProps<'Requests'>,
   editor: ScreenProps<'AddSalesPerson'>,
+  fromHook: NavigationProp<ReactNavigation.RootParamList>,
 ) {
   navigate('Requests', { title: 'Positive reviews received', companyRequests: 'companyRequests' });
   navigate('AddRequest', { forGoBack: 'Reviews' });
@@ -93,6 +94,9 @@ export function misspeltRoutesAndParams(
   requests.navigation.addListener('didFocus', () => undefined);
   // @ts-expect-error a misspelt param read
   void editor.route.params.forGoBak;
+  fromHook.navigate('Reviews', { title: 'FB reviews received' });
+  // @ts-expect-error useNavigation() knows the routes too
+  fromHook.navigate('Review');
   // @ts-expect-error a misspelt screen
   const props: ScreenProps<'Request'> | undefined = undefined;
   return props;

@@ -6,17 +6,11 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { TokenIssuer } from './auth/tokens';
-import {
-  callerFor,
-  HttpError,
-  mayUseCompanyData,
-  validationTitle,
-  type Caller,
-  type ServiceContext,
-} from './context';
+import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { ReviewEvents } from './events';
 import { failureBody } from './failure';
 import { registerReviewsHub } from './hub';
+import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
 import { registerAuthorize } from './routes/authorize';
@@ -35,6 +29,8 @@ export interface ServiceOptions {
   host?: string;
   dataDir: string;
   tokenLifetimeSeconds?: number;
+  // How often the hub checks again that each signed-in socket's user may still see the company.
+  hubRecheckSeconds?: number;
   webRoot?: string;
   publicOrigin?: string;
   placesKey?: string;
@@ -313,10 +309,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const hub = registerReviewsHub(app, {
     events: ctx.events,
     path: HUB_PATH,
-    verifyToken: async (token) => {
-      const caller = await callerFor(ctx, token);
-      return caller && mayUseCompanyData(caller.user) ? { companyId: caller.company.id } : null;
-    },
+    verifyToken: hubAccess(ctx),
+    accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
   });
 
   try {

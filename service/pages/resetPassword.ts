@@ -247,10 +247,11 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE object_id = ?')
-        .run(hash, user.object_id);
+        .prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE object_id = ?')
+        .run(hash, Date.now(), user.object_id);
       ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
-      // Whoever held a session with the old password loses it.
+      // Whoever held a session with the old password loses it: the refresh tokens here, the
+      // access tokens by their issue time.
       ctx.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
     })();
     return reply.code(303).header('location', link.redirect).send();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
+import { waitAfterPasswordChange } from '../auth/tokenTimes';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { HttpError, type ServiceContext } from '../context';
 import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
@@ -55,6 +56,8 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
       throttle.succeeded(admission.attempt);
+      const settle = waitAfterPasswordChange(user.password_changed_at);
+      if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
       const refreshToken = newOpaqueToken();
       const now = Date.now();
       ctx.db

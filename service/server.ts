@@ -20,6 +20,7 @@ import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
+import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { openDatabase } from './store/db';
 import { DEFAULTS } from './settings';
@@ -274,6 +275,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       reply.header('cache-control', 'no-store');
     }
   });
+
+  registerSecurityHeaders(app, ctx.publicOrigin);
 
   await app.register(async (api) => registerAuthorize(api, ctx), {
     prefix: '/api/identity-v2/api/Authorize',

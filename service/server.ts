@@ -23,6 +23,7 @@ import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { openDatabase } from './store/db';
+import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
 
 export interface ServiceOptions {
@@ -235,6 +236,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     routerOptions: { querystringParser: parseQuery },
     ajv: { customOptions: { allErrors: true } },
   });
+  installValidation(app, { allErrors: true });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -150,3 +150,44 @@ test.each(['pending@acme.test', 'norole@acme.test'])(
     expect(colleague.body.title).toEqual(expect.any(String));
   },
 );
+
+const BOUNDARY = 'form-boundary-41';
+const multipartBody = (bytes: Buffer, end = true): Buffer =>
+  Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(end ? `\r\n--${BOUNDARY}--\r\n` : ''),
+  ]);
+
+test.each([
+  ['no boundary', 'multipart/form-data', multipartBody(PNG)],
+  ['a boundary the body does not use', 'multipart/form-data; boundary=other', multipartBody(PNG)],
+  [
+    'a body cut off before its end',
+    `multipart/form-data; boundary=${BOUNDARY}`,
+    multipartBody(PNG, false),
+  ],
+  ['an empty body', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.alloc(0)],
+  ['a body that is no form', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from('garbage')],
+])(
+  'an upload with %s is refused with 400 and the stored picture stays',
+  async (_name, type, body) => {
+    await service.call('PUT', `${IDENTITY}users/${ava.id}/avatar`, {
+      token: ava.token,
+      body: upload(PNG, 'image/png'),
+    });
+    const answer = await service.call('PUT', `${IDENTITY}users/${ava.id}/avatar`, {
+      token: ava.token,
+      body: new Blob([new Uint8Array(body)], { type }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.title).toEqual(expect.any(String));
+    const still = await service.call('GET', `${IDENTITY}users/${ava.id}/avatar`, {
+      token: ava.token,
+    });
+    expect(still.headers.get('content-type')).toBe('image/png');
+  },
+);

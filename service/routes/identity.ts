@@ -36,6 +36,39 @@ export function sniffImage(bytes: Buffer): { type: string; ext: string } | null 
   return null;
 }
 
+// The form parser reports a missing or wrong boundary, a body cut off or one that is no form
+// as plain errors; they are the sender's, so they answer 400. A refusal with a status of its
+// own (the picture over the size limit: 413) keeps it.
+async function avatarPart(request: FastifyRequest): Promise<Buffer | null> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: AVATAR_MAX_BYTES, files: 1 },
+    })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'avatar') {
+        await part.toBuffer();
+        continue;
+      }
+      if (!part.mimetype.startsWith('image/')) {
+        await part.toBuffer();
+        throw new HttpError(400, 'The picture must be an image file.', {
+          Avatar: ['Only image files can be used as a picture.'],
+        });
+      }
+      bytes = await part.toBuffer();
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new HttpError(400, 'The picture upload is not a complete multipart form.', {
+      Avatar: ['Send the picture as a multipart form with the part "avatar".'],
+    });
+  }
+  return bytes;
+}
+
 export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('onRequest', async (request) => {
     request.caller = await authenticate(ctx, request);
@@ -88,23 +121,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       if (!request.isMultipart()) {
         throw new HttpError(400, 'Send the picture as a multipart form with the part "avatar".');
       }
-      let bytes: Buffer | null = null;
-      for await (const part of request.parts({
-        limits: { fileSize: AVATAR_MAX_BYTES, files: 1 },
-      })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'avatar') {
-          await part.toBuffer();
-          continue;
-        }
-        if (!part.mimetype.startsWith('image/')) {
-          await part.toBuffer();
-          throw new HttpError(400, 'The picture must be an image file.', {
-            Avatar: ['Only image files can be used as a picture.'],
-          });
-        }
-        bytes = await part.toBuffer();
-      }
+      const bytes = await avatarPart(request);
       if (!bytes) {
         throw new HttpError(400, 'No picture was sent.', { Avatar: ['The picture is missing.'] });
       }

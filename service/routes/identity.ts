@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import {
   authenticate,
   HttpError,
@@ -69,6 +70,32 @@ async function avatarPart(request: FastifyRequest): Promise<Buffer | null> {
   return bytes;
 }
 
+const DECODED_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+// A small file can describe a huge picture; no phone camera takes more than this.
+const MAX_PIXELS = 60_000_000;
+
+// The first bytes only say what a file claims to be: the whole picture is decoded (every frame
+// of an animation, shrunk on the way so that memory stays small), and any damage libvips
+// reports, a truncated file included, refuses it.
+export async function decodedImage(bytes: Buffer): Promise<{ type: string; ext: string } | null> {
+  const kind = sniffImage(bytes);
+  if (!kind) return null;
+  try {
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PIXELS, animated: true });
+    const { format } = await image.metadata();
+    if (!format || DECODED_TYPES[format] !== kind.type) return null;
+    await image.resize(32, 32, { fit: 'inside' }).raw().toBuffer();
+    return kind;
+  } catch {
+    return null;
+  }
+}
+
 export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('onRequest', async (request) => {
     request.caller = await authenticate(ctx, request);
@@ -125,10 +152,10 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       if (!bytes) {
         throw new HttpError(400, 'No picture was sent.', { Avatar: ['The picture is missing.'] });
       }
-      const kind = sniffImage(bytes);
+      const kind = await decodedImage(bytes);
       if (!kind) {
         throw new HttpError(400, 'The picture must be a PNG, JPEG, GIF or WebP image.', {
-          Avatar: ['The file is not a PNG, JPEG, GIF or WebP image.'],
+          Avatar: ['The file is not a whole, readable PNG, JPEG, GIF or WebP image.'],
         });
       }
       const file = `${randomUUID()}.${kind.ext}`;

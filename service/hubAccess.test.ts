@@ -119,14 +119,15 @@ test.each([
 });
 
 test('a socket whose token expired is closed at the expiry, then a fresh token connects', async () => {
-  service = await startTestService({ tokenLifetimeSeconds: 1 });
+  // Token times have whole seconds: a token of 2 seconds lives at least 1, time enough to connect.
+  service = await startTestService({ tokenLifetimeSeconds: 2 });
   const token = await service.signIn(EMAIL);
   const started = Date.now();
   const user = await listen(token);
 
   const closedWith = await user.closed;
 
-  expect(Date.now() - started).toBeLessThan(2500);
+  expect(Date.now() - started).toBeLessThan(3000);
   expect(closedWith?.message).toBe(
     'Server returned an error on close: Connection closed with an error. The access token has expired.',
   );

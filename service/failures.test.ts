@@ -143,7 +143,7 @@ test.each<[string, number, string | undefined, () => Promise<Answer>]>([
   [
     'too many failed sign-ins',
     429,
-    'Too many failed sign-ins. Please try again in a few minutes.',
+    'Too many attempts. Try again in 1 minute.',
     call('POST', `${AUTHORIZE}token`, {
       json: { username: 'manager@acme.test', password: 'Reviews#2026' },
     }),

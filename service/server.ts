@@ -6,17 +6,11 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { TokenIssuer } from './auth/tokens';
-import {
-  callerFor,
-  HttpError,
-  mayUseCompanyData,
-  validationTitle,
-  type Caller,
-  type ServiceContext,
-} from './context';
+import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { ReviewEvents } from './events';
 import { failureBody } from './failure';
 import { registerReviewsHub } from './hub';
+import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
 import { registerAuthorize } from './routes/authorize';
@@ -26,9 +20,11 @@ import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
+import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { openDatabase } from './store/db';
 import { PageTotals } from './store/pageTotals';
+import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
 
 export interface ServiceOptions {
@@ -36,6 +32,8 @@ export interface ServiceOptions {
   host?: string;
   dataDir: string;
   tokenLifetimeSeconds?: number;
+  // How often the hub checks again that each signed-in socket's user may still see the company.
+  hubRecheckSeconds?: number;
   webRoot?: string;
   publicOrigin?: string;
   placesKey?: string;
@@ -242,6 +240,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     routerOptions: { querystringParser: parseQuery },
     ajv: { customOptions: { allErrors: true } },
   });
+  installValidation(app, { allErrors: true });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -283,6 +282,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     }
   });
 
+  registerSecurityHeaders(app, ctx.publicOrigin);
+
   await app.register(async (api) => registerAuthorize(api, ctx), {
     prefix: '/api/identity-v2/api/Authorize',
   });
@@ -317,10 +318,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const hub = registerReviewsHub(app, {
     events: ctx.events,
     path: HUB_PATH,
-    verifyToken: async (token) => {
-      const caller = await callerFor(ctx, token);
-      return caller && mayUseCompanyData(caller.user) ? { companyId: caller.company.id } : null;
-    },
+    verifyToken: hubAccess(ctx),
+    accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
   });
 
   try {

@@ -84,21 +84,34 @@ export function textsFor(locales: string | undefined): { lang: 'en' | 'es'; t: T
   return { lang, t: TEXTS[lang] };
 }
 
-// Only addresses of this service itself: the origin it is published under, or the one the
-// browser used to reach this very page. Anything else would make the page an open redirect.
-export function isAllowedRedirect(
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+// The origins a reset may return to: the configured public origin, and when that is this
+// machine, the same port under each loopback name (the app may be opened by any of them).
+// Never the Host header of the request, which the client chooses.
+function returnOrigins(publicOrigin: string): string[] {
+  const origin = new URL(publicOrigin);
+  if (!LOOPBACK_HOSTS.includes(origin.hostname)) return [origin.origin];
+  const port = origin.port ? `:${origin.port}` : '';
+  return LOOPBACK_HOSTS.map((host) => `${origin.protocol}//${host}${port}`);
+}
+
+// The return address as it will be followed (parsed and written out again, so the browser
+// goes exactly where it was checked to go), or null when it is not this service's own.
+export function allowedRedirect(
   redirectUri: string | undefined,
-  allowedOrigins: readonly string[],
-): boolean {
-  if (!redirectUri) return false;
+  publicOrigin: string,
+): string | null {
+  if (!redirectUri) return null;
+  let url: URL;
   try {
-    const url = new URL(redirectUri);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') && allowedOrigins.includes(url.origin)
-    );
+    url = new URL(redirectUri);
   } catch {
-    return false;
+    return null;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password) return null;
+  return returnOrigins(publicOrigin).includes(url.origin) ? url.href : null;
 }
 
 const one = (value: unknown): string | undefined =>
@@ -108,7 +121,6 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
   function checkLink(request: FastifyRequest, reply: FastifyReply) {
     const query = request.query as ResetQuery;
     const { lang, t } = textsFor(one(query.ui_locales));
-    const allowed = [new URL(ctx.publicOrigin()).origin, `${request.protocol}://${request.host}`];
     if ((one(query.p) ?? '').toLowerCase() !== RESET_POLICY.toLowerCase()) {
       sendPage(
         reply,
@@ -117,8 +129,8 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       );
       return null;
     }
-    const redirect = one(query.redirect_uri);
-    if (!isAllowedRedirect(redirect, allowed)) {
+    const redirect = allowedRedirect(one(query.redirect_uri), ctx.publicOrigin());
+    if (!redirect) {
       sendPage(
         reply,
         400,
@@ -126,7 +138,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       );
       return null;
     }
-    return { lang, t, redirect: redirect as string, action: escapeHtml(request.url) };
+    return { lang, t, redirect, action: escapeHtml(request.url) };
   }
 
   function emailForm(link: { lang: string; t: Texts; action: string }, error = ''): string {
@@ -250,12 +262,13 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     }
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
-      prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE object_id = ?').run(
-        hash,
-        user.object_id,
-      );
+      prepared(
+        ctx.db,
+        'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE object_id = ?',
+      ).run(hash, Date.now(), user.object_id);
       prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
-      // Whoever held a session with the old password loses it.
+      // Whoever held a session with the old password loses it: the refresh tokens here, the
+      // access tokens by their issue time.
       prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
     })();
     return reply.code(303).header('location', link.redirect).send();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
-import { FailureThrottle } from '../auth/throttle';
+import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
+import { waitAfterPasswordChange } from '../auth/tokenTimes';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { HttpError, type ServiceContext } from '../context';
 import { prepared } from '../store/db';
@@ -28,7 +29,7 @@ async function tokenAnswer(ctx: ServiceContext, user: UserRow, refreshToken: str
 }
 
 export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): void {
-  const throttle = new FailureThrottle(10, 15 * 60 * 1000);
+  const throttle = new SignInThrottle();
 
   app.post<{ Body: { username: string; password: string; scope?: string } }>(
     '/token',
@@ -45,18 +46,19 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const account = request.body.username.trim().toLowerCase();
-      if (throttle.isBlocked(account)) {
-        throw new HttpError(429, 'Too many failed sign-ins. Please try again in a few minutes.');
+      const admission = throttle.admit(account, request.ip);
+      if (!admission.ok) {
+        reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
+        throw new HttpError(429, tooManyAttemptsTitle(admission.retryAfterMs));
       }
       const user = getUserByEmail(ctx.db, account);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
-      if (!user || !ok) {
-        throttle.fail(account);
-        throw new HttpError(400, 'Incorrect email or password.');
-      }
-      throttle.clear(account);
+      if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
+      throttle.succeeded(admission.attempt);
+      const settle = waitAfterPasswordChange(user.password_changed_at);
+      if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
       const refreshToken = newOpaqueToken();
       const now = Date.now();
       prepared(

@@ -129,6 +129,8 @@ const MIGRATIONS: readonly string[] = [
     code TEXT NOT NULL UNIQUE
   );
   `,
+  // Access tokens issued before a password reset are refused from then on.
+  `ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export function openDatabase(file: string): Db {

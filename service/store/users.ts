@@ -16,6 +16,7 @@ export interface UserRow {
   role_id: number;
   status_id: number;
   password_hash: string | null;
+  password_changed_at: number;
   join_date: number;
   avatar_file: string | null;
   avatar_type: string | null;

@@ -184,7 +184,14 @@ const ALL_KEYS = [
 ];
 
 // Texts of the picture picker, which once were English whatever the language.
-const ADDED_KEYS = ['take_photo', 'choose_from_library'];
+const ADDED_KEYS = [
+  'take_photo',
+  'choose_from_library',
+  'close',
+  'open_review_page',
+  'no_date',
+  'scroll_to_top',
+];
 
 const QUOTED: [string, string, string][] = [
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],

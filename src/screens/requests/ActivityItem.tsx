@@ -194,13 +194,24 @@ function ReviewBody({ item, callback }: Pick<ActivityItemProps, 'item' | 'callba
                   {error}
                 </Text>
               ) : null}
-              <PrimaryButton
-                title={translate('review_reply')}
-                onPress={() => void submit()}
-                containerStyle={styles.submit}
-                buttonStyle={styles.smallButton}
-                titleStyle={styles.smallTitle}
-              />
+              <View style={styles.editorButtons}>
+                <PrimaryButton
+                  title={translate('review_reply')}
+                  onPress={() => void submit()}
+                  buttonStyle={styles.smallButton}
+                  titleStyle={styles.smallTitle}
+                />
+                <PrimaryButton
+                  title={translate('cancel')}
+                  onPress={() => {
+                    setError('');
+                    setDraft({ open: false, text: '' });
+                  }}
+                  containerStyle={styles.cancel}
+                  buttonStyle={[styles.smallButton, styles.cancelButton]}
+                  titleStyle={[styles.smallTitle, styles.cancelTitle]}
+                />
+              </View>
             </View>
           ) : null}
         </View>
@@ -251,7 +262,11 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   error: { color: colors.error, fontSize: 14, marginTop: 6 },
-  submit: { alignSelf: 'flex-end', marginTop: 8 },
+  // Left, clear of the round add button in the corner.
+  editorButtons: { flexDirection: 'row', marginTop: 8 },
+  cancel: { marginLeft: 10 },
+  cancelButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.blue },
+  cancelTitle: { color: colors.blue },
   bubble: {
     marginTop: 8,
     marginLeft: 30,

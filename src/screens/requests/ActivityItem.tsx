@@ -108,7 +108,7 @@ export function ActivityItem({ item, detailed, callback, onShowQrCode }: Activit
     </>
   );
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`activity-${item.id}`}>
       {opensCode ? (
         <Pressable
           accessibilityRole="button"

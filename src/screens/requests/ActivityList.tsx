@@ -188,8 +188,9 @@ export function ActivityList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 90 },
-  day: { paddingHorizontal: 15, marginTop: 12, marginBottom: 4 },
+  // On a wide window a row reads as one line only when its name and icons stay close.
+  content: { paddingBottom: 90, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  day: { width: 'auto', marginHorizontal: 15, marginTop: 12, marginBottom: 4 },
   dayText: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
   dayLine: { backgroundColor: 'rgb(206, 206, 206)' },
   footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },

@@ -243,7 +243,7 @@ export function ListScreenBody({
   const empty = data.result.length === 0 && data.total === 0;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={`${config.route.toLowerCase()}-screen`}>
       <ScreenHeader
         title={translate(state.company ? config.companyTitle : config.ownTitle)}
         refresh

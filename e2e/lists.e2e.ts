@@ -523,3 +523,43 @@ test('in Spanish the lists read Spanish, their days too', async () => {
   await screenOf(page, 'Reviews').getByRole('heading', { name: 'Mis Reseñas' }).waitFor();
   await page.context().close();
 });
+
+test('an empty result shows the red band, a failure its title, one without a body the generic text', async () => {
+  const page = await openSignedIn();
+  let next: 'empty' | 'titled' | 'bodiless' = 'empty';
+  await page.route(
+    (url) => url.pathname.endsWith('/api/reviews-v2/api/reviews'),
+    (route) => {
+      if (next === 'empty') {
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ result: [], offset: 0, limit: 10, total: 0 }),
+        });
+      }
+      if (next === 'titled') {
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ title: 'The reviews are resting.' }),
+        });
+      }
+      return route.abort('connectionreset');
+    },
+  );
+  await page.getByRole('tab', { name: /Requests/ }).click();
+  const screen = screenOf(page, 'Requests');
+  await screen.getByText('There are no requests by selected filters', { exact: true }).waitFor();
+  await screenshot(page, 'lists-requests-empty-phone');
+
+  next = 'titled';
+  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByText('The reviews are resting.', { exact: true }).waitFor();
+  // The list keeps what it showed.
+  await screen.getByText('There are no requests by selected filters', { exact: true }).waitFor();
+
+  next = 'bodiless';
+  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByText('Something went wrong', { exact: true }).waitFor();
+  await page.context().close();
+});

@@ -10,6 +10,7 @@ import {
   selectLanguage,
   translate,
 } from '../i18n/translator';
+import { useModalBackHandler } from '../platform/hardwareBack';
 import { useScreenTimers } from './useScreenTimers';
 
 const LANGUAGE_PICK_DELAY_MS = 500;
@@ -113,6 +114,7 @@ export function LanguageDialogs({
   onRequestDone,
   onRequestClose,
 }: LanguageDialogsProps) {
+  useModalBackHandler(isLanguageVisible || isConfirmLanguageVisible, onRequestClose);
   return (
     <>
       <Modal

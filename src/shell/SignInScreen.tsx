@@ -41,6 +41,7 @@ import {
 import { secureStore } from '../platform/secureStore';
 import { useAppDispatch } from '../store/hooks';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
+import { preloadSignedInScreens } from './navigation/signedIn';
 import {
   isSignInAllowed,
   parseStoredCredentials,
@@ -177,6 +178,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   };
 
   const onSignIn = () => {
+    preloadSignedInScreens();
     // A new attempt starts clean: a message from an earlier try would contradict this one.
     setError('');
     setAuthError('');

@@ -11,7 +11,7 @@ import {
   translate,
 } from '../i18n/translator';
 import { useModalBackHandler } from '../platform/hardwareBack';
-import { useScreenTimers } from './useScreenTimers';
+import { useScreenTimers } from '../components/useScreenTimers';
 
 const LANGUAGE_PICK_DELAY_MS = 500;
 

@@ -50,7 +50,7 @@ import {
   registrationDeviceId,
   type ProfileCheckError,
 } from './signInRules';
-import { useScreenTimers } from './useScreenTimers';
+import { useScreenTimers } from '../components/useScreenTimers';
 
 export const USER_CREDENTIALS = 'UserCredentials';
 export const FCM_TOKEN = 'fcmToken';

@@ -59,7 +59,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   );
 }
 
-// Three or more choices (the picture picker's) do not fit side by side on a phone screen.
+// Three or more choices do not fit side by side on a phone screen.
 const styles = StyleSheet.create({
   stacked: { flexDirection: 'column', alignItems: 'flex-end' },
 });

@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import type { TokenIssuer } from './auth/tokens';
 import type { ReviewEvents } from './events';
 import type { Db } from './store/db';
+import type { PageTotals } from './store/pageTotals';
 import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
 import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
 
 export interface ServiceContext {
   db: Db;
   events: ReviewEvents;
+  pageTotals: PageTotals;
   tokens: TokenIssuer;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { ReviewChange, ReviewEvents } from '../events';
+import { failureBody } from '../failure';
 import {
   PING,
   closeMessage,
@@ -88,7 +89,7 @@ function requestUrl(req: IncomingMessage): URL | null {
 
 function refuse(socket: Duplex, status: number, reason: string, title: string): void {
   if (socket.destroyed) return;
-  const body = JSON.stringify({ title });
+  const body = JSON.stringify(failureBody(status, title));
   socket.once('finish', () => socket.destroy());
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\n` +
@@ -307,13 +308,16 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     path,
 
     async negotiate(request) {
-      if (closed) return { status: 503, body: { title: 'The hub is shutting down.' } };
+      if (closed) return { status: 503, body: failureBody(503, 'The hub is shutting down.') };
       const identity = await identify(bearerToken(request.authorization, request.accessToken));
       if (!identity.ok) {
-        return { status: 401, body: { title: 'The access token is missing, expired or invalid.' } };
+        return {
+          status: 401,
+          body: failureBody(401, 'The access token is missing, expired or invalid.'),
+        };
       }
       if (pending.size >= MAX_PENDING_CONNECTIONS) {
-        return { status: 503, body: { title: 'Too many connections are being opened.' } };
+        return { status: 503, body: failureBody(503, 'Too many connections are being opened.') };
       }
       const connectionToken = randomUUID();
       const timer = setTimeout(() => pending.delete(connectionToken), tokenTtlMs);

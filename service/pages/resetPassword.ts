@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords';
 import { sha256 } from '../auth/tokens';
 import { maskEmail } from '../codes';
 import type { ServiceContext } from '../context';
+import { prepared } from '../store/db';
 import { recordMessage } from '../store/outbox';
 import { getUserByEmail } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
@@ -194,17 +195,21 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     if (one(form.step) !== 'change') {
       if (user) {
         const recent = (
-          ctx.db
-            .prepare('SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?')
-            .get(user.object_id, now + CODE_LIFETIME_MS - 3600_000) as { n: number }
+          prepared(
+            ctx.db,
+            'SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?',
+          ).get(user.object_id, now + CODE_LIFETIME_MS - 3600_000) as { n: number }
         ).n;
         if (recent < MAX_CODES_PER_HOUR) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
           const id = ctx.db.transaction(() => {
-            ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
-            ctx.db
-              .prepare('INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
-              .run(user.object_id, sha256(`${user.object_id}:${code}`), now + CODE_LIFETIME_MS);
+            prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(
+              user.object_id,
+            );
+            prepared(
+              ctx.db,
+              'INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
+            ).run(user.object_id, sha256(`${user.object_id}:${code}`), now + CODE_LIFETIME_MS);
             return recordMessage(ctx.db, 'mail', user.email, t.mail(code));
           })();
           ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
@@ -217,12 +222,11 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const password = one(form.password) ?? '';
     const confirm = one(form.confirm) ?? '';
     const pending = user
-      ? (ctx.db
-          .prepare(
-            `SELECT id, code_hash, attempts FROM reset_codes
+      ? (prepared(
+          ctx.db,
+          `SELECT id, code_hash, attempts FROM reset_codes
              WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-          )
-          .get(user.object_id, now) as
+        ).get(user.object_id, now) as
           { id: number; code_hash: string; attempts: number } | undefined)
       : undefined;
     const codeOk =
@@ -232,9 +236,9 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       pending.code_hash === sha256(`${user.object_id}:${code}`);
     if (!codeOk) {
       if (pending) {
-        ctx.db
-          .prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?')
-          .run(pending.id);
+        prepared(ctx.db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(
+          pending.id,
+        );
       }
       return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
     }
@@ -246,12 +250,13 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     }
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE object_id = ?')
-        .run(hash, user.object_id);
-      ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
+      prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE object_id = ?').run(
+        hash,
+        user.object_id,
+      );
+      prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
       // Whoever held a session with the old password loses it.
-      ctx.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
+      prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
     })();
     return reply.code(303).header('location', link.redirect).send();
   });

@@ -3,6 +3,7 @@ import { verifyPassword } from '../auth/passwords';
 import { FailureThrottle } from '../auth/throttle';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { HttpError, type ServiceContext } from '../context';
+import { prepared } from '../store/db';
 import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
 
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -58,12 +59,11 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       throttle.clear(account);
       const refreshToken = newOpaqueToken();
       const now = Date.now();
-      ctx.db
-        .prepare(
-          'INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(sha256(refreshToken), user.object_id, now, now + REFRESH_LIFETIME_MS);
-      ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+      prepared(
+        ctx.db,
+        'INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(sha256(refreshToken), user.object_id, now, now + REFRESH_LIFETIME_MS);
+      prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
       return tokenAnswer(ctx, user, refreshToken);
     },
   );
@@ -82,9 +82,10 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request) => {
-      const row = ctx.db
-        .prepare('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?')
-        .get(sha256(request.body.refresh_token)) as
+      const row = prepared(
+        ctx.db,
+        'SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?',
+      ).get(sha256(request.body.refresh_token)) as
         { user_id: string; expires_at: number } | undefined;
       const user = row && row.expires_at > Date.now() ? getUser(ctx.db, row.user_id) : undefined;
       if (!user) throw new HttpError(401, 'The refresh token is not valid or has expired.');

@@ -10,6 +10,7 @@ import {
   type Caller,
   type ServiceContext,
 } from '../context';
+import { prepared } from '../store/db';
 import { getUser, profileOf, type UserRow } from '../store/users';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -116,9 +117,11 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       }
       const file = `${randomUUID()}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.avatarsDir, file), bytes, { mode: 0o600 });
-      ctx.db
-        .prepare('UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?')
-        .run(file, kind.type, target.object_id);
+      prepared(ctx.db, 'UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?').run(
+        file,
+        kind.type,
+        target.object_id,
+      );
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
@@ -131,9 +134,10 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: { params: idParams } },
     async (request) => {
       const target = avatarTarget(request);
-      ctx.db
-        .prepare('UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?')
-        .run(target.object_id);
+      prepared(
+        ctx.db,
+        'UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?',
+      ).run(target.object_id);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }

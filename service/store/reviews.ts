@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
+import type { PageTotals } from './pageTotals';
 import { isoWithOffset } from './time';
 
 export interface ReviewRow {
@@ -120,20 +121,22 @@ export function listReviews(
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
+  totals?: PageTotals,
 ): Page<ReviewEntry> {
   const where = filterSql(filter);
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
-      n: number;
-    }
-  ).n;
+  const count = (): number =>
+    (
+      prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
+        n: number;
+      }
+    ).n;
+  const total = totals ? totals.total(filter, count) : count();
   const direction = paging.descending ? 'DESC' : 'ASC';
-  const rows = db
-    .prepare(
-      `SELECT * FROM reviews WHERE ${where.sql}
+  const rows = prepared(
+    db,
+    `SELECT * FROM reviews WHERE ${where.sql}
        ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, paging.limit, paging.offset) as ReviewRow[];
+  ).all(...where.params, paging.limit, paging.offset) as ReviewRow[];
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
     offset: paging.offset,
@@ -161,30 +164,29 @@ export interface NewReview {
 }
 
 export function insertReview(db: Db, review: NewReview): ReviewRow {
-  const info = db
-    .prepare(
-      `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
+  const info = prepared(
+    db,
+    `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
          token, contact_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      review.companyId,
-      review.salesRepId,
-      review.name,
-      review.phone,
-      review.creationType,
-      review.templateId,
-      newReviewToken(),
-      newContactKey(),
-      review.createdAt,
-    );
+  ).run(
+    review.companyId,
+    review.salesRepId,
+    review.name,
+    review.phone,
+    review.creationType,
+    review.templateId,
+    newReviewToken(),
+    newContactKey(),
+    review.createdAt,
+  );
   return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
 }
 
 export function getReview(db: Db, id: number): ReviewRow | undefined {
-  return db.prepare('SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
+  return prepared(db, 'SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
 }
 
 export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
-  return db.prepare('SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+  return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
 }

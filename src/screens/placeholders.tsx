@@ -45,20 +45,12 @@ export function ReviewsPlaceholder() {
   return <TabPlaceholder title="reviews" />;
 }
 
-export function AddRequestPlaceholder(props: ScreenProps<'AddRequest'>) {
-  return <BranchPlaceholder {...props} title="add_new_request" />;
-}
-
 export function SalesRepPlaceholder(props: ScreenProps<'SalesRep'>) {
   return <BranchPlaceholder {...props} title="sales_rep" />;
 }
 
 export function AddSalesPersonPlaceholder(props: ScreenProps<'AddSalesPerson'>) {
   return <BranchPlaceholder {...props} title="add_sales_person" />;
-}
-
-export function CompanyDetailPlaceholder(props: ScreenProps<'CompanyDetail'>) {
-  return <BranchPlaceholder {...props} title="company_details" />;
 }
 
 const styles = StyleSheet.create({

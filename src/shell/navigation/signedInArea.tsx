@@ -6,15 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
 import { translate, type TranslationKey } from '../../i18n/translator';
+import { CompanyDetailScreen } from '../../screens/company/CompanyDetailScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import {
-  AddRequestPlaceholder,
   AddSalesPersonPlaceholder,
-  CompanyDetailPlaceholder,
   RequestsPlaceholder,
   ReviewsPlaceholder,
   SalesRepPlaceholder,
 } from '../../screens/placeholders';
+import { AddRequestScreen } from '../../screens/requests/AddRequestScreen';
 import { DrawerMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
@@ -69,10 +69,10 @@ export const signedInParts = {
     Dashboard: DashboardScreen,
     Requests: RequestsPlaceholder,
     Reviews: ReviewsPlaceholder,
-    AddRequest: AddRequestPlaceholder,
+    AddRequest: AddRequestScreen,
     SalesRep: SalesRepPlaceholder,
     AddSalesPerson: AddSalesPersonPlaceholder,
-    CompanyDetail: CompanyDetailPlaceholder,
+    CompanyDetail: CompanyDetailScreen,
   },
   useNavigatorProps: { App: () => drawerProps, TabScreen: useTabProps },
 } satisfies TreeParts;

@@ -8,13 +8,10 @@ import { colors } from '../../components/theme';
 import { translate, type TranslationKey } from '../../i18n/translator';
 import { CompanyDetailScreen } from '../../screens/company/CompanyDetailScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import {
-  AddSalesPersonPlaceholder,
-  RequestsPlaceholder,
-  ReviewsPlaceholder,
-  SalesRepPlaceholder,
-} from '../../screens/placeholders';
+import { RequestsPlaceholder, ReviewsPlaceholder } from '../../screens/placeholders';
 import { AddRequestScreen } from '../../screens/requests/AddRequestScreen';
+import { SalesPersonEditor } from '../../screens/team/SalesPersonEditor';
+import { SalesRepScreen } from '../../screens/team/SalesRepScreen';
 import { DrawerMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
@@ -70,8 +67,8 @@ export const signedInParts = {
     Requests: RequestsPlaceholder,
     Reviews: ReviewsPlaceholder,
     AddRequest: AddRequestScreen,
-    SalesRep: SalesRepPlaceholder,
-    AddSalesPerson: AddSalesPersonPlaceholder,
+    SalesRep: SalesRepScreen,
+    AddSalesPerson: SalesPersonEditor,
     CompanyDetail: CompanyDetailScreen,
   },
   useNavigatorProps: { App: () => drawerProps, TabScreen: useTabProps },

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
 
 import { FormTextField } from './FormTextField';
-import { maskPhone } from './phoneFieldRules';
+import { maskPhone, maskTypedPhone } from './phoneFieldRules';
 
 export interface PhoneFieldProps {
   label: string;
@@ -27,12 +27,26 @@ export function PhoneField({
   onSubmitEditing,
   testID,
 }: PhoneFieldProps) {
+  const shown = maskPhone(value);
+  // Entering the field puts the caret after the number (a click or the Tab key would leave it
+  // before the "+" or select the country digit), so the first digit typed is not put in front.
+  const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
   return (
     <FormTextField
       label={label}
-      value={maskPhone(value)}
-      onChangeText={(text) => onChangeText(maskPhone(text))}
-      onFocus={onFocus}
+      value={shown}
+      selection={caret}
+      onSelectionChange={() => {
+        if (caret) setCaret(undefined);
+      }}
+      onChangeText={(text) => {
+        setCaret(undefined);
+        onChangeText(maskTypedPhone(text));
+      }}
+      onFocus={(event) => {
+        setCaret({ start: shown.length, end: shown.length });
+        onFocus?.(event);
+      }}
       onBlur={onBlur}
       error={error}
       keyboardType="phone-pad"

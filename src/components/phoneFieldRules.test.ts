@@ -1,4 +1,4 @@
-import { isFullPhone, maskPhone, phoneForField } from './phoneFieldRules';
+import { isFullPhone, maskPhone, maskTypedPhone, phoneForField } from './phoneFieldRules';
 
 describe('maskPhone', () => {
   test.each([
@@ -16,6 +16,19 @@ describe('maskPhone', () => {
     ['+1 (512) 5', '+1 (512) 5'],
   ])('%j shows as %j', (typed, shown) => {
     expect(maskPhone(typed)).toBe(shown);
+  });
+});
+
+describe('maskTypedPhone', () => {
+  test.each([
+    ['+15', '+1 (5'],
+    // a digit typed in front of the "+" goes after the number
+    ['5+1', '+1 (5'],
+    ['5+1 (512', '+1 (512) 5'],
+    ['+1 (512)', '+1 (512'],
+    ['', ''],
+  ])('%j becomes %j', (typed, shown) => {
+    expect(maskTypedPhone(typed)).toBe(shown);
   });
 });
 

@@ -20,6 +20,15 @@ export function maskPhone(text: string): string {
 }
 
 /**
+ * What a change in the field means. Digits typed in front of the "+" (the caret was put there
+ * by a click) go after the number rather than in place of the country digit.
+ */
+export function maskTypedPhone(text: string): string {
+  const plus = text.indexOf('+');
+  return maskPhone(plus > 0 ? `${text.slice(plus)}${text.slice(0, plus)}` : text);
+}
+
+/**
  * A stored number as the field starts with it. A number of ten digits has no country digit:
  * the mask would read its first digit as one and shift the rest, so "1" goes in front.
  * Nothing stored starts as the country digit alone.

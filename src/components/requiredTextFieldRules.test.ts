@@ -18,7 +18,9 @@ describe('requiredFieldError', () => {
     setLocale('sp');
     try {
       expect(requiredFieldError('', 'Ciudad*')).toBe('Por favor escribe Ciudad*');
-      expect(requiredFieldError('123', 'Código postal*', 'zipcode')).toBe('Incorrecta Código postal*');
+      expect(requiredFieldError('123', 'Código postal*', 'zipcode')).toBe(
+        'Incorrecta Código postal*',
+      );
     } finally {
       setLocale('en');
     }

@@ -11,6 +11,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { getFiveWeekAgo, getNow } from '../../api/datePresets';
 import { salesRep as salesRepOf } from '../../api/listSelectors';
@@ -119,59 +120,65 @@ function SortDialog({ visible, order, onCancel, onApply }: SortDialogProps) {
   useModalBackHandler(visible, onCancel);
   const label = (key: Parameters<typeof translate>[0]) => translate(key);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={styles.backdropTop}
-          onPress={onCancel}
-          accessibilityLabel={translate('cancel')}
-        />
-        <View
-          style={styles.dialog}
-          accessibilityViewIsModal
-          accessibilityRole="none"
-          aria-modal
-          role="dialog"
-          aria-label={translate('sort')}
-        >
-          <View style={styles.dialogColumn}>
-            <Text accessibilityRole="header" style={styles.dialogTitle}>
-              {translate('sort')}
-            </Text>
-            <FormDropdown
-              label={translate('sort_by')}
-              data={SORT_FIELDS.map((field) => ({ value: field.value, label: label(field.label) }))}
-              value={draft.sort}
-              onChangeText={(value) => setDraft({ ...draft, sort: value as SortField })}
-              containerStyle={styles.dropdown}
-            />
-            <FormDropdown
-              label={translate('sort_direction')}
-              data={SORT_DIRECTIONS.map((direction) => ({
-                value: direction.value,
-                label: label(direction.label),
-              }))}
-              value={draft.by}
-              onChangeText={(value) => setDraft({ ...draft, by: value as SortDirection })}
-              containerStyle={styles.dropdown}
-            />
-            <View style={styles.dialogButtons}>
-              <PrimaryButton
-                title={translate('cancel')}
-                onPress={onCancel}
-                containerStyle={styles.dialogButton}
-                buttonStyle={styles.cancelButton}
-                titleStyle={styles.cancelTitle}
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+      {/* The dropdowns' menus open in this layer; the app's own one lies under the modal. */}
+      <Portal.Host>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={styles.backdropTop}
+            onPress={onCancel}
+            accessibilityLabel={translate('cancel')}
+          />
+          <View
+            style={styles.dialog}
+            accessibilityViewIsModal
+            accessibilityRole="none"
+            aria-modal
+            role="dialog"
+            aria-label={translate('sort')}
+          >
+            <View style={styles.dialogColumn}>
+              <Text accessibilityRole="header" style={styles.dialogTitle}>
+                {translate('sort')}
+              </Text>
+              <FormDropdown
+                label={translate('sort_by')}
+                data={SORT_FIELDS.map((field) => ({
+                  value: field.value,
+                  label: label(field.label),
+                }))}
+                value={draft.sort}
+                onChangeText={(value) => setDraft({ ...draft, sort: value as SortField })}
+                containerStyle={styles.dropdown}
               />
-              <PrimaryButton
-                title={translate('apply')}
-                onPress={() => onApply(draft)}
-                containerStyle={styles.dialogButton}
+              <FormDropdown
+                label={translate('sort_direction')}
+                data={SORT_DIRECTIONS.map((direction) => ({
+                  value: direction.value,
+                  label: label(direction.label),
+                }))}
+                value={draft.by}
+                onChangeText={(value) => setDraft({ ...draft, by: value as SortDirection })}
+                containerStyle={styles.dropdown}
               />
+              <View style={styles.dialogButtons}>
+                <PrimaryButton
+                  title={translate('cancel')}
+                  onPress={onCancel}
+                  containerStyle={styles.dialogButton}
+                  buttonStyle={styles.cancelButton}
+                  titleStyle={styles.cancelTitle}
+                />
+                <PrimaryButton
+                  title={translate('apply')}
+                  onPress={() => onApply(draft)}
+                  containerStyle={styles.dialogButton}
+                />
+              </View>
             </View>
           </View>
         </View>
-      </View>
+      </Portal.Host>
     </Modal>
   );
 }

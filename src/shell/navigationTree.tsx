@@ -5,7 +5,7 @@ import { buildTree, type TreeParts } from './navigation/buildTree';
 import { ROUTES } from './navigation/routes';
 import { preloadSignedInScreens, signedInArea } from './navigation/signedIn';
 import type { signedInParts } from './navigation/signedInArea';
-import type { ScreenName } from './navigation/types';
+import type { NavigatorKindInTree, ScreenName } from './navigation/types';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { SignInScreen } from './SignInScreen';
 import { AuthLoadingGate, InitialDataLoadingGate } from './StartupGates';
@@ -28,9 +28,12 @@ const startParts = {
   },
 } satisfies TreeParts;
 
-// Every screen of the tree is drawn by one of the two parts.
+// Every screen and navigator kind of the tree comes from one of the two parts.
 type Drawn = keyof typeof startParts.screens | keyof (typeof signedInParts)['screens'];
 const everyScreenDrawn: [ScreenName] extends [Drawn] ? true : false = true;
 void everyScreenDrawn;
+type Built = keyof typeof startParts.navigators | keyof (typeof signedInParts)['navigators'];
+const everyNavigatorBuilt: [NavigatorKindInTree] extends [Built] ? true : false = true;
+void everyNavigatorBuilt;
 
 export const NavigationTree = buildTree(ROUTES, startParts, signedInArea);

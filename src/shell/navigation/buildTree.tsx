@@ -74,14 +74,14 @@ export function buildTree(root: NavigatorNode, eager: TreeParts, later: Loadable
       );
     }
 
-    function Branch() {
-      const parts = eager.navigators[node.kind] ? eager : undefined;
-      return parts ? <Navigator parts={parts} /> : <LaterBranch />;
-    }
     function LaterBranch() {
       const parts = useLoaded(later);
       return parts ? <Navigator parts={parts} /> : <LoadingView />;
     }
+    function EagerBranch() {
+      return <Navigator parts={eager} />;
+    }
+    const Branch: React.ComponentType = eager.navigators[node.kind] ? EagerBranch : LaterBranch;
     Branch.displayName = name;
     return Branch;
   };

@@ -18,6 +18,12 @@ type NavigatorsBelow<Node> = {
     : never;
 }[keyof RoutesOf<Node>];
 
+type KindsBelow<Node> = Node extends NavigatorNode
+  ? | Node['kind']
+    | { [Name in keyof Node['routes']]: KindsBelow<Node['routes'][Name]> }[keyof Node['routes']]
+  : never;
+
+export type NavigatorKindInTree = KindsBelow<Tree>;
 export type ScreenName = Extract<ScreensBelow<Tree>, string>;
 export type NavigatorName = Extract<NavigatorsBelow<Tree>, string>;
 export type RouteName = ScreenName | NavigatorName;

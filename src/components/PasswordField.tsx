@@ -24,7 +24,7 @@ export function PasswordField({ label, ...rest }: PasswordFieldProps) {
       right={
         <TextInput.Icon
           accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityLabel={translate(hidden ? 'show_password' : 'hide_password')}
           forceTextInputFocus={false}
           onPress={() => setHidden((current) => !current)}
           icon={() => (

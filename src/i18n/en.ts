@@ -193,6 +193,8 @@ export const en = {
   contact_us_para: `If you have any questions or suggestions about this privacy policy, contact us at ${contactEmail}.`,
   take_photo: 'Take photo',
   choose_from_library: 'Choose from library',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 };
 
 export type TranslationKey = keyof typeof en;

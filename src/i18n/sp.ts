@@ -197,4 +197,6 @@ export const sp: Record<TranslationKey, string> = {
   contact_us_para: `Si tiene alguna pregunta o sugerencia sobre esta política de privacidad, contáctenos en ${contactEmail}.`,
   take_photo: 'Tomar foto',
   choose_from_library: 'Elegir de la galería',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
 };

@@ -183,8 +183,9 @@ const ALL_KEYS = [
   'contact_us_para',
 ];
 
-// Texts of the picture picker, which once were English whatever the language.
-const ADDED_KEYS = ['take_photo', 'choose_from_library'];
+// Texts that once were English whatever the language: the picture picker's choices and the
+// spoken names of the password field's eye button.
+const ADDED_KEYS = ['take_photo', 'choose_from_library', 'show_password', 'hide_password'];
 
 const QUOTED: [string, string, string][] = [
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],
@@ -203,6 +204,8 @@ const QUOTED: [string, string, string][] = [
   ],
   ['take_photo', 'Take photo', 'Tomar foto'],
   ['choose_from_library', 'Choose from library', 'Elegir de la galería'],
+  ['show_password', 'Show password', 'Mostrar contraseña'],
+  ['hide_password', 'Hide password', 'Ocultar contraseña'],
   ['yes', 'Yes', 'Si'],
   ['no', 'No', 'No'],
   ['done', 'Done', 'Hecho'],

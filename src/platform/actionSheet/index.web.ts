@@ -1,5 +1,5 @@
 import { colors } from '../../components/theme';
-import { onHardwareBack } from '../hardwareBack/index.web';
+import { onHardwareBack } from '../hardwareBack';
 import type { ActionSheetService, SheetButton } from './actionSheet';
 import { cancelOpenSheet, focusOpenedSheet } from './focusSheet.web';
 import { createActionSheet } from './sheetHost';

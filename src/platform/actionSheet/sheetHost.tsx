@@ -35,6 +35,7 @@ export function createActionSheet({ useNativeDriver, look }: HostSettings) {
         sheetChoice(request, undefined)();
         return;
       }
+      const destructive = destructiveIndices(buttons);
       provider.showActionSheetWithOptions(
         {
           ...look,
@@ -44,7 +45,7 @@ export function createActionSheet({ useNativeDriver, look }: HostSettings) {
           message,
           options: buttons.map((button) => button.text),
           cancelButtonIndex: cancelIndex(buttons),
-          destructiveButtonIndex: destructiveIndices(buttons),
+          destructiveButtonIndex: destructive.length > 0 ? destructive : undefined,
         },
         (index) => sheetChoice(request, index)(),
       );

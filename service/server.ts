@@ -234,7 +234,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     clientErrorHandler: answerClientError,
     // A malformed address never reaches a route, nor the error handler.
     frameworkErrors: (error, request, reply) => {
-      const body = failureOf(error, log, `${request.method} ${request.url}`);
+      // The query may hold a token: only the path is logged.
+      const body = failureOf(error, log, `${request.method} ${request.url.split('?')[0]}`);
       (reply as FastifyReply).code(body.status).send(body);
     },
     bodyLimit: 1024 * 1024,

@@ -25,7 +25,7 @@ const FILTERS = {
   // The same filter with its values in another order and repeated: one total.
   upOrDown: 'reviewanswertype=2&reviewanswertype=1&reviewanswertype=2',
   downOrUp: 'reviewanswertype=1&reviewanswertype=2',
-  google: 'SourceIds=1',
+  google: 'reviewanswertype=1&SourceIds=1',
   today: `ReviewCreatedFrom=${today()}&ReviewCreatedTo=${today()}`,
 } as const;
 type FilterName = keyof typeof FILTERS;

@@ -81,6 +81,14 @@ export interface SqlPart {
   params: (string | number)[];
 }
 
+// The answer codes of the list filter: thumbs up, thumbs down, waiting for the customer.
+const ANSWER_THUMBS_UP = 1;
+const ANSWER_CODES: readonly number[] = [1, 2, 4];
+
+const distinct = (values: readonly number[] | undefined): number[] | undefined =>
+  values && values.length ? [...new Set(values)] : undefined;
+const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+
 // Every value goes in as a parameter; only the fixed column conditions are text.
 export function filterSql(filter: ReviewFilter): SqlPart {
   const clauses = ['company_id = ?'];
@@ -97,14 +105,20 @@ export function filterSql(filter: ReviewFilter): SqlPart {
     clauses.push('created_at < ?');
     params.push(filter.until);
   }
-  for (const [column, values] of [
-    ['answer_code', filter.answerTypes],
-    ['source_code', filter.sources],
-  ] as const) {
-    if (!values || values.length === 0) continue;
-    const distinct = [...new Set(values)];
-    clauses.push(`${column} IN (${distinct.map(() => '?').join(', ')})`);
-    params.push(...distinct);
+  // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
+  // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
+  // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries.
+  const types = distinct(filter.answerTypes);
+  const sources = distinct(filter.sources);
+  const answered = types ?? ANSWER_CODES;
+  if (sources && answered.includes(ANSWER_THUMBS_UP)) {
+    const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
+    const narrowed = `(answer_code = ? AND source_code IN (${marks(sources)}))`;
+    clauses.push(others.length ? `(answer_code IN (${marks(others)}) OR ${narrowed})` : narrowed);
+    params.push(...others, ANSWER_THUMBS_UP, ...sources);
+  } else if (types) {
+    clauses.push(`answer_code IN (${marks(types)})`);
+    params.push(...types);
   }
   return { sql: clauses.join(' AND '), params };
 }

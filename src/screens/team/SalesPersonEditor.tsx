@@ -85,6 +85,7 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
   const [busy, setBusy] = useState(false);
   const [addressQuery, setAddressQuery] = useState('');
   const saving = useRef(false);
+  const zipField = useRef<{ focus(): void } | null>(null);
   const suggestions = useAddressSuggestions(addressQuery);
 
   useEffect(() => {
@@ -120,6 +121,8 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
     set(setStreetAddress(description, stateArray));
     setErrors((old) => ({ ...old, address: '', city: '' }));
     setAddressQuery('');
+    // Address, city and state are filled: the zip code is what is left to type.
+    zipField.current?.focus();
   };
 
   const allowed = isEdit
@@ -271,6 +274,9 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
             <RequiredTextField
               label={starred('zipcode')}
               type="zipcode"
+              ref={(node: { focus(): void } | null) => {
+                zipField.current = node;
+              }}
               value={form.zipcode}
               onChangeText={(zipcode) => set({ zipcode: zipCodeDigits(zipcode) })}
               keyboardType="number-pad"

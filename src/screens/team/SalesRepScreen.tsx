@@ -127,7 +127,9 @@ function SortDialog({ visible, order, onCancel, onApply }: SortDialogProps) {
           <Pressable
             style={styles.backdropTop}
             onPress={onCancel}
-            accessibilityLabel={translate('cancel')}
+            // A tap outside closes it; the keyboard has Cancel and Escape instead of this stop.
+            focusable={false}
+            accessible={false}
           />
           <View
             style={styles.dialog}
@@ -202,7 +204,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
       return getData(requestOptions(period, next)).then(
         (answer) => {
           if (!mounted.current) return;
-          setTotalSalesReps(answer.total ?? 0);
+          setTotalSalesReps(answer?.total ?? 0);
           setError('');
         },
         (failure: unknown) => {
@@ -222,13 +224,16 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
   }, [dispatch, load]);
 
   // The editor comes back with `callback` after a save. Acting on the param itself, not on the
-  // focus event, as the two arrive in one commit and a focus handler would read the old value.
+  // focus event: the two arrive in one commit, and a focus handler would read the old value.
   const callback = route.params?.callback === true;
   useEffect(() => {
-    if (!callback) return;
-    navigation.setParams({ callback: null });
-    void load();
-  }, [navigation, callback, load]);
+    if (callback) void load();
+  }, [callback, load]);
+  // Leaving drops it, so only the first return after a save reloads.
+  useEffect(
+    () => navigation.addListener('blur', () => navigation.setParams({ callback: null })),
+    [navigation],
+  );
 
   useEffect(
     () =>
@@ -243,7 +248,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
   const getMoreData = () => {
     if (totalSalesReps === null || totalSalesReps === 0) return;
     dispatch(getMoreSalesRep(requestOptions(period, orderRef.current))).then(
-      (answer) => mounted.current && setTotalSalesReps(answer.total ?? 0),
+      (answer) => mounted.current && setTotalSalesReps(answer?.total ?? 0),
       () => undefined,
     );
   };

@@ -33,9 +33,9 @@ async function renderRoot() {
 test('popTo returns to the screen in the stack with new params, where navigate would stack a copy', async () => {
   await renderRoot();
   act(() => navigate('SalesRep'));
-  await waitFor(() => expect(screen.getByText('Sales Reps')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Users' })).toBeOnTheScreen());
   act(() => navigate('AddSalesPerson', { forGoBack: 'SalesRep' }));
-  await waitFor(() => expect(screen.getByText('Add Sales Person')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Add User' })).toBeOnTheScreen());
   expect(shownStack(navigationRef.getRootState()).map((route) => route.name)).toEqual([
     'SalesRep',
     'AddSalesPerson',

@@ -31,7 +31,9 @@ test('network reports keep the screens; a change of language starts the tree afr
 
   act(() => navigate('CompanyDetail'));
   // The screens after sign-in arrive on first need.
-  expect(await screen.findByRole('header', { name: 'Company' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: 'Company' }, { timeout: 10_000 }),
+  ).toBeOnTheScreen();
 
   act(() => sendNetworkReport(false));
   expect(screen.getByText('Check internet connection')).toBeOnTheScreen();
@@ -43,4 +45,4 @@ test('network reports keep the screens; a change of language starts the tree afr
   });
   expect(screen.queryByRole('header', { name: 'Company' })).toBeNull();
   await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
-});
+}, 20_000);

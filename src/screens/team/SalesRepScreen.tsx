@@ -295,7 +295,11 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
         )}
         onEndReached={getMoreData}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={
+          // On the web the control is a view around the list: it must take the room left, or
+          // the list grows with its rows and never scrolls. Phones lay it out themselves.
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} style={styles.fill} />
+        }
         contentContainerStyle={styles.list}
       />
       <SortDialog
@@ -324,6 +328,7 @@ const COLUMN_WIDTH = 720;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -181,6 +181,22 @@ describe('sales people', () => {
     const edited = (await team()).find((item) => item.user.ObjectId === person.user.ObjectId);
     expect(edited?.user).toMatchObject({ role: 'Manager', requestStatus: { name: 'Suspended' } });
   });
+  test('a refused update keeps the form with what was typed, says why, and Update is on again', async () => {
+    const page = await signedIn(admin.email);
+    await openUsers(page);
+    await page.getByRole('button', { name: 'Ava Stone', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
+    // The company's only administrator may not step down.
+    await choose(page, 'Role Id*', 'Manager');
+    await field(page, 'City*').fill('Round Rock');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await alertSays(page, 'Some error occured while updating user over azure');
+    await page.getByText('The company needs at least one approved administrator.').waitFor();
+    await expect(field(page, 'City*').inputValue()).resolves.toBe('Round Rock');
+    await expect(page.getByRole('button', { name: 'Update' }).isEnabled()).resolves.toBe(true);
+    const ava = (await team()).find((item) => item.user.email === admin.email);
+    expect(ava?.user).toMatchObject({ role: 'Super Admin', city: 'Austin' });
+  });
 });
 
 describe('company details', () => {

@@ -294,14 +294,15 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
                 containerStyle={styles.dropdown}
               />
             ) : null}
-            {error !== '' ? (
-              <Text accessibilityRole="alert" style={styles.error}>
-                {error}
-              </Text>
-            ) : null}
           </View>
         </ScrollView>
         <View style={styles.footer}>
+          {/* Above the button, so that it shows however far the form is scrolled. */}
+          {error !== '' ? (
+            <Text accessibilityRole="alert" style={[styles.column, styles.error]}>
+              {error}
+            </Text>
+          ) : null}
           <PrimaryButton
             title={translate(isEdit ? 'update' : 'add_user')}
             disabled={!allowed || busy}
@@ -338,6 +339,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.lightGrey },
   locationIcon: { width: 16, height: 16, marginRight: 8 },
   suggestionText: { ...fonts.regular, flex: 1, fontSize: 14, color: colors.nearBlack },
-  error: { ...fonts.regular, color: colors.error, fontSize: 14, marginTop: 4 },
+  error: { ...fonts.regular, color: colors.error, fontSize: 14, marginBottom: 8 },
   footer: { paddingHorizontal: 20, paddingVertical: 12 },
 });

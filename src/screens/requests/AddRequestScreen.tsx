@@ -191,11 +191,14 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <View style={styles.top}>
-          <TextLink
-            text={translate('back_to_requests_list')}
-            style={styles.backLink}
-            onPress={goBack}
-          />
+          <View style={styles.column}>
+            <TextLink
+              text={translate('back_to_requests_list')}
+              style={styles.backLink}
+              containerStyle={styles.backLinkBox}
+              onPress={goBack}
+            />
+          </View>
         </View>
         <ScrollView
           ref={scroll}
@@ -302,7 +305,8 @@ const COLUMN_WIDTH = 560;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  top: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4, alignItems: 'flex-start' },
+  top: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
+  backLinkBox: { alignSelf: 'flex-start' },
   backLink: { ...fonts.medium, color: colors.blue, fontSize: 16, paddingVertical: 6 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 20 },

@@ -1,0 +1,2 @@
+export type { HubClient, HubMessageHandler, LiveConnection } from './hubClient';
+export { signalrHubClient as hubClient } from './signalr';

@@ -1,3 +1,4 @@
+import { silencePushNotifications } from '../notifications/pushToken';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { handHubToken, takeHubToken } from '../realtime';
 import { navigate } from '../shell/NavigationService';
@@ -121,6 +122,7 @@ export function startSessionListener(startListening: AppStartListening): void {
       api.cancelActiveListeners();
       removeToken();
       takeHubToken();
+      void silencePushNotifications();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
       await api.pause(SessionStorage.clear(SESSION).catch(ignore));
       navigate('SignIn');

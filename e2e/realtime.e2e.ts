@@ -174,3 +174,37 @@ test('while the page is hidden a thumbs up shows a notification, and clicking it
     3_000,
   );
 });
+
+describe('the update prompt of the web app', () => {
+  const NEWER = '99.0.0';
+
+  async function pageOfferedNewer(): Promise<{ page: Page; lookups: () => number }> {
+    const page = await app().newPage();
+    let lookups = 0;
+    // The deployed app names a newer version than the bundle that runs.
+    await page.route('**/api/app/version', (route) => {
+      lookups += 1;
+      return route.fulfill({ json: { version: NEWER } });
+    });
+    return { page, lookups: () => lookups };
+  }
+
+  test('a newer deployed version is offered, "Update" reloads the page, and the same offer is not repeated in it', async () => {
+    const { page: updating, lookups } = await pageOfferedNewer();
+    await updating.goto('/');
+    await updating.getByText('Updated version is available').waitFor();
+    await updating.getByText('TarnelReviews needs to be update.').waitFor();
+    const reloaded = updating.waitForEvent('load');
+    await updating.getByRole('button', { name: 'Update' }).click();
+    await reloaded;
+    await loginButton(updating).waitFor();
+
+    // A page opened after the reload is offered the version; by then the reloaded page,
+    // which asked earlier, would have been too.
+    const { page: fresh } = await pageOfferedNewer();
+    await fresh.goto('/');
+    await fresh.getByText('Updated version is available').waitFor();
+    expect(lookups()).toBe(2);
+    expect(await updating.getByText('Updated version is available').count()).toBe(0);
+  });
+});

@@ -26,7 +26,7 @@ interface Outcome {
 
 // Every case gets its own module instances: the in-memory platforms keep their subscribers
 // for the life of a module registry.
-function setUp() {
+function setUp(refreshToken?: () => void) {
   let modules!: {
     hub: typeof HubMemory;
     network: typeof NetworkMemory;
@@ -46,6 +46,7 @@ function setUp() {
     network: modules.network.network,
     appState: modules.appState.appState,
     hubUrl: () => 'http://hub.test/api/reviews-v2/reviews-hub',
+    refreshToken,
   });
   let notices = 0;
   const relayed: unknown[] = [];
@@ -262,5 +263,22 @@ describe('reconnection', () => {
     expect(connections[0].stopped).toBe(true);
     expect(relayed).toEqual([]);
     expect(outcome).toMatchObject({ opened: [T], notices: 0, connected: false });
+  });
+
+  test('a refused token asks the session once for a new one, and the next link presents it', async () => {
+    const refresh = jest.fn();
+    const { play, connections } = setUp(refresh);
+    await play(['token']);
+    connections[0].refuseToken();
+    await play(['wait 3000']);
+    connections[1].refuseToken();
+    await play(['wait 6000']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // The new token comes while a try with the old one runs: the next try follows at once.
+    await play(['other token']);
+    connections[2].refuseToken();
+    const outcome = await play(['wait 0', 'ok']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(outcome).toMatchObject({ opened: [T, T, T, 'token-2'], connected: true });
   });
 });

@@ -14,6 +14,7 @@ export class ReconnectionManager {
   private inProgress = false;
   private retryTimer: Timer | undefined;
   private failures = 0;
+  private again = false;
 
   constructor(
     private readonly connection: ReviewsHubConnection,
@@ -53,13 +54,30 @@ export class ReconnectionManager {
         this.inProgress = false;
         this.failures = 0;
         if (this.connection.isConnected()) this.onReconnect();
+        this.runAgainIfAsked();
       },
       () => {
         this.inProgress = false;
         this.failures += 1;
         if (this.isOnline()) this.scheduleRetry(retryDelayMs(this.failures));
+        this.runAgainIfAsked();
       },
     );
+  }
+
+  /**
+   * For a new channel (a new token): an attempt now, or right after the one that is running,
+   * which still opens the old channel, instead of after its wait.
+   */
+  reconnectWhenFree(): void {
+    if (this.inProgress) this.again = true;
+    else this.reconnect().catch(ignore);
+  }
+
+  private runAgainIfAsked(): void {
+    if (!this.again) return;
+    this.again = false;
+    this.reconnect().catch(ignore);
   }
 
   private scheduleRetry(delayMs: number): void {

@@ -1,4 +1,4 @@
-import type { HubClient, LiveConnection } from '../platform/hubClient';
+import { TokenRefusedError, type HubClient, type LiveConnection } from '../platform/hubClient';
 import type { ReviewsChangeEmitter } from './ReviewsChangeEmitter';
 
 export type CloseListener = (error?: Error) => void;
@@ -22,6 +22,8 @@ export class ReviewsHubConnection {
     readonly hubUrl: () => string,
     readonly client: HubClient,
     readonly emitter: ReviewsChangeEmitter,
+    /** Asks the session for a fresh token; it comes back through `setToken` or a new channel. */
+    readonly refreshToken: () => void = () => undefined,
   ) {
     this.channel = new UnauthorizedChannel(this);
   }
@@ -99,6 +101,8 @@ export class ReviewsHubConnection {
 
 /** A link that presents the signed-in user's bearer token. */
 export class AuthorizedChannel implements HubChannel {
+  private refreshAsked = false;
+
   constructor(
     private readonly holder: ReviewsHubConnection,
     readonly token: string,
@@ -107,7 +111,17 @@ export class AuthorizedChannel implements HubChannel {
 
   async start(): Promise<void> {
     const connection = this.holder.client.create(this.hubUrl, this.token);
-    await connection.start();
+    try {
+      await connection.start();
+    } catch (error) {
+      // The token ran out while no server call needed a new one (a list left open, say): the
+      // hub asks for it. Once per token, so a token the session cannot renew is not asked for again.
+      if (error instanceof TokenRefusedError && !this.refreshAsked && this.holder.isCurrent(this)) {
+        this.refreshAsked = true;
+        this.holder.refreshToken();
+      }
+      throw error;
+    }
     // Signed out or handed another token while this link was opening: it belongs to nobody.
     if (!this.holder.isCurrent(this)) {
       connection.stop().catch(ignore);

@@ -1,3 +1,4 @@
+import { refreshSessionToken } from '../api/clients';
 import { appState } from '../platform/appState';
 import { hubClient } from '../platform/hubClient';
 import { network } from '../platform/network';
@@ -8,7 +9,14 @@ let hub: ReviewsHub | undefined;
 
 /** The one link of this process, set up on first use. */
 export function reviewsHub(): ReviewsHub {
-  hub ??= createReviewsHub({ client: hubClient, network, appState });
+  hub ??= createReviewsHub({
+    client: hubClient,
+    network,
+    appState,
+    refreshToken: () => {
+      refreshSessionToken().catch(() => undefined);
+    },
+  });
   return hub;
 }
 

@@ -23,6 +23,14 @@ async function until(condition: () => boolean, timeoutMs: number, what: string):
   return Date.now() - started;
 }
 
+async function untilAsync(condition: () => Promise<boolean>, timeoutMs: number, what: string) {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Not within ${timeoutMs} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function listen(hub: ReviewsHub) {
   const changes: ReviewsChange[] = [];
   let notices = 0;
@@ -119,3 +127,45 @@ test('after sign-out, and for another company, nothing arrives', async () => {
   expect(leaving.changes).toEqual([]);
   expect(elsewhere.changes).toEqual([]);
 });
+
+test('a link that comes back after its token ran out asks for a new token and opens with it', async () => {
+  const folder = freshDataDir();
+  let shortLived = await startReferenceService({ dataDir: folder, tokenLifetimeSeconds: 1 });
+  const shortPort = Number(new URL(shortLived.url).port);
+  let refreshes = 0;
+  const hub = createReviewsHub({
+    client: signalrHubClient,
+    network,
+    appState,
+    hubUrl: () => `http://127.0.0.1:${shortPort}${HUB_PATH}`,
+    // As the session does: a refresh, whose answer is handed to the hub.
+    refreshToken: () => {
+      refreshes += 1;
+      void shortLived.signIn('rep@acme.test').then((token) => hub.handToken(token));
+    },
+  });
+  hubs.push(hub);
+  try {
+    const first = await shortLived.signIn('rep@acme.test');
+    hub.handToken(first);
+    await until(() => hub.connection.isConnected(), 5000, 'the first link');
+    await untilAsync(
+      async () =>
+        (await shortLived.call('GET', `${REVIEWS}templates`, { token: first })).status === 401,
+      5000,
+      'the token to run out',
+    );
+    await shortLived.close();
+    shortLived = await startReferenceService({
+      dataDir: folder,
+      port: shortPort,
+      tokenLifetimeSeconds: 60,
+    });
+    await until(() => hub.connection.isConnected(), 6000, 'the link with the new token');
+    expect(refreshes).toBe(1);
+  } finally {
+    hub.takeToken();
+    await shortLived.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 20_000);

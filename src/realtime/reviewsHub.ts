@@ -17,6 +17,8 @@ export interface ReviewsHubDeps {
   network: NetworkStatus;
   appState: AppStateService;
   hubUrl?: () => string;
+  /** Asks the session for a fresh token when the hub refuses the one it has. */
+  refreshToken?: () => void;
 }
 
 export interface ReviewsHub {
@@ -35,7 +37,7 @@ const ignore = (): undefined => undefined;
 export function createReviewsHub(deps: ReviewsHubDeps): ReviewsHub {
   const hubUrl = deps.hubUrl ?? (() => AppConfig.reviewsSignalRUrl);
   const emitter = new ReviewsChangeEmitter();
-  const connection = new ReviewsHubConnection(hubUrl, deps.client, emitter);
+  const connection = new ReviewsHubConnection(hubUrl, deps.client, emitter, deps.refreshToken);
   const manager = new ReconnectionManager(connection, new NetworkMonitor(deps.network), () =>
     emitter.emit(),
   );
@@ -58,7 +60,7 @@ export function createReviewsHub(deps: ReviewsHubDeps): ReviewsHub {
       current.setChannel(new AuthorizedChannel(current, token, hubUrl()));
       // A link that is up stays: it is the same user's, and when the hub ends it at its old
       // token's expiry the next try presents this token.
-      manager.reconnect().catch(ignore);
+      manager.reconnectWhenFree();
     },
     takeToken() {
       connection.setChannel(new UnauthorizedChannel(connection));

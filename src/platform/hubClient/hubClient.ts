@@ -1,7 +1,16 @@
 export type HubMessageHandler = (...args: unknown[]) => void;
 
+/** How a start fails when the hub refused the token (an expired one, say). */
+export class TokenRefusedError extends Error {
+  constructor() {
+    super('The hub refused the access token.');
+    this.name = 'TokenRefusedError';
+  }
+}
+
 /** One link to a real-time hub, built but not started; it is never started twice. */
 export interface LiveConnection {
+  /** Fails with a `TokenRefusedError` when the hub refuses the token. */
   start(): Promise<void>;
   stop(): Promise<void>;
   isConnected(): boolean;

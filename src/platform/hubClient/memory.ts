@@ -1,6 +1,12 @@
-import type { HubClient, HubMessageHandler, LiveConnection } from './hubClient';
+import {
+  TokenRefusedError,
+  type HubClient,
+  type HubMessageHandler,
+  type LiveConnection,
+} from './hubClient';
 
 export type { HubClient, HubMessageHandler, LiveConnection } from './hubClient';
+export { TokenRefusedError } from './hubClient';
 
 /** A link that a test drives: its start waits until the test lets it succeed or fail. */
 export class FakeConnection implements LiveConnection {
@@ -64,6 +70,12 @@ export class FakeConnection implements LiveConnection {
   /** The pending start fails. */
   fail(reason = 'refused'): void {
     this.settleStart?.reject(new Error(reason));
+    this.settleStart = undefined;
+  }
+
+  /** The hub refuses this link's token. */
+  refuseToken(): void {
+    this.settleStart?.reject(new TokenRefusedError());
     this.settleStart = undefined;
   }
 

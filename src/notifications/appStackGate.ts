@@ -1,5 +1,6 @@
 /** The part of the navigation container ref the gate reads; structural, so it stays React-free. */
 export interface NavigationStateSource {
+  isReady?(): boolean;
   getRootState(): { index?: number; routes: readonly { name: string }[] } | undefined;
   addListener(event: 'state', listener: () => void): () => void;
 }
@@ -12,6 +13,8 @@ export interface AppStackGate {
 }
 
 function appStackShown(source: NavigationStateSource): boolean {
+  // Asked before the container is mounted, React Navigation reports an error on the console.
+  if (source.isReady && !source.isReady()) return false;
   let state: ReturnType<NavigationStateSource['getRootState']>;
   try {
     state = source.getRootState();

@@ -7,7 +7,11 @@ function fakeNavigation(initial: string) {
   let shown = initial;
   const listeners = new Set<() => void>();
   const source: NavigationStateSource = {
-    getRootState: () => ({ index: 0, routes: [{ name: shown }] }),
+    isReady: () => shown !== '',
+    getRootState: () => {
+      if (shown === '') throw new Error('The navigation object has not been initialised yet');
+      return { index: 0, routes: [{ name: shown }] };
+    },
     addListener: (_event, listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -66,6 +70,15 @@ test('a tap during the start-up gates waits until the signed-in area is shown', 
   expect(navigate).toHaveBeenCalledWith('Reviews', { title: 'Positive reviews received' });
   navigation.show('AppStack');
   expect(navigate).toHaveBeenCalledTimes(1);
+});
+
+test('a tap before the navigation container is ready waits for the signed-in area too', async () => {
+  const { navigation, navigate, tap } = setUp('');
+  tap('Requests');
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(navigate).not.toHaveBeenCalled();
+  navigation.show('AppStack');
+  expect(navigate.mock.calls).toEqual([['Dashboard']]);
 });
 
 test('of two taps held at the gates only the later one is followed', async () => {

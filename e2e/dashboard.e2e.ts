@@ -117,11 +117,11 @@ async function figuresFromLists(period: Period, salesRepId?: string): Promise<Fi
     waiting: await count([4]),
     positive: await count([1]),
     negative: await count([2]),
-    google: await count(undefined, [1]),
+    google: await count([1], [1]),
     googleRating: await meanRating(period, salesRepId, 1),
-    mySite: await count(undefined, [2]),
+    mySite: await count([1], [2]),
     mySiteRating: await meanRating(period, salesRepId, 2),
-    fb: await count(undefined, [3]),
+    fb: await count([1], [3]),
     fbRating: await meanRating(period, salesRepId, 3),
   };
 }

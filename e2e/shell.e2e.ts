@@ -206,7 +206,7 @@ test('a large photo chosen in the drawer is uploaded within 300 by 300', async (
   expect(picture.length).toBeGreaterThan(5 * 1024 * 1024);
   const page = await signedIn('manager@acme.test');
   await openDrawer(page);
-  await page.getByRole('link', { name: /Add photo|Change photo/ }).click();
+  await page.getByRole('button', { name: /Add photo|Change photo/ }).click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Choose from library' }).click(),
@@ -219,7 +219,7 @@ test('a large photo chosen in the drawer is uploaded within 300 by 300', async (
   ]);
   // The service refuses pictures over 5 MB, so the file as chosen would never arrive.
   expect((await upload.response())?.status()).toBe(200);
-  await visible(page.getByRole('link', { name: 'Change photo' }));
+  await visible(page.getByRole('button', { name: 'Change photo' }));
   const shown = page.getByRole('img', { name: 'Mia Lopez' }).locator('img');
   await shown.waitFor({ state: 'attached' });
   const size = await shown.evaluate((element: HTMLImageElement) =>

@@ -42,15 +42,16 @@ describe('token and refresh', () => {
     },
   );
 
-  test('ten failed sign-ins in a row block the account for a while', async () => {
+  test('five failed sign-ins in a row make the account wait a minute from that address', async () => {
     const attempt = (password: string) =>
       service.call('POST', `${AUTHORIZE}token`, {
         json: { username: 'liam.chen@acme.test', password },
       });
-    for (let i = 0; i < 10; i++) expect((await attempt(`wrong ${i}`)).status).toBe(400);
+    for (let i = 0; i < 5; i++) expect((await attempt(`wrong ${i}`)).status).toBe(400);
     const blocked = await attempt('anything');
     expect(blocked.status).toBe(429);
-    expect(blocked.body.title).toEqual(expect.any(String));
+    expect(blocked.body.title).toBe('Too many attempts. Try again in 1 minute.');
+    expect(blocked.headers.get('retry-after')).toBe('60');
   });
 
   test('a refresh token works more than once and an unknown one is refused', async () => {

@@ -1,13 +1,16 @@
 import type { FastifyRequest } from 'fastify';
+import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
 import type { ReviewEvents } from './events';
 import type { Db } from './store/db';
+import type { PageTotals } from './store/pageTotals';
 import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
 import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
 
 export interface ServiceContext {
   db: Db;
   events: ReviewEvents;
+  pageTotals: PageTotals;
   tokens: TokenIssuer;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
@@ -60,6 +63,7 @@ export async function callerFor(ctx: ServiceContext, token: string): Promise<Cal
   const user = claims ? getUser(ctx.db, claims.sub) : undefined;
   const company = user ? getCompany(ctx.db, user.company_id) : undefined;
   if (!claims || !user || !company || user.company_id !== claims.companyId) return null;
+  if (issuedBeforePasswordChange(token, user.password_changed_at)) return null;
   return { user, company, isAdmin: isAdminRole(user.role_id) };
 }
 

@@ -1,20 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, promises as fs, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Duplex } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { TokenIssuer } from './auth/tokens';
-import {
-  callerFor,
-  HttpError,
-  mayUseCompanyData,
-  validationTitle,
-  type Caller,
-  type ServiceContext,
-} from './context';
+import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { ReviewEvents } from './events';
+import { failureBody } from './failure';
 import { registerReviewsHub } from './hub';
+import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
 import { registerAuthorize } from './routes/authorize';
@@ -24,7 +20,11 @@ import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
+import { registerSecurityHeaders } from './web/securityHeaders';
+import { isHashedAddress, registerWebApp } from './web/serve';
 import { openDatabase } from './store/db';
+import { PageTotals } from './store/pageTotals';
+import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
 
 export interface ServiceOptions {
@@ -32,6 +32,8 @@ export interface ServiceOptions {
   host?: string;
   dataDir: string;
   tokenLifetimeSeconds?: number;
+  // How often the hub checks again that each signed-in socket's user may still see the company.
+  hubRecheckSeconds?: number;
   webRoot?: string;
   publicOrigin?: string;
   placesKey?: string;
@@ -123,46 +125,70 @@ function fieldName(error: { instancePath: string; params: Record<string, unknown
   return raw.charAt(0).toUpperCase() + raw.slice(1);
 }
 
+// Every failure, whether a route threw it, the schema check refused the input or Fastify itself
+// stopped the request, leaves in the one body shape of `failureBody`.
+function failureOf(error: FastifyError | HttpError, log: (line: string) => void, where: string) {
+  if (error instanceof HttpError) return failureBody(error.statusCode, error.title, error.errors);
+  if (error.validation) {
+    const errors: Record<string, string[]> = {};
+    for (const item of error.validation) {
+      // The alternatives of a list-or-single key each report; their summary adds nothing.
+      if (item.keyword === 'anyOf') continue;
+      const field = fieldName(item as { instancePath: string; params: Record<string, unknown> });
+      const allowed = item.params.allowedValues;
+      const text =
+        item.keyword === 'required'
+          ? `The ${field} field is required.`
+          : Array.isArray(allowed)
+            ? `The value of ${field} must be one of: ${allowed.map((v) => JSON.stringify(v)).join(', ')}.`
+            : `The value of ${field} is not valid: it ${item.message ?? 'does not fit'}.`;
+      const list = (errors[field] ??= []);
+      if (!list.includes(text)) list.push(text);
+    }
+    return failureBody(400, validationTitle(errors), errors);
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const title =
+      error.code === 'FST_REQ_FILE_TOO_LARGE'
+        ? 'The picture is larger than 5 MB.'
+        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+            error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'The request body is not valid JSON.'
+          : error.code === 'FST_ERR_BAD_URL'
+            ? 'The address is not valid.'
+            : error.message;
+    return failureBody(status, title);
+  }
+  log(`error: ${where}: ${error.message}`);
+  return failureBody(500, 'Something went wrong on our side.');
+}
+
+// Requests so malformed that Fastify never builds a request of them (a broken request line, a
+// header block over the limit) are answered on the socket, still in the one body shape.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, title] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(failureBody(status, title));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function installErrorHandling(app: FastifyInstance, ctx: Pick<ServiceContext, 'log'>): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({
-        title: error.title,
-        status: error.statusCode,
-        ...(error.errors && { errors: error.errors }),
-      });
-    }
-    if (error.validation) {
-      const errors: Record<string, string[]> = {};
-      for (const item of error.validation) {
-        // The alternatives of a list-or-single key each report; their summary adds nothing.
-        if (item.keyword === 'anyOf') continue;
-        const field = fieldName(item as { instancePath: string; params: Record<string, unknown> });
-        const allowed = item.params.allowedValues;
-        const text =
-          item.keyword === 'required'
-            ? `The ${field} field is required.`
-            : Array.isArray(allowed)
-              ? `The value of ${field} must be one of: ${allowed.map((v) => JSON.stringify(v)).join(', ')}.`
-              : `The value of ${field} is not valid: it ${item.message ?? 'does not fit'}.`;
-        const list = (errors[field] ??= []);
-        if (!list.includes(text)) list.push(text);
-      }
-      return reply.code(400).send({ title: validationTitle(errors), status: 400, errors });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const title =
-        error.code === 'FST_REQ_FILE_TOO_LARGE'
-          ? 'The picture is larger than 5 MB.'
-          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-              error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-            ? 'The request body is not valid JSON.'
-            : error.message;
-      return reply.code(status).send({ title, status });
-    }
-    ctx.log(`error: ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
-    return reply.code(500).send({ title: 'Something went wrong on our side.', status: 500 });
+    const body = failureOf(error, ctx.log, `${request.method} ${request.routeOptions.url ?? '?'}`);
+    return reply.code(body.status).send(body);
   });
 }
 
@@ -179,9 +205,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
+  const events = new ReviewEvents();
   const ctx: ServiceContext = {
     db,
-    events: new ReviewEvents(),
+    events,
+    pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     avatarsDir,
     publicOrigin: () => publicOrigin,
@@ -201,10 +229,18 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   const app = Fastify({
     logger: false,
+    clientErrorHandler: answerClientError,
+    // A malformed address never reaches a route, nor the error handler.
+    frameworkErrors: (error, request, reply) => {
+      // The query may hold a token: only the path is logged.
+      const body = failureOf(error, log, `${request.method} ${request.url.split('?')[0]}`);
+      (reply as FastifyReply).code(body.status).send(body);
+    },
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
     ajv: { customOptions: { allErrors: true } },
   });
+  installValidation(app, { allErrors: true });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -246,6 +282,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     }
   });
 
+  registerSecurityHeaders(app, ctx.publicOrigin);
+
   await app.register(async (api) => registerAuthorize(api, ctx), {
     prefix: '/api/identity-v2/api/Authorize',
   });
@@ -261,27 +299,27 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   app.get('/api/app/version', async () => ({ version: storeVersion }));
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
-  const hasWeb = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
-  }
+  const web =
+    webRoot && existsSync(path.join(webRoot, 'index.html'))
+      ? await registerWebApp(app, webRoot, log)
+      : undefined;
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = !API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
-    if (hasWeb && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A hashed file that is not there is one of an older build: the page would choke on HTML.
+    const isPage =
+      !API_PREFIXES.some((prefix) => pathname.startsWith(prefix)) && !isHashedAddress(pathname);
+    if (web && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       // Any other address is a screen of the single-page app: its router takes over.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return web.sendIndex(reply);
     }
-    return reply.code(404).send({ title: 'Not found.', status: 404 });
+    return reply.code(404).header('cache-control', 'no-store').send(failureBody(404, 'Not found.'));
   });
 
   const hub = registerReviewsHub(app, {
     events: ctx.events,
     path: HUB_PATH,
-    verifyToken: async (token) => {
-      const caller = await callerFor(ctx, token);
-      return caller && mayUseCompanyData(caller.user) ? { companyId: caller.company.id } : null;
-    },
+    verifyToken: hubAccess(ctx),
+    accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
   });
 
   try {
@@ -296,7 +334,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (!publicOrigin) publicOrigin = url;
-  log(`listening on ${url}${hasWeb ? ` (web app from ${webRoot})` : ''}`);
+  log(`listening on ${url}${web ? ` (web app from ${webRoot})` : ''}`);
 
   let closed: Promise<void> | undefined;
   return {

@@ -6,6 +6,7 @@ test('defaults without flags or environment', () => {
     host: '127.0.0.1',
     dataDir: '.data',
     tokenLifetimeSeconds: 900,
+    hubRecheckSeconds: 30,
     publicOrigin: undefined,
     placesKey: undefined,
     webRoot: undefined,
@@ -23,6 +24,7 @@ test.each([
   [[], { PORT: '7000', DATA_DIR: '/tmp/x' }, { port: 7000, dataDir: '/tmp/x' }],
   [['--data', 'd'], { DATA_DIR: '/tmp/x' }, { dataDir: 'd' }],
   [[], { TOKEN_LIFETIME_SECONDS: '5' }, { tokenLifetimeSeconds: 5 }],
+  [['--hub-recheck', '5'], { HUB_RECHECK_SECONDS: '60' }, { hubRecheckSeconds: 5 }],
   [
     [],
     { SIGNING_KEY: 'k'.repeat(40), DEMO_PASSWORD: 'pw' },
@@ -45,6 +47,7 @@ test.each([
   [['--port', '70000'], {}],
   [['--port', 'x'], {}],
   [[], { TOKEN_LIFETIME_SECONDS: '0' }],
+  [[], { HUB_RECHECK_SECONDS: '0.5' }],
   [['--signing-key', 'abc'], {}],
   [['--data'], {}],
 ])('refuses %j %j', (argv, env) => {

@@ -5,6 +5,7 @@ export const DEFAULTS = {
   host: '127.0.0.1',
   dataDir: '.data',
   tokenLifetimeSeconds: 900,
+  hubRecheckSeconds: 30,
   demoPassword: 'Reviews#2026',
   placesKey: 'local-places-key',
 } as const;
@@ -19,6 +20,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--host': 'host',
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
+  '--hub-recheck': 'hubRecheckSeconds',
   '--public-origin': 'publicOrigin',
   '--places-key': 'placesKey',
   '--web-root': 'webRoot',
@@ -38,6 +40,14 @@ function parseLifetime(text: string, name: string): number {
   const seconds = Number(text);
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 86400) {
     throw new Error(`${name} must be a whole number of seconds from 1 to 86400, not "${text}".`);
+  }
+  return seconds;
+}
+
+function parseRecheck(text: string, name: string): number {
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) {
+    throw new Error(`${name} must be a whole number of seconds from 1 to 3600, not "${text}".`);
   }
   return seconds;
 }
@@ -68,6 +78,7 @@ export function readSettings(
 
   const port = pick('port', 'PORT');
   const lifetime = pick('tokenLifetimeSeconds', 'TOKEN_LIFETIME_SECONDS');
+  const recheck = pick('hubRecheckSeconds', 'HUB_RECHECK_SECONDS');
   return {
     port: port === undefined ? DEFAULTS.port : parsePort(port, 'The port'),
     host: pick('host', 'HOST') ?? DEFAULTS.host,
@@ -76,6 +87,10 @@ export function readSettings(
       lifetime === undefined
         ? DEFAULTS.tokenLifetimeSeconds
         : parseLifetime(lifetime, 'The token lifetime'),
+    hubRecheckSeconds:
+      recheck === undefined
+        ? DEFAULTS.hubRecheckSeconds
+        : parseRecheck(recheck, 'The hub check interval'),
     publicOrigin: pick('publicOrigin', 'PUBLIC_ORIGIN'),
     placesKey: pick('placesKey', 'PLACES_KEY'),
     webRoot: pick('webRoot', 'WEB_ROOT'),

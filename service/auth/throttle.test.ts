@@ -1,23 +1,102 @@
-import { FailureThrottle } from './throttle';
+import { SignInThrottle, tooManyAttemptsTitle, type ThrottleRules } from './throttle';
 
-test('blocks after the limit within the window and frees again after it', () => {
-  let now = 0;
-  const throttle = new FailureThrottle(3, 1000, () => now);
-  for (const step of [0, 100, 200]) {
-    now = step;
-    expect(throttle.isBlocked('a')).toBe(false);
-    throttle.fail('a');
+const RULES: ThrottleRules = {
+  freeFailures: 2,
+  firstDelayMs: 1000,
+  maxDelayMs: 4000,
+  forgetAfterMs: 60_000,
+  addressFailures: 5,
+  addressWindowMs: 10_000,
+};
+
+function throttleAt(start = 0) {
+  const clock = { now: start };
+  return { clock, throttle: new SignInThrottle(RULES, () => clock.now) };
+}
+
+// Each step: [time, account, address, expected wait in ms (0 = admitted and then failed)].
+type Step = [number, string, string, number];
+
+test.each<[string, Step[]]>([
+  [
+    'free mistakes, then a wait that doubles up to the cap',
+    [
+      [0, 'a', 'x', 0],
+      [0, 'a', 'x', 0],
+      [0, 'a', 'x', 1000],
+      [1000, 'a', 'x', 0],
+      [1000, 'a', 'x', 2000],
+      [3000, 'a', 'x', 0],
+      [3000, 'a', 'x', 4000],
+      [7000, 'a', 'x', 0],
+      [7000, 'a', 'x', 4000],
+    ],
+  ],
+  [
+    'the same account from another address keeps its own count',
+    [
+      [0, 'a', 'x', 0],
+      [0, 'a', 'x', 0],
+      [0, 'a', 'x', 1000],
+      [0, 'a', 'y', 0],
+      [0, 'b', 'x', 0],
+    ],
+  ],
+  [
+    'one address is capped across accounts until its oldest failure leaves the window',
+    [
+      [0, 'a', 'x', 0],
+      [1000, 'b', 'x', 0],
+      [2000, 'c', 'x', 0],
+      [3000, 'd', 'x', 0],
+      [4000, 'e', 'x', 0],
+      [5000, 'f', 'x', 5000],
+      [5000, 'f', 'y', 0],
+      [10_001, 'f', 'x', 0],
+      [10_001, 'g', 'x', 999],
+    ],
+  ],
+  [
+    'a pair quiet for longer than the memory starts afresh',
+    [
+      [0, 'a', 'x', 0],
+      [0, 'a', 'x', 0],
+      [60_001, 'a', 'x', 0],
+      [60_001, 'a', 'x', 0],
+      [60_001, 'a', 'x', 1000],
+    ],
+  ],
+])('%s', (_label, steps) => {
+  const { clock, throttle } = throttleAt();
+  for (const [at, account, address, wait] of steps) {
+    clock.now = at;
+    const admission = throttle.admit(account, address);
+    expect(admission.ok ? 0 : admission.retryAfterMs).toBe(wait);
   }
-  expect(throttle.isBlocked('a')).toBe(true);
-  expect(throttle.isBlocked('b')).toBe(false);
-  now = 1001;
-  expect(throttle.isBlocked('a')).toBe(false);
 });
 
-test('a success clears the count', () => {
-  const throttle = new FailureThrottle(2, 1000, () => 0);
-  throttle.fail('a');
-  throttle.clear('a');
-  throttle.fail('a');
-  expect(throttle.isBlocked('a')).toBe(false);
+test('attempts still running count, so a burst is cut off before any password is checked', () => {
+  const { throttle } = throttleAt();
+  const admitted = Array.from({ length: 20 }, () => throttle.admit('a', 'x')).filter((a) => a.ok);
+  expect(admitted).toHaveLength(2);
+});
+
+test('a success wipes the pair and gives its slot of the address back', () => {
+  const { throttle } = throttleAt();
+  throttle.admit('a', 'x');
+  const right = throttle.admit('a', 'x');
+  if (!right.ok) throw new Error('the second attempt should be admitted');
+  throttle.succeeded(right.attempt);
+  const admitted = ['a', 'a', 'b', 'b'].map((account) => throttle.admit(account, 'x').ok);
+  expect(admitted).toEqual([true, true, true, true]);
+  expect(throttle.admit('c', 'x')).toEqual({ ok: false, retryAfterMs: 10_000 });
+});
+
+test.each([
+  [1, 'Too many attempts. Try again in 1 minute.'],
+  [60_000, 'Too many attempts. Try again in 1 minute.'],
+  [60_001, 'Too many attempts. Try again in 2 minutes.'],
+  [30 * 60_000, 'Too many attempts. Try again in 30 minutes.'],
+])('a wait of %i ms is told as "%s"', (ms, title) => {
+  expect(tooManyAttemptsTitle(ms)).toBe(title);
 });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 export interface AccessClaims {
@@ -11,16 +11,25 @@ const ISSUER = 'tarnel-reviews-service';
 const AUDIENCE = 'tarnel-reviews-app';
 
 export class TokenIssuer {
-  private readonly key: Uint8Array;
+  // Given raw bytes, jose imports a key for every token it checks, which costs about as much
+  // as the check itself; every request carries a token, so the key is imported once.
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(
     signingKey: string,
     readonly lifetimeSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(signingKey);
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(signingKey),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  sign(claims: AccessClaims & { email: string; name: string }): Promise<string> {
+  async sign(claims: AccessClaims & { email: string; name: string }): Promise<string> {
+    const key = await this.key;
     return new SignJWT({
       companyId: claims.companyId,
       role: claims.role,
@@ -33,14 +42,14 @@ export class TokenIssuer {
       .setAudience(AUDIENCE)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + this.lifetimeSeconds)
-      .sign(this.key);
+      .sign(key);
   }
 
   // Any failure (expired, bad signature, wrong algorithm, missing claims) is simply "no user".
   // The role travels for the app's sake; the service reads it from the stored user.
   async verify(token: string): Promise<Pick<AccessClaims, 'sub' | 'companyId'> | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,

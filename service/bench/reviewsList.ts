@@ -1,15 +1,18 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
 import { startService } from '../server';
 import { openDatabase } from '../store/db';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { seededRandom } from '../seed/prng';
 
 const REVIEW_COUNT = 100_000;
-const REQUESTS = 3000;
-const CONCURRENCY = 8;
+const CONNECTIONS = 8;
+const SECONDS = 10;
+const WARM_UP_SECONDS = 2;
 const DAY = 86400_000;
 
 const ymd = (ms: number): string => {
@@ -54,35 +57,61 @@ function fill(dataDir: string): void {
   db.close();
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+interface Served {
+  url: string;
+  stop(): Promise<void>;
 }
 
-async function measure(url: string, token: string, label: string, query: string): Promise<void> {
-  const headers = { authorization: `Bearer ${token}` };
-  const once = async (): Promise<number> => {
-    const t0 = performance.now();
-    const response = await fetch(url + query, { headers });
-    await response.arrayBuffer();
-    if (response.status !== 200) throw new Error(`${label}: status ${response.status}`);
-    return performance.now() - t0;
-  };
-  for (let i = 0; i < 50; i++) await once();
-  // Latency one request at a time (what a user waits), throughput with several in flight.
-  const times: number[] = [];
-  for (let i = 0; i < REQUESTS; i++) times.push(await once());
-  times.sort((a, b) => a - b);
-  let issued = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (issued++ < REQUESTS) await once();
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+// The server under test runs in a process of its own, so that the load generator's work is
+// not counted against it; it prints its address when it listens.
+function serve(script: string, args: readonly string[]): Promise<Served> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const stopped = new Promise<void>((done) => child.once('exit', () => done()));
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(seen)?.[0];
+      if (!url) return;
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      resolve({
+        url,
+        stop() {
+          child.kill('SIGTERM');
+          return stopped;
+        },
+      });
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`${script} ended (${code}) before listening`)));
+  });
+}
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+async function load(url: string, headers: Record<string, string>): Promise<Figures> {
+  const run = (duration: number) =>
+    autocannon({ url, headers, connections: CONNECTIONS, duration });
+  await run(WARM_UP_SECONDS);
+  const result = await run(SECONDS);
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  }
+  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+function report(label: string, figures: Figures, baseline?: Figures): void {
+  const share = baseline ? `${((100 * figures.perSecond) / baseline.perSecond).toFixed(1)}%` : '';
   console.log(
-    `${label.padEnd(44)} ${String(Math.round(REQUESTS / seconds)).padStart(6)} req/s   ` +
-      `p50 ${percentile(times, 50).toFixed(2)} ms   p99 ${percentile(times, 99).toFixed(2)} ms`,
+    `${label.padEnd(44)} ${String(Math.round(figures.perSecond)).padStart(7)} req/s ${share.padStart(7)}` +
+      `   p50 ${String(figures.p50).padStart(3)} ms   p99 ${String(figures.p99).padStart(3)} ms`,
   );
 }
 
@@ -94,8 +123,25 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     fill(dataDir);
     console.log(`seeded ${REVIEW_COUNT} reviews in ${Math.round(performance.now() - t0)} ms`);
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up; share of the hello-world rate:`,
+    );
 
-    const service = await startService({ dataDir, quiet: true });
+    const hello = await serve(path.join(__dirname, 'helloWorld.ts'), []);
+    let baseline: Figures;
+    try {
+      baseline = await load(`${hello.url}/`, {});
+      report('Fastify hello world (baseline)', baseline);
+    } finally {
+      await hello.stop();
+    }
+
+    const service = await serve(path.join(__dirname, '..', 'main.ts'), [
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+    ]);
     try {
       const answer = await fetch(`${service.url}/api/identity-v2/api/Authorize/token`, {
         method: 'POST',
@@ -103,10 +149,9 @@ async function main(): Promise<void> {
         body: JSON.stringify({ username: 'admin@acme.test', password: 'Reviews#2026' }),
       });
       const { access_token: token } = (await answer.json()) as { access_token: string };
+      const headers = { authorization: `Bearer ${token}` };
       const profile = (await (
-        await fetch(`${service.url}/api/identity-v2/api/users/profile`, {
-          headers: { authorization: `Bearer ${token}` },
-        })
+        await fetch(`${service.url}/api/identity-v2/api/users/profile`, { headers })
       ).json()) as { objectId: string };
       const base = `${service.url}/api/reviews-v2/api/`;
       const now = Date.now();
@@ -114,35 +159,20 @@ async function main(): Promise<void> {
       const year = `ReviewCreatedFrom=${ymd(now - 365 * DAY)}&ReviewCreatedTo=${ymd(now)}`;
       const filters =
         'reviewanswertype=1&reviewanswertype=2&SourceIds=1&SourceIds=3&sort=CreatedOn&by=desc';
-      console.log(
-        `${REVIEW_COUNT} reviews; latency of ${REQUESTS} requests one at a time, req/s with ${CONCURRENCY} in flight:`,
-      );
-      await measure(
-        base,
-        token,
-        'company page, 30 days, filtered',
-        `reviews?limit=10&offset=0&${month}&${filters}`,
-      );
-      await measure(
-        base,
-        token,
-        'company page, 365 days, filtered',
-        `reviews?limit=10&offset=0&${year}&${filters}`,
-      );
-      await measure(
-        base,
-        token,
-        'own page, 365 days, filtered, offset 200',
-        `reviews?limit=10&offset=200&${year}&${filters}&salesRepId=${profile.objectId}`,
-      );
-      await measure(
-        base,
-        token,
-        'company statistics, 30 days',
-        `reviews/user-statistic/company?${month}`,
-      );
+      const pages: [string, string][] = [
+        ['company page, 30 days, filtered', `reviews?limit=10&offset=0&${month}&${filters}`],
+        ['company page, 365 days, filtered', `reviews?limit=10&offset=0&${year}&${filters}`],
+        [
+          'own page, 365 days, filtered, offset 200',
+          `reviews?limit=10&offset=200&${year}&${filters}&salesRepId=${profile.objectId}`,
+        ],
+        ['company statistics, 30 days', `reviews/user-statistic/company?${month}`],
+      ];
+      for (const [label, query] of pages) {
+        report(label, await load(base + query, headers), baseline);
+      }
     } finally {
-      await service.close();
+      await service.stop();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -98,9 +98,12 @@ function upgradeStatus(url: string, headers: Record<string, string> = {}): Promi
 }
 
 // A raw client that has done the handshake, collecting every record it receives.
-async function handshaken(running: Running) {
-  const { body } = await negotiate(running.baseUrl);
-  const url = `${running.hubUrl.replace(/^http/, 'ws')}?id=${String(body.connectionToken)}`;
+async function handshaken(running: Running, token?: string) {
+  const auth: Record<string, string> =
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
+  const { body } = await negotiate(running.baseUrl, auth);
+  const query = token === undefined ? '' : `&access_token=${token}`;
+  const url = `${running.hubUrl.replace(/^http/, 'ws')}?id=${String(body.connectionToken)}${query}`;
   const socket = rawSocket(url);
   const records: string[] = [];
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
@@ -345,6 +348,53 @@ describe('protocol', () => {
     const newcomer = hubClient(hub.hubUrl);
     await newcomer.start();
     expect(newcomer.state).toBe('Connected');
+  });
+});
+
+describe('access that ends while connected', () => {
+  test('a caller who may no longer see the company is closed with an error; others stay open', async () => {
+    const access = new Map([
+      ['alice', { companyId: 7 }],
+      ['bob', { companyId: 7 }],
+    ]);
+    const hub = await startHub({
+      verifyToken: async (token) => access.get(token) ?? null,
+      accessRecheckMs: 100,
+    });
+    const [alice, bob, anonymous] = [
+      hubClient(hub.hubUrl, 'alice'),
+      hubClient(hub.hubUrl, 'bob'),
+      hubClient(hub.hubUrl),
+    ];
+    await Promise.all([alice.start(), bob.start(), anonymous.start()]);
+    const [toAlice, toBob] = [received(alice, 'REVIEWS_CREATED'), received(bob, 'REVIEWS_CREATED')];
+    const aliceClosed = new Promise<Error | undefined>((resolve) => alice.onclose(resolve));
+
+    access.delete('alice');
+    const error = await aliceClosed;
+
+    expect(error?.message).toContain('may no longer see the company');
+    hub.events.emit({ kind: 'REVIEWS_CREATED', companyId: 7, review });
+    await waitFor(() => toBob.length === 1);
+    expect(toAlice).toEqual([]);
+    expect([bob.state, anonymous.state]).toEqual(['Connected', 'Connected']);
+  });
+
+  test('a token is checked again when it expires, long before the next round', async () => {
+    const expiresAt = Date.now() + 400;
+    const hub = await startHub({
+      verifyToken: async () => (Date.now() < expiresAt ? { companyId: 7, expiresAt } : null),
+      accessRecheckMs: 60_000,
+    });
+    const client = await handshaken(hub, 'soon-expired');
+    const code = await client.closed;
+    expect(Date.now() - expiresAt).toBeLessThan(1000);
+    expect(code).toBe(1000);
+    expect(client.records.map((r) => JSON.parse(r))).toContainEqual({
+      type: 7,
+      error: 'Connection closed with an error. The access token has expired.',
+      allowReconnect: true,
+    });
   });
 });
 

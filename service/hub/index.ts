@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { ReviewChange, ReviewEvents } from '../events';
+import { failureBody } from '../failure';
 import {
   PING,
   closeMessage,
@@ -17,8 +18,13 @@ import {
 
 export interface ReviewsHubDeps {
   events: ReviewEvents;
-  verifyToken(token: string): Promise<{ companyId: string | number } | null>;
+  // Null when the token is not valid or its caller may not see company data; `expiresAt`
+  // (epoch milliseconds) is when the token stops being valid.
+  verifyToken(token: string): Promise<{ companyId: string | number; expiresAt?: number } | null>;
   path: string;
+  // A caller's rights can end while their socket is open (suspended, password reset): each
+  // signed-in connection is checked again this often, and once more when its token expires.
+  accessRecheckMs?: number;
   // The defaults are those of an ASP.NET Core hub; tests shorten them.
   keepAliveIntervalMs?: number;
   clientTimeoutMs?: number;
@@ -52,6 +58,10 @@ const MAX_OPEN_CONNECTIONS = 10_000;
 interface Connection {
   socket: WebSocket;
   group: string | null;
+  token: string | null;
+  expiresAt: number | undefined;
+  expiryTimer: NodeJS.Timeout | undefined;
+  checking: boolean;
   handshaken: boolean;
   buffer: string;
   openedAt: number;
@@ -63,7 +73,13 @@ interface Pending {
   timer: NodeJS.Timeout;
 }
 
-type Identity = { ok: true; group: string | null } | { ok: false };
+type Identity = { ok: true; group: string | null; expiresAt?: number } | { ok: false };
+
+export const CLOSED_EXPIRED = 'Connection closed with an error. The access token has expired.';
+export const CLOSED_NO_ACCESS =
+  'Connection closed with an error. The account may no longer see the company data.';
+// Timers of Node fire after at most this many milliseconds.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 // null: no credentials at all (an anonymous connection); '': credentials that cannot be a
 // bearer token, which are refused rather than treated as anonymous.
@@ -88,7 +104,7 @@ function requestUrl(req: IncomingMessage): URL | null {
 
 function refuse(socket: Duplex, status: number, reason: string, title: string): void {
   if (socket.destroyed) return;
-  const body = JSON.stringify({ title });
+  const body = JSON.stringify(failureBody(status, title));
   socket.once('finish', () => socket.destroy());
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\n` +
@@ -105,6 +121,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   const clientTimeoutMs = deps.clientTimeoutMs ?? 30_000;
   const handshakeTimeoutMs = deps.handshakeTimeoutMs ?? 15_000;
   const tokenTtlMs = deps.connectionTokenTtlMs ?? 60_000;
+  const recheckMs = deps.accessRecheckMs ?? 30_000;
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const pending = new Map<string, Pending>();
@@ -117,7 +134,9 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     if (token === '') return { ok: false };
     try {
       const who = await deps.verifyToken(token);
-      return who ? { ok: true, group: String(who.companyId) } : { ok: false };
+      return who
+        ? { ok: true, group: String(who.companyId), expiresAt: who.expiresAt }
+        : { ok: false };
     } catch {
       return { ok: false };
     }
@@ -133,12 +152,31 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     socket.send(text);
   }
 
-  function closeWithError(connection: Connection, error: string): void {
-    send(connection, closeMessage(error));
+  function closeWithError(connection: Connection, error: string, allowReconnect = false): void {
+    send(connection, closeMessage(error, allowReconnect));
     connection.socket.close(1000);
   }
 
+  // The client reconnects by itself after an expiry, with the fresh token its app holds; a
+  // caller who lost their rights is told so instead.
+  async function recheck(connection: Connection): Promise<void> {
+    if (connection.token === null || connection.socket.readyState !== WebSocket.OPEN) return;
+    const expired = () => connection.expiresAt !== undefined && Date.now() >= connection.expiresAt;
+    if (expired()) {
+      closeWithError(connection, CLOSED_EXPIRED, true);
+      return;
+    }
+    if (connection.checking) return;
+    connection.checking = true;
+    const identity = await identify(connection.token);
+    connection.checking = false;
+    if (identity.ok && identity.group === connection.group) return;
+    if (expired()) closeWithError(connection, CLOSED_EXPIRED, true);
+    else closeWithError(connection, CLOSED_NO_ACCESS);
+  }
+
   function leave(connection: Connection): void {
+    clearTimeout(connection.expiryTimer);
     connections.delete(connection);
     if (connection.group === null) return;
     const members = groups.get(connection.group);
@@ -208,17 +246,26 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     }
   }
 
-  function onConnection(socket: WebSocket, group: string | null): void {
+  function onConnection(socket: WebSocket, token: string | null, identity: Identity): void {
     const now = Date.now();
     const connection: Connection = {
       socket,
-      group,
+      group: identity.ok ? identity.group : null,
+      token,
+      expiresAt: identity.ok ? identity.expiresAt : undefined,
+      expiryTimer: undefined,
+      checking: false,
       handshaken: false,
       buffer: '',
       openedAt: now,
       lastReceivedAt: now,
     };
     connections.add(connection);
+    if (token !== null && connection.expiresAt !== undefined) {
+      const delay = Math.min(Math.max(connection.expiresAt - now, 0), MAX_TIMER_MS);
+      connection.expiryTimer = setTimeout(() => void recheck(connection), delay);
+      connection.expiryTimer.unref();
+    }
     // Oversized frames and broken peers surface here; they end this connection only.
     socket.on('error', () => socket.terminate());
     socket.on('close', () => leave(connection));
@@ -250,9 +297,8 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     pending.delete(id);
     clearTimeout(negotiated.timer);
 
-    const identity = await identify(
-      bearerToken(req.headers.authorization, url.searchParams.get('access_token')),
-    );
+    const token = bearerToken(req.headers.authorization, url.searchParams.get('access_token'));
+    const identity = await identify(token);
     if (!identity.ok || (negotiated.group !== null && identity.group === null)) {
       refuse(socket, 401, 'Unauthorized', 'The access token is missing, expired or invalid.');
       return;
@@ -269,7 +315,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       refuse(socket, 503, 'Service Unavailable', 'Too many open connections.');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, identity.group));
+    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, token, identity));
   }
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
@@ -303,17 +349,25 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   }, keepAliveMs);
   ticker.unref();
 
+  const rechecker = setInterval(() => {
+    for (const connection of connections) void recheck(connection);
+  }, recheckMs);
+  rechecker.unref();
+
   return {
     path,
 
     async negotiate(request) {
-      if (closed) return { status: 503, body: { title: 'The hub is shutting down.' } };
+      if (closed) return { status: 503, body: failureBody(503, 'The hub is shutting down.') };
       const identity = await identify(bearerToken(request.authorization, request.accessToken));
       if (!identity.ok) {
-        return { status: 401, body: { title: 'The access token is missing, expired or invalid.' } };
+        return {
+          status: 401,
+          body: failureBody(401, 'The access token is missing, expired or invalid.'),
+        };
       }
       if (pending.size >= MAX_PENDING_CONNECTIONS) {
-        return { status: 503, body: { title: 'Too many connections are being opened.' } };
+        return { status: 503, body: failureBody(503, 'Too many connections are being opened.') };
       }
       const connectionToken = randomUUID();
       const timer = setTimeout(() => pending.delete(connectionToken), tokenTtlMs);
@@ -336,6 +390,8 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       server.off('upgrade', onUpgrade);
       unsubscribe();
       clearInterval(ticker);
+      clearInterval(rechecker);
+      for (const connection of connections) clearTimeout(connection.expiryTimer);
       for (const { timer } of pending.values()) clearTimeout(timer);
       pending.clear();
       for (const connection of connections) {

@@ -1,10 +1,12 @@
+import { request } from 'node:http';
+
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
-import { isAllowedRedirect, textsFor } from './resetPassword';
+import { allowedRedirect, textsFor } from './resetPassword';
 
 let service: ReferenceService;
 beforeAll(async () => {
@@ -158,13 +160,71 @@ test.each([['https://evil.example/'], ['javascript:alert(1)'], ['//evil.example/
 );
 
 test.each([
-  ['http://127.0.0.1:8080/', ['http://127.0.0.1:8080'], true],
-  ['http://127.0.0.1:8080/done?x=1', ['http://127.0.0.1:8080'], true],
-  ['http://127.0.0.1:8081/', ['http://127.0.0.1:8080'], false],
-  ['https://127.0.0.1:8080/', ['http://127.0.0.1:8080'], false],
-  ['not a url', ['http://127.0.0.1:8080'], false],
-])('isAllowedRedirect(%j, %j) is %j', (uri, origins, allowed) => {
-  expect(isAllowedRedirect(uri, origins)).toBe(allowed);
+  ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+  ['http://127.0.0.1:8080/done?x=1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/done?x=1'],
+  ['HTTP://127.0.0.1:8080/a/../b/./c', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/b/c'],
+  ['http://localhost:8080/', 'http://127.0.0.1:8080', 'http://localhost:8080/'],
+  ['http://[::1]:8080/', 'http://localhost:8080', 'http://[::1]:8080/'],
+  ['https://reviews.example', 'https://reviews.example', 'https://reviews.example/'],
+  ['https://reviews.example:443/x', 'https://reviews.example', 'https://reviews.example/x'],
+  ['http://127.0.0.1:8081/', 'http://127.0.0.1:8080', null],
+  ['https://127.0.0.1:8080/', 'http://127.0.0.1:8080', null],
+  ['http://localhost:8080/', 'https://reviews.example', null],
+  ['http://me@127.0.0.1:8080/', 'http://127.0.0.1:8080', null],
+  // Read as a path by browsers and by URL alike; sent on in that reading.
+  [
+    'http://127.0.0.1:8080\\@evil.example/',
+    'http://127.0.0.1:8080',
+    'http://127.0.0.1:8080/@evil.example/',
+  ],
+  ['not a url', 'http://127.0.0.1:8080', null],
+  [undefined, 'http://127.0.0.1:8080', null],
+])('allowedRedirect(%j) with the public origin %j is %j', (uri, publicOrigin, allowed) => {
+  expect(allowedRedirect(uri, publicOrigin)).toBe(allowed);
+});
+
+// Through node:http, which sends the Host header it is given.
+function getWithHost(address: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${service.url}${address}`, { headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('the Host header of a request never widens the allowed return addresses', async () => {
+  expect(await getWithHost(link('http://evil.example/'), 'evil.example')).toBe(400);
+  expect(await getWithHost(link(`${service.url}/`), 'evil.example')).toBe(200);
+});
+
+test('a configured public origin is the return address, not the one the page was reached by', async () => {
+  const published = await startReferenceService({ publicOrigin: 'https://reviews.example' });
+  try {
+    expect((await published.call('GET', link('https://reviews.example/'))).status).toBe(200);
+    expect((await published.call('GET', link(`${published.url}/`))).status).toBe(400);
+  } finally {
+    await published.close();
+  }
+});
+
+test('the reset returns to the normalised form of the return address', async () => {
+  const page = link(`${service.url}/screens/../done/./?from=reset`);
+  await service.call('POST', page, { form: { step: 'send', email: 'liam.chen@acme.test' } });
+  const code = await latestMail('liam.chen@acme.test');
+  const changed = await service.call('POST', page, {
+    form: {
+      step: 'change',
+      email: 'liam.chen@acme.test',
+      code,
+      password: 'Liam-first-1',
+      confirm: 'Liam-first-1',
+    },
+  });
+  expect(changed.status).toBe(303);
+  expect(changed.headers.get('location')).toBe(`${service.url}/done/?from=reset`);
 });
 
 test.each([

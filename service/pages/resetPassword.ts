@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords';
 import { sha256 } from '../auth/tokens';
 import { maskEmail } from '../codes';
 import type { ServiceContext } from '../context';
+import { prepared } from '../store/db';
 import { recordMessage } from '../store/outbox';
 import { getUserByEmail } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
@@ -83,21 +84,34 @@ export function textsFor(locales: string | undefined): { lang: 'en' | 'es'; t: T
   return { lang, t: TEXTS[lang] };
 }
 
-// Only addresses of this service itself: the origin it is published under, or the one the
-// browser used to reach this very page. Anything else would make the page an open redirect.
-export function isAllowedRedirect(
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+// The origins a reset may return to: the configured public origin, and when that is this
+// machine, the same port under each loopback name (the app may be opened by any of them).
+// Never the Host header of the request, which the client chooses.
+function returnOrigins(publicOrigin: string): string[] {
+  const origin = new URL(publicOrigin);
+  if (!LOOPBACK_HOSTS.includes(origin.hostname)) return [origin.origin];
+  const port = origin.port ? `:${origin.port}` : '';
+  return LOOPBACK_HOSTS.map((host) => `${origin.protocol}//${host}${port}`);
+}
+
+// The return address as it will be followed (parsed and written out again, so the browser
+// goes exactly where it was checked to go), or null when it is not this service's own.
+export function allowedRedirect(
   redirectUri: string | undefined,
-  allowedOrigins: readonly string[],
-): boolean {
-  if (!redirectUri) return false;
+  publicOrigin: string,
+): string | null {
+  if (!redirectUri) return null;
+  let url: URL;
   try {
-    const url = new URL(redirectUri);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') && allowedOrigins.includes(url.origin)
-    );
+    url = new URL(redirectUri);
   } catch {
-    return false;
+    return null;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password) return null;
+  return returnOrigins(publicOrigin).includes(url.origin) ? url.href : null;
 }
 
 const one = (value: unknown): string | undefined =>
@@ -107,7 +121,6 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
   function checkLink(request: FastifyRequest, reply: FastifyReply) {
     const query = request.query as ResetQuery;
     const { lang, t } = textsFor(one(query.ui_locales));
-    const allowed = [new URL(ctx.publicOrigin()).origin, `${request.protocol}://${request.host}`];
     if ((one(query.p) ?? '').toLowerCase() !== RESET_POLICY.toLowerCase()) {
       sendPage(
         reply,
@@ -116,8 +129,8 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       );
       return null;
     }
-    const redirect = one(query.redirect_uri);
-    if (!isAllowedRedirect(redirect, allowed)) {
+    const redirect = allowedRedirect(one(query.redirect_uri), ctx.publicOrigin());
+    if (!redirect) {
       sendPage(
         reply,
         400,
@@ -125,7 +138,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       );
       return null;
     }
-    return { lang, t, redirect: redirect as string, action: escapeHtml(request.url) };
+    return { lang, t, redirect, action: escapeHtml(request.url) };
   }
 
   function emailForm(link: { lang: string; t: Texts; action: string }, error = ''): string {
@@ -194,17 +207,21 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     if (one(form.step) !== 'change') {
       if (user) {
         const recent = (
-          ctx.db
-            .prepare('SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?')
-            .get(user.object_id, now + CODE_LIFETIME_MS - 3600_000) as { n: number }
+          prepared(
+            ctx.db,
+            'SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?',
+          ).get(user.object_id, now + CODE_LIFETIME_MS - 3600_000) as { n: number }
         ).n;
         if (recent < MAX_CODES_PER_HOUR) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
           const id = ctx.db.transaction(() => {
-            ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
-            ctx.db
-              .prepare('INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
-              .run(user.object_id, sha256(`${user.object_id}:${code}`), now + CODE_LIFETIME_MS);
+            prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(
+              user.object_id,
+            );
+            prepared(
+              ctx.db,
+              'INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
+            ).run(user.object_id, sha256(`${user.object_id}:${code}`), now + CODE_LIFETIME_MS);
             return recordMessage(ctx.db, 'mail', user.email, t.mail(code));
           })();
           ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
@@ -217,12 +234,11 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const password = one(form.password) ?? '';
     const confirm = one(form.confirm) ?? '';
     const pending = user
-      ? (ctx.db
-          .prepare(
-            `SELECT id, code_hash, attempts FROM reset_codes
+      ? (prepared(
+          ctx.db,
+          `SELECT id, code_hash, attempts FROM reset_codes
              WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-          )
-          .get(user.object_id, now) as
+        ).get(user.object_id, now) as
           { id: number; code_hash: string; attempts: number } | undefined)
       : undefined;
     const codeOk =
@@ -232,9 +248,9 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       pending.code_hash === sha256(`${user.object_id}:${code}`);
     if (!codeOk) {
       if (pending) {
-        ctx.db
-          .prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?')
-          .run(pending.id);
+        prepared(ctx.db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(
+          pending.id,
+        );
       }
       return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
     }
@@ -246,12 +262,14 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     }
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE object_id = ?')
-        .run(hash, user.object_id);
-      ctx.db.prepare('UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
-      // Whoever held a session with the old password loses it.
-      ctx.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
+      prepared(
+        ctx.db,
+        'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE object_id = ?',
+      ).run(hash, Date.now(), user.object_id);
+      prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
+      // Whoever held a session with the old password loses it: the refresh tokens here, the
+      // access tokens by their issue time.
+      prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
     })();
     return reply.code(303).header('location', link.redirect).send();
   });

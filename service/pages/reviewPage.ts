@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { googleReviewUrl, SOURCES } from '../codes';
 import type { ServiceContext } from '../context';
+import { prepared } from '../store/db';
 import { getReviewByToken, toEntry, type ReviewRow } from '../store/reviews';
 import { getCompany, type CompanyRow } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
@@ -124,11 +125,10 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       if (!found) return sendPage(reply, 404, gone);
       const answer = request.body?.answer;
       if (found.review.is_positive === null && (answer === 'up' || answer === 'down')) {
-        const result = ctx.db
-          .prepare(
-            'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
-          )
-          .run(answer === 'up' ? 1 : 0, Date.now(), found.review.id);
+        const result = prepared(
+          ctx.db,
+          'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
+        ).run(answer === 'up' ? 1 : 0, Date.now(), found.review.id);
         if (result.changes === 1) changed(found.review, 'REVIEWS_CREATED');
       }
       return reply.code(303).header('location', `/r/${found.review.token}`).send();
@@ -152,19 +152,18 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       const source = positive
         ? (SOURCE_CHOICES.find((c) => c.value === body.source)?.id ?? null)
         : null;
-      const result = ctx.db
-        .prepare(
-          `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
+      const result = prepared(
+        ctx.db,
+        `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
              WHERE id = ? AND finished_at IS NULL`,
-        )
-        .run(
-          comment,
-          Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : 0,
-          source,
-          source === SOURCES.GOOGLE ? googleReplyUrl(company, review.id) : '',
-          Date.now(),
-          review.id,
-        );
+      ).run(
+        comment,
+        Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : 0,
+        source,
+        source === SOURCES.GOOGLE ? googleReplyUrl(company, review.id) : '',
+        Date.now(),
+        review.id,
+      );
       if (result.changes === 1) changed(review, 'REVIEWS_UPDATED');
     }
     return reply.code(303).header('location', `/r/${review.token}`).send();

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
-import { FailureThrottle } from '../auth/throttle';
+import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
+import { waitAfterPasswordChange } from '../auth/tokenTimes';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { HttpError, type ServiceContext } from '../context';
+import { prepared } from '../store/db';
 import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
 
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -27,7 +29,7 @@ async function tokenAnswer(ctx: ServiceContext, user: UserRow, refreshToken: str
 }
 
 export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): void {
-  const throttle = new FailureThrottle(10, 15 * 60 * 1000);
+  const throttle = new SignInThrottle();
 
   app.post<{ Body: { username: string; password: string; scope?: string } }>(
     '/token',
@@ -44,26 +46,26 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const account = request.body.username.trim().toLowerCase();
-      if (throttle.isBlocked(account)) {
-        throw new HttpError(429, 'Too many failed sign-ins. Please try again in a few minutes.');
+      const admission = throttle.admit(account, request.ip);
+      if (!admission.ok) {
+        reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
+        throw new HttpError(429, tooManyAttemptsTitle(admission.retryAfterMs));
       }
       const user = getUserByEmail(ctx.db, account);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
-      if (!user || !ok) {
-        throttle.fail(account);
-        throw new HttpError(400, 'Incorrect email or password.');
-      }
-      throttle.clear(account);
+      if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
+      throttle.succeeded(admission.attempt);
+      const settle = waitAfterPasswordChange(user.password_changed_at);
+      if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
       const refreshToken = newOpaqueToken();
       const now = Date.now();
-      ctx.db
-        .prepare(
-          'INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(sha256(refreshToken), user.object_id, now, now + REFRESH_LIFETIME_MS);
-      ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+      prepared(
+        ctx.db,
+        'INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(sha256(refreshToken), user.object_id, now, now + REFRESH_LIFETIME_MS);
+      prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
       return tokenAnswer(ctx, user, refreshToken);
     },
   );
@@ -82,9 +84,10 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request) => {
-      const row = ctx.db
-        .prepare('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?')
-        .get(sha256(request.body.refresh_token)) as
+      const row = prepared(
+        ctx.db,
+        'SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?',
+      ).get(sha256(request.body.refresh_token)) as
         { user_id: string; expires_at: number } | undefined;
       const user = row && row.expires_at > Date.now() ? getUser(ctx.db, row.user_id) : undefined;
       if (!user) throw new HttpError(401, 'The refresh token is not valid or has expired.');

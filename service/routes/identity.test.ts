@@ -11,7 +11,16 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+// Whole pictures of 2 by 2 pixels, as a camera or an editor writes them.
+const JPEG = Buffer.from(
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABgf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCAAHlhf//Z',
+  'base64',
+);
+const GIF = Buffer.from('R0lGODlhAgACAIAAAExpccgeHiH5BAUAAAAALAAAAAACAAIAAAICjFMAOw==', 'base64');
+const WEBP = Buffer.from(
+  'UklGRjoAAABXRUJQVlA4IC4AAACwAQCdASoCAAIAAUAmJaACdLoABDAAAP7x3I/4DdfFtMv/vYL/3YL/3YL/WwAA',
+  'base64',
+);
 
 let service: ReferenceService;
 let ava: { token: string; id: string };
@@ -152,3 +161,90 @@ test.each([DEMO_USERS.pending, DEMO_USERS.noRole])(
     expect(colleague.body.title).toEqual(expect.any(String));
   },
 );
+
+const BOUNDARY = 'form-boundary-41';
+const multipartBody = (bytes: Buffer, end = true): Buffer =>
+  Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(end ? `\r\n--${BOUNDARY}--\r\n` : ''),
+  ]);
+
+test.each([
+  ['no boundary', 'multipart/form-data', multipartBody(PNG)],
+  ['a boundary the body does not use', 'multipart/form-data; boundary=other', multipartBody(PNG)],
+  [
+    'a body cut off before its end',
+    `multipart/form-data; boundary=${BOUNDARY}`,
+    multipartBody(PNG, false),
+  ],
+  ['an empty body', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.alloc(0)],
+  ['a body that is no form', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from('garbage')],
+])(
+  'an upload with %s is refused with 400 and the stored picture stays',
+  async (_name, type, body) => {
+    await service.call('PUT', `${IDENTITY}users/${ava.id}/avatar`, {
+      token: ava.token,
+      body: upload(PNG, 'image/png'),
+    });
+    const answer = await service.call('PUT', `${IDENTITY}users/${ava.id}/avatar`, {
+      token: ava.token,
+      body: new Blob([new Uint8Array(body)], { type }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.title).toEqual(expect.any(String));
+    const still = await service.call('GET', `${IDENTITY}users/${ava.id}/avatar`, {
+      token: ava.token,
+    });
+    expect(still.headers.get('content-type')).toBe('image/png');
+  },
+);
+
+test.each([
+  ['PNG', PNG, 'image/png'],
+  ['JPEG', JPEG, 'image/jpeg'],
+  ['GIF', GIF, 'image/gif'],
+  ['WebP', WEBP, 'image/webp'],
+])('a whole %s picture is kept under its type', async (_name, bytes, type) => {
+  const put = await service.call('PUT', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+    body: upload(bytes, 'image/jpeg'),
+  });
+  expect(put.status).toBe(200);
+  const got = await fetch(`${service.url}${IDENTITY}users/${ryan.id}/avatar`, {
+    headers: { authorization: `Bearer ${ryan.token}` },
+  });
+  expect(got.headers.get('content-type')).toBe(type);
+  expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+});
+
+// Each starts with the bytes of its format, so only decoding tells it is no picture.
+test.each([
+  ['a PNG signature before other bytes', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(200, 1)])],
+  ['a PNG cut off halfway', PNG.subarray(0, PNG.length / 2)],
+  ['a JPEG cut off before its picture data', JPEG.subarray(0, 180)],
+  [
+    'a JPEG start and nothing else',
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]),
+  ],
+  ['a GIF header and text', Buffer.from('GIF89a this is no picture')],
+  ['a WebP header without a picture', Buffer.from('RIFF\0\0\0\0WEBPVP8 ')],
+])('%s is refused with 400 and the stored picture stays', async (_name, bytes) => {
+  await service.call('PUT', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+    body: upload(GIF, 'image/gif'),
+  });
+  const answer = await service.call('PUT', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+    body: upload(bytes, 'image/png'),
+  });
+  expect(answer.status).toBe(400);
+  expect(answer.body.errors).toEqual({ Avatar: [expect.any(String)] });
+  const still = await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+  });
+  expect(still.headers.get('content-type')).toBe('image/gif');
+});

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import {
   authenticate,
   HttpError,
@@ -10,6 +11,7 @@ import {
   type Caller,
   type ServiceContext,
 } from '../context';
+import { prepared } from '../store/db';
 import { getUser, profileOf, type UserRow } from '../store/users';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -34,6 +36,65 @@ export function sniffImage(bytes: Buffer): { type: string; ext: string } | null 
     return { type: 'image/webp', ext: 'webp' };
   }
   return null;
+}
+
+// The form parser reports a missing or wrong boundary, a body cut off or one that is no form
+// as plain errors; they are the sender's, so they answer 400. A refusal with a status of its
+// own (the picture over the size limit: 413) keeps it.
+async function avatarPart(request: FastifyRequest): Promise<Buffer | null> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: AVATAR_MAX_BYTES, files: 1 },
+    })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'avatar') {
+        await part.toBuffer();
+        continue;
+      }
+      if (!part.mimetype.startsWith('image/')) {
+        await part.toBuffer();
+        throw new HttpError(400, 'The picture must be an image file.', {
+          Avatar: ['Only image files can be used as a picture.'],
+        });
+      }
+      bytes = await part.toBuffer();
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new HttpError(400, 'The picture upload is not a complete multipart form.', {
+      Avatar: ['Send the picture as a multipart form with the part "avatar".'],
+    });
+  }
+  return bytes;
+}
+
+const DECODED_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+// A small file can describe a huge picture; no phone camera takes more than this.
+const MAX_PIXELS = 60_000_000;
+
+// The first bytes only say what a file claims to be: the whole picture is decoded (every frame
+// of an animation, shrunk on the way so that memory stays small), and any damage libvips
+// reports, a truncated file included, refuses it.
+export async function decodedImage(bytes: Buffer): Promise<{ type: string; ext: string } | null> {
+  const kind = sniffImage(bytes);
+  if (!kind) return null;
+  try {
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PIXELS, animated: true });
+    const { format } = await image.metadata();
+    if (!format || DECODED_TYPES[format] !== kind.type) return null;
+    await image.resize(32, 32, { fit: 'inside' }).raw().toBuffer();
+    return kind;
+  } catch {
+    return null;
+  }
 }
 
 export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): void {
@@ -88,37 +149,23 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       if (!request.isMultipart()) {
         throw new HttpError(400, 'Send the picture as a multipart form with the part "avatar".');
       }
-      let bytes: Buffer | null = null;
-      for await (const part of request.parts({
-        limits: { fileSize: AVATAR_MAX_BYTES, files: 1 },
-      })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'avatar') {
-          await part.toBuffer();
-          continue;
-        }
-        if (!part.mimetype.startsWith('image/')) {
-          await part.toBuffer();
-          throw new HttpError(400, 'The picture must be an image file.', {
-            Avatar: ['Only image files can be used as a picture.'],
-          });
-        }
-        bytes = await part.toBuffer();
-      }
+      const bytes = await avatarPart(request);
       if (!bytes) {
         throw new HttpError(400, 'No picture was sent.', { Avatar: ['The picture is missing.'] });
       }
-      const kind = sniffImage(bytes);
+      const kind = await decodedImage(bytes);
       if (!kind) {
         throw new HttpError(400, 'The picture must be a PNG, JPEG, GIF or WebP image.', {
-          Avatar: ['The file is not a PNG, JPEG, GIF or WebP image.'],
+          Avatar: ['The file is not a whole, readable PNG, JPEG, GIF or WebP image.'],
         });
       }
       const file = `${randomUUID()}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.avatarsDir, file), bytes, { mode: 0o600 });
-      ctx.db
-        .prepare('UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?')
-        .run(file, kind.type, target.object_id);
+      prepared(ctx.db, 'UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?').run(
+        file,
+        kind.type,
+        target.object_id,
+      );
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
@@ -131,9 +178,10 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: { params: idParams } },
     async (request) => {
       const target = avatarTarget(request);
-      ctx.db
-        .prepare('UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?')
-        .run(target.object_id);
+      prepared(
+        ctx.db,
+        'UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?',
+      ).run(target.object_id);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }

@@ -94,14 +94,27 @@ describe('GET reviews', () => {
     ['reviewanswertype=2', (e) => e.isPositive === false],
     ['reviewanswertype=4', (e) => e.isPositive === null],
     ['reviewanswertype=1&reviewanswertype=2', (e) => e.isPositive !== null],
-    ['SourceIds=1', (e) => e.source === 'Google'],
-    ['SourceIds=1&SourceIds=3', (e) => e.source === 'Google' || e.source === 'Facebook'],
-    ['SourceIds=0', (e) => e.source === null],
+    // Sources narrow the thumbs-up entries only; every other answer stays.
+    ['SourceIds=1', (e) => e.isPositive !== true || e.source === 'Google'],
+    [
+      'SourceIds=1&SourceIds=3',
+      (e) => e.isPositive !== true || e.source === 'Google' || e.source === 'Facebook',
+    ],
+    ['SourceIds=0', (e) => e.isPositive !== true || e.source === null],
+    ['reviewanswertype=1&SourceIds=1', (e) => e.isPositive === true && e.source === 'Google'],
+    [
+      'reviewanswertype=1&SourceIds=0&SourceIds=2',
+      (e) => e.isPositive === true && (e.source === null || e.source === 'MySite'),
+    ],
     [
       'reviewanswertype=2&reviewanswertype=4&reviewanswertype=1&SourceIds=2',
-      (e) => e.source === 'MySite',
+      (e) => e.isPositive !== true || e.source === 'MySite',
     ],
-    ['reviewanswertype=2&SourceIds=1', () => false],
+    [
+      'reviewanswertype=4&reviewanswertype=1&SourceIds=3',
+      (e) => e.isPositive === null || e.source === 'Facebook',
+    ],
+    ['reviewanswertype=2&SourceIds=1', (e) => e.isPositive === false],
     ['reviewanswertype=&SourceIds=', () => true],
     ['reviewanswertype=1&SourceIds=', (e) => e.isPositive === true],
     ['salesRepId=', () => true],
@@ -248,18 +261,20 @@ describe('replies', () => {
   }
 
   test('a Google reply goes to the review reply address and shows as commentReply', async () => {
-    const review = await firstWhere('SourceIds=1');
+    const review = await firstWhere('reviewanswertype=1&SourceIds=1');
     const answer = await service.call('PUT', `${REVIEWS}reviews/reply`, {
       token: rep,
       json: { URL: review.reviewReplyUrl, comment: 'Thanks a lot!', reviewId: review.id },
     });
     expect(answer.body).toMatchObject({ status: 1, message: expect.any(String) });
-    const after = (await list('limit=100&SourceIds=1')).body.result.find((e) => e.id === review.id);
+    const after = (await list('limit=100&reviewanswertype=1&SourceIds=1')).body.result.find(
+      (e) => e.id === review.id,
+    );
     expect(after?.commentReply).toBe('Thanks a lot!');
   });
 
   test('a MySite reply needs the review contact key', async () => {
-    const review = await firstWhere('SourceIds=2');
+    const review = await firstWhere('reviewanswertype=1&SourceIds=2');
     const wrong = await service.call('PUT', `${REVIEWS}reviews/mysite/${review.id}`, {
       token: rep,
       json: { contactKey: 'not-the-key', reply: 'Hi', reviewId: review.id },
@@ -270,7 +285,9 @@ describe('replies', () => {
       json: { contactKey: review.contactKey, reply: 'Glad you liked it', reviewId: review.id },
     });
     expect(right.body).toMatchObject({ status: 1 });
-    const after = (await list('limit=100&SourceIds=2')).body.result.find((e) => e.id === review.id);
+    const after = (await list('limit=100&reviewanswertype=1&SourceIds=2')).body.result.find(
+      (e) => e.id === review.id,
+    );
     expect(after?.commentReply).toBe('Glad you liked it');
   });
 
@@ -291,7 +308,7 @@ describe('replies', () => {
       404,
     ],
   ])('%s is refused', async (_name, body, status) => {
-    const review = await firstWhere('SourceIds=1');
+    const review = await firstWhere('reviewanswertype=1&SourceIds=1');
     const answer = await service.call('PUT', `${REVIEWS}reviews/reply`, {
       token: rep,
       json: body(review),
@@ -301,7 +318,7 @@ describe('replies', () => {
   });
 
   test("another company's review: 404", async () => {
-    const review = await firstWhere('SourceIds=1');
+    const review = await firstWhere('reviewanswertype=1&SourceIds=1');
     const answer = await service.call('PUT', `${REVIEWS}reviews/reply`, {
       token: globex,
       json: { URL: review.reviewReplyUrl, comment: 'x', reviewId: review.id },

@@ -21,6 +21,7 @@ import {
   type ServiceContext,
 } from '../context';
 import { listValues } from '../querystring';
+import { prepared } from '../store/db';
 import { fillTemplate, recordMessage } from '../store/outbox';
 import {
   getReview,
@@ -152,9 +153,11 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
       }
       const company = request.caller.company;
-      ctx.db
-        .prepare('UPDATE companies SET google_place_id = ?, fb_url = ? WHERE id = ?')
-        .run(googlePlaceId ?? company.google_place_id, fbUrl ?? company.fb_url, company.id);
+      prepared(ctx.db, 'UPDATE companies SET google_place_id = ?, fb_url = ? WHERE id = ?').run(
+        googlePlaceId ?? company.google_place_id,
+        fbUrl ?? company.fb_url,
+        company.id,
+      );
       return { message: 'Company Profile Updated Successfully', status: 1 };
     },
   );
@@ -175,16 +178,15 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       const where = isActive === undefined ? 'company_id = ?' : 'company_id = ? AND is_active = ?';
       const params = isActive === undefined ? [companyId] : [companyId, isActive ? 1 : 0];
       const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM templates WHERE ${where}`).get(...params) as {
+        prepared(ctx.db, `SELECT COUNT(*) AS n FROM templates WHERE ${where}`).get(...params) as {
           n: number;
         }
       ).n;
-      const result = ctx.db
-        .prepare(
-          `SELECT id, title, description, is_active FROM templates WHERE ${where}
+      const result = prepared(
+        ctx.db,
+        `SELECT id, title, description, is_active FROM templates WHERE ${where}
            ORDER BY id LIMIT ? OFFSET ?`,
-        )
-        .all(...params, limit, skip) as {
+      ).all(...params, limit, skip) as {
         id: number;
         title: string;
         description: string;
@@ -252,6 +254,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         },
         { offset: q.offset, limit: q.limit, descending: isDescending(q.by) },
         ctx.publicOrigin(),
+        ctx.pageTotals,
       );
     },
   );
@@ -287,11 +290,10 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         if (body.templateId === undefined) {
           errors.TemplateId = ['The TemplateId field is required.'];
         } else {
-          template = ctx.db
-            .prepare(
-              'SELECT id, message FROM templates WHERE id = ? AND company_id = ? AND is_active = 1',
-            )
-            .get(body.templateId, caller.company.id) as typeof template;
+          template = prepared(
+            ctx.db,
+            'SELECT id, message FROM templates WHERE id = ? AND company_id = ? AND is_active = 1',
+          ).get(body.templateId, caller.company.id) as typeof template;
           if (!template) errors.TemplateId = ['The template does not exist or is not active.'];
         }
       }
@@ -333,9 +335,11 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
   }
 
   function storeReply(caller: Caller, id: number, replyText: string) {
-    ctx.db
-      .prepare('UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?')
-      .run(replyText, Date.now(), id);
+    prepared(ctx.db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
+      replyText,
+      Date.now(),
+      id,
+    );
     const entry = toEntry(companyReview(caller, id), ctx.publicOrigin());
     ctx.events.emit({ kind: 'REVIEWS_UPDATED', companyId: caller.company.id, review: entry });
     return { message: 'Reply saved.', status: 1 };
@@ -414,12 +418,11 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
   function otherAdmins(caller: Caller, exceptId: string): number {
     const adminRoles = ADMIN_ROLES.map(() => '?').join(', ');
     return (
-      ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM users WHERE company_id = ? AND object_id <> ?
+      prepared(
+        ctx.db,
+        `SELECT COUNT(*) AS n FROM users WHERE company_id = ? AND object_id <> ?
              AND status_id = ? AND role_id IN (${adminRoles})`,
-        )
-        .get(caller.company.id, exceptId, STATUS_APPROVED, ...ADMIN_ROLES) as { n: number }
+      ).get(caller.company.id, exceptId, STATUS_APPROVED, ...ADMIN_ROLES) as { n: number }
     ).n;
   }
 
@@ -509,27 +512,26 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       }
       const objectId = newUserId();
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address,
+        prepared(
+          ctx.db,
+          `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address,
                city, state, zip_code, role_id, status_id, password_hash, join_date)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-          )
-          .run(
-            objectId,
-            caller.company.id,
-            email,
-            values.given_name,
-            values.surname,
-            values.phone,
-            values.address,
-            values.city,
-            values.state,
-            values.zip_code,
-            values.role_id,
-            STATUS_APPROVED,
-            Date.now(),
-          );
+        ).run(
+          objectId,
+          caller.company.id,
+          email,
+          values.given_name,
+          values.surname,
+          values.phone,
+          values.address,
+          values.city,
+          values.state,
+          values.zip_code,
+          values.role_id,
+          STATUS_APPROVED,
+          Date.now(),
+        );
         const id = recordMessage(
           ctx.db,
           'mail',
@@ -588,23 +590,22 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
           TarnelReviewsRoleId: ['This person is the last approved administrator of the company.'],
         });
       }
-      ctx.db
-        .prepare(
-          `UPDATE users SET given_name = ?, surname = ?, phone = ?, address = ?, city = ?,
+      prepared(
+        ctx.db,
+        `UPDATE users SET given_name = ?, surname = ?, phone = ?, address = ?, city = ?,
              state = ?, zip_code = ?, role_id = ?, status_id = ? WHERE object_id = ?`,
-        )
-        .run(
-          values.given_name,
-          values.surname,
-          values.phone,
-          values.address,
-          values.city,
-          values.state,
-          values.zip_code,
-          values.role_id,
-          request.body.statusId,
-          target.object_id,
-        );
+      ).run(
+        values.given_name,
+        values.surname,
+        values.phone,
+        values.address,
+        values.city,
+        values.state,
+        values.zip_code,
+        values.role_id,
+        request.body.statusId,
+        target.object_id,
+      );
       return { message: 'User Profile Updated Successfully', status: 1 };
     },
   );
@@ -628,20 +629,19 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       const { platform, deviceId, deviceIMEINumber } = request.body;
       // Without a push token (a browser, a refused permission) there is nothing to reach.
       if (deviceId) {
-        ctx.db
-          .prepare(
-            `INSERT INTO devices (user_id, device_id, platform, imei, registered_at)
+        prepared(
+          ctx.db,
+          `INSERT INTO devices (user_id, device_id, platform, imei, registered_at)
              VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform,
                imei = excluded.imei, registered_at = excluded.registered_at`,
-          )
-          .run(
-            request.caller.user.object_id,
-            deviceId,
-            platform,
-            deviceIMEINumber ?? '',
-            Date.now(),
-          );
+        ).run(
+          request.caller.user.object_id,
+          deviceId,
+          platform,
+          deviceIMEINumber ?? '',
+          Date.now(),
+        );
       }
       return { message: 'Device registered', status: 1 };
     },
@@ -711,6 +711,6 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
   );
 
   app.get('/location/state', async () =>
-    ctx.db.prepare('SELECT id, name, code FROM states ORDER BY name').all(),
+    prepared(ctx.db, 'SELECT id, name, code FROM states ORDER BY name').all(),
   );
 }

@@ -2,6 +2,19 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+// Compiling a statement costs about as much as running a small one; each text is compiled once
+// per open database. The texts are fixed or built from a bounded set of filter shapes, with
+// every value a parameter, so the set stays small.
+export function prepared(db: Db, sql: string): Database.Statement {
+  let known = statements.get(db);
+  if (!known) statements.set(db, (known = new Map()));
+  let statement = known.get(sql);
+  if (!statement) known.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 // Each entry moves the schema one version forward; shipped entries are never edited, so a
 // data folder of any age reaches the current schema by running the ones it has not seen.
 const MIGRATIONS: readonly string[] = [
@@ -116,6 +129,8 @@ const MIGRATIONS: readonly string[] = [
     code TEXT NOT NULL UNIQUE
   );
   `,
+  // Access tokens issued before a password reset are refused from then on.
+  `ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export function openDatabase(file: string): Db {

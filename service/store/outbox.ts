@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export interface OutboxEntry {
   id: number;
@@ -14,14 +14,15 @@ export function recordMessage(
   recipient: string,
   body: string,
 ): number {
-  const info = db
-    .prepare('INSERT INTO outbox (channel, recipient, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(channel, recipient, body, Date.now());
+  const info = prepared(
+    db,
+    'INSERT INTO outbox (channel, recipient, body, created_at) VALUES (?, ?, ?, ?)',
+  ).run(channel, recipient, body, Date.now());
   return Number(info.lastInsertRowid);
 }
 
 export function latestMessages(db: Db, limit: number): OutboxEntry[] {
-  const rows = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as {
+  const rows = prepared(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as {
     id: number;
     channel: 'sms' | 'mail';
     recipient: string;

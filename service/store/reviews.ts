@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
+import type { PageTotals } from './pageTotals';
 import { isoWithOffset } from './time';
 
 export interface ReviewRow {
@@ -80,6 +81,14 @@ export interface SqlPart {
   params: (string | number)[];
 }
 
+// The answer codes of the list filter: thumbs up, thumbs down, waiting for the customer.
+const ANSWER_THUMBS_UP = 1;
+const ANSWER_CODES: readonly number[] = [1, 2, 4];
+
+const distinct = (values: readonly number[] | undefined): number[] | undefined =>
+  values && values.length ? [...new Set(values)] : undefined;
+const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+
 // Every value goes in as a parameter; only the fixed column conditions are text.
 export function filterSql(filter: ReviewFilter): SqlPart {
   const clauses = ['company_id = ?'];
@@ -96,14 +105,20 @@ export function filterSql(filter: ReviewFilter): SqlPart {
     clauses.push('created_at < ?');
     params.push(filter.until);
   }
-  for (const [column, values] of [
-    ['answer_code', filter.answerTypes],
-    ['source_code', filter.sources],
-  ] as const) {
-    if (!values || values.length === 0) continue;
-    const distinct = [...new Set(values)];
-    clauses.push(`${column} IN (${distinct.map(() => '?').join(', ')})`);
-    params.push(...distinct);
+  // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
+  // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
+  // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries.
+  const types = distinct(filter.answerTypes);
+  const sources = distinct(filter.sources);
+  const answered = types ?? ANSWER_CODES;
+  if (sources && answered.includes(ANSWER_THUMBS_UP)) {
+    const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
+    const narrowed = `(answer_code = ? AND source_code IN (${marks(sources)}))`;
+    clauses.push(others.length ? `(answer_code IN (${marks(others)}) OR ${narrowed})` : narrowed);
+    params.push(...others, ANSWER_THUMBS_UP, ...sources);
+  } else if (types) {
+    clauses.push(`answer_code IN (${marks(types)})`);
+    params.push(...types);
   }
   return { sql: clauses.join(' AND '), params };
 }
@@ -120,20 +135,22 @@ export function listReviews(
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
+  totals?: PageTotals,
 ): Page<ReviewEntry> {
   const where = filterSql(filter);
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
-      n: number;
-    }
-  ).n;
+  const count = (): number =>
+    (
+      prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
+        n: number;
+      }
+    ).n;
+  const total = totals ? totals.total(filter, count) : count();
   const direction = paging.descending ? 'DESC' : 'ASC';
-  const rows = db
-    .prepare(
-      `SELECT * FROM reviews WHERE ${where.sql}
+  const rows = prepared(
+    db,
+    `SELECT * FROM reviews WHERE ${where.sql}
        ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, paging.limit, paging.offset) as ReviewRow[];
+  ).all(...where.params, paging.limit, paging.offset) as ReviewRow[];
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
     offset: paging.offset,
@@ -161,30 +178,29 @@ export interface NewReview {
 }
 
 export function insertReview(db: Db, review: NewReview): ReviewRow {
-  const info = db
-    .prepare(
-      `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
+  const info = prepared(
+    db,
+    `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
          token, contact_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      review.companyId,
-      review.salesRepId,
-      review.name,
-      review.phone,
-      review.creationType,
-      review.templateId,
-      newReviewToken(),
-      newContactKey(),
-      review.createdAt,
-    );
+  ).run(
+    review.companyId,
+    review.salesRepId,
+    review.name,
+    review.phone,
+    review.creationType,
+    review.templateId,
+    newReviewToken(),
+    newContactKey(),
+    review.createdAt,
+  );
   return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
 }
 
 export function getReview(db: Db, id: number): ReviewRow | undefined {
-  return db.prepare('SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
+  return prepared(db, 'SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
 }
 
 export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
-  return db.prepare('SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+  return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
 }

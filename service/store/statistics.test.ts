@@ -63,10 +63,10 @@ const figures: [string, string, (s: StatisticRecord) => number][] = [
   ['positiveReviews', 'reviewanswertype=1', (s) => s.positiveReviews],
   ['totalPositiveReviewReceived', 'reviewanswertype=1', (s) => s.totalPositiveReviewReceived],
   ['negativeReviews', 'reviewanswertype=2', (s) => s.negativeReviews],
-  ['googleReview.total', 'SourceIds=1', (s) => s.googleReview.total],
-  ['fbReview.total', 'SourceIds=3', (s) => s.fbReview.total],
-  ['mySiteReview.total', 'SourceIds=2', (s) => s.mySiteReview.total],
-  ['mySiteReview.all', 'SourceIds=2', (s) => s.mySiteReview.all],
+  ['googleReview.total', 'reviewanswertype=1&SourceIds=1', (s) => s.googleReview.total],
+  ['fbReview.total', 'reviewanswertype=1&SourceIds=3', (s) => s.fbReview.total],
+  ['mySiteReview.total', 'reviewanswertype=1&SourceIds=2', (s) => s.mySiteReview.total],
+  ['mySiteReview.all', 'reviewanswertype=1&SourceIds=2', (s) => s.mySiteReview.all],
 ];
 
 test.each(figures)(

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
 import type { SalesRepFields } from './users';
 
@@ -66,9 +66,9 @@ export function toStatisticRecord(row: AggregateRow): StatisticRecord {
 
 export function statistics(db: Db, filter: ReviewFilter): StatisticRecord {
   const where = filterSql(filter);
-  const row = db
-    .prepare(`SELECT ${AGGREGATES} FROM reviews WHERE ${where.sql}`)
-    .get(...where.params) as AggregateRow;
+  const row = prepared(db, `SELECT ${AGGREGATES} FROM reviews WHERE ${where.sql}`).get(
+    ...where.params,
+  ) as AggregateRow;
   return toStatisticRecord(row);
 }
 
@@ -99,9 +99,9 @@ export function salesRepPage(
 ): { rows: SalesRepRow[]; total: number } {
   const where = filterSql(filter);
   const direction = order.descending ? 'DESC' : 'ASC';
-  const rows = db
-    .prepare(
-      `WITH s AS (
+  const rows = prepared(
+    db,
+    `WITH s AS (
          SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${where.sql} GROUP BY sales_rep_id
        )
        SELECT u.object_id, u.given_name, u.surname, u.email, u.phone, u.address, u.city, u.state,
@@ -116,10 +116,9 @@ export function salesRepPage(
        WHERE u.company_id = ?
        ORDER BY ${ORDER[order.sort]} ${direction}, u.object_id ${direction}
        LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, filter.companyId, paging.limit, paging.offset) as SalesRepRow[];
+  ).all(...where.params, filter.companyId, paging.limit, paging.offset) as SalesRepRow[];
   const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM users WHERE company_id = ?').get(filter.companyId) as {
+    prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE company_id = ?').get(filter.companyId) as {
       n: number;
     }
   ).n;

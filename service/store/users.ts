@@ -1,5 +1,5 @@
 import { ROLES, ROLE_NONE, STATUSES } from '../codes';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { isoWithOffset } from './time';
 
 export interface UserRow {
@@ -16,6 +16,7 @@ export interface UserRow {
   role_id: number;
   status_id: number;
   password_hash: string | null;
+  password_changed_at: number;
   join_date: number;
   avatar_file: string | null;
   avatar_type: string | null;
@@ -35,15 +36,17 @@ export interface CompanyRow {
 }
 
 export function getUser(db: Db, objectId: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE object_id = ?').get(objectId) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE object_id = ?').get(objectId) as
+    UserRow | undefined;
 }
 
 export function getUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    UserRow | undefined;
 }
 
 export function getCompany(db: Db, id: number): CompanyRow | undefined {
-  return db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+  return prepared(db, 'SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
 }
 
 export function roleName(roleId: number): string {

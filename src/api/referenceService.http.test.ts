@@ -274,7 +274,8 @@ describe('reviews of Acme as its admin', () => {
     [
       'Google or Facebook',
       { SourceIds: [1, 3] },
-      (entry) => entry.source === 'Google' || entry.source === 'Facebook',
+      (entry) =>
+        entry.isPositive !== true || entry.source === 'Google' || entry.source === 'Facebook',
     ],
     ['no public review', { SourceIds: [0] }, (entry) => entry.source === null],
     [
@@ -283,9 +284,10 @@ describe('reviews of Acme as its admin', () => {
       (entry) => entry.isPositive === true && entry.source !== null && entry.source !== 'MySite',
     ],
     [
-      'positive or negative on MySite',
+      'negative, or positive on MySite',
       { reviewanswertype: [1, 2], SourceIds: [2] },
-      (entry) => entry.isPositive !== null && entry.source === 'MySite',
+      (entry) =>
+        entry.isPositive === false || (entry.isPositive === true && entry.source === 'MySite'),
     ],
   ])('the %s filter gives only matching entries', async (_name, filter, matches) => {
     const page = await store.dispatch(getReviews({ ...filter, limit: 100 }));
@@ -299,9 +301,11 @@ describe('reviews of Acme as its admin', () => {
     ['SourceIds', [1, 3]],
     ['SourceIds', [0, 2]],
   ])('every repeated %s value counts: %j', async (key, values) => {
-    const each = await totalsOf(values.map((value) => ({ ...PERIOD, [key]: [value] })));
+    // Sources narrow the thumbs-up entries only, so they add up within those.
+    const base = { ...PERIOD, reviewanswertype: [1] };
+    const each = await totalsOf(values.map((value) => ({ ...base, [key]: [value] })));
     expect(each.every((count) => count > 0)).toBe(true);
-    const together = await totalOf({ ...PERIOD, [key]: values });
+    const together = await totalOf({ ...base, [key]: values });
     expect(together).toBe(each.reduce((sum, count) => sum + count, 0));
   });
 
@@ -436,15 +440,18 @@ describe('reviews of Acme as its admin', () => {
       expect(company.requestReview.received).toBe(
         await totalOf({ ...PERIOD, reviewanswertype: [1, 2] }),
       );
-      expect(company.googleReview.total).toBe(await totalOf({ ...PERIOD, SourceIds: [1] }));
-      expect(company.mySiteReview.total).toBe(await totalOf({ ...PERIOD, SourceIds: [2] }));
-      expect(company.fbReview.total).toBe(await totalOf({ ...PERIOD, SourceIds: [3] }));
+      const thumbsUpFrom = (source: number) =>
+        totalOf({ ...PERIOD, reviewanswertype: [1], SourceIds: [source] });
+      expect(company.googleReview.total).toBe(await thumbsUpFrom(1));
+      expect(company.mySiteReview.total).toBe(await thumbsUpFrom(2));
+      expect(company.fbReview.total).toBe(await thumbsUpFrom(3));
     });
   });
 
   describe('replies', () => {
     const listed = async (source: number) =>
-      (await store.dispatch(getReviews({ SourceIds: [source], limit: 100 }))).result;
+      (await store.dispatch(getReviews({ reviewanswertype: [1], SourceIds: [source], limit: 100 })))
+        .result;
     const unanswered = async (source: number, usable: (entry: ReviewEntry) => boolean) => {
       const entry = (await listed(source)).find(
         (candidate) => !candidate.commentReply && usable(candidate),

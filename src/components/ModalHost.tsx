@@ -1,4 +1,14 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { onHardwareBack } from '../platform/hardwareBack';
 
 export interface ModalHostApi {
   /** Holds one view and draws it over the app; a second call replaces the first. */
@@ -18,8 +28,29 @@ export function useModalHost(): ModalHostApi {
 // own redraws and covers the whole screen.
 export function ModalHost({ children }: { children: React.ReactNode }) {
   const [view, setView] = useState<React.ReactNode>(null);
-  const show = useCallback((next: React.ReactNode) => setView(next), []);
-  const close = useCallback(() => setView(null), []);
+  // Back drops the held view. It is asked only after the view's own back handler, which the
+  // view registers when it appears, so a view that closes itself in its own way still can.
+  const releaseBack = useRef<(() => void) | null>(null);
+  const close = useCallback(() => {
+    releaseBack.current?.();
+    releaseBack.current = null;
+    setView(null);
+  }, []);
+  const show = useCallback(
+    (next: React.ReactNode) => {
+      if (next === null || next === undefined) {
+        close();
+        return;
+      }
+      releaseBack.current ??= onHardwareBack(() => {
+        close();
+        return true;
+      });
+      setView(next);
+    },
+    [close],
+  );
+  useEffect(() => () => releaseBack.current?.(), []);
   const api = useMemo(() => ({ show, close }), [show, close]);
   return (
     <ModalHostContext.Provider value={api}>

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLocale } from '../i18n/translator';
 import { PasswordField } from './PasswordField';
+
+afterEach(() => setLocale('en'));
 
 test('the eye icon switches between hidden and shown text', async () => {
   render(<PasswordField value="secret" onChangeText={jest.fn()} />);
@@ -20,4 +23,11 @@ test('the eye icon switches between hidden and shown text', async () => {
   fireEvent.press(screen.getByLabelText('Hide password'));
   expect(input().props.secureTextEntry).toBe(true);
   expect(iconName()).toBe('visibility');
+});
+
+test('the eye button is named in the current language', () => {
+  setLocale('sp');
+  render(<PasswordField value="secreto" onChangeText={jest.fn()} />);
+  fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+  expect(screen.getByLabelText('Ocultar contraseña')).toBeOnTheScreen();
 });

@@ -1,63 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import React, { useState } from 'react';
+import { TextInput } from 'react-native-paper';
 
 import { translate } from '../i18n/translator';
+import { FormTextField, type FormTextFieldProps } from './FormTextField';
 import { colors } from './theme';
 
-export type PasswordFieldProps = Omit<TextInputProps, 'error' | 'value' | 'right'> & {
-  value: string;
-  error?: string;
-};
+export type PasswordFieldProps = Omit<
+  FormTextFieldProps,
+  'right' | 'errorOnBlur' | 'secureTextEntry'
+>;
 
-export function PasswordField({ value, error = '', label, style, ...rest }: PasswordFieldProps) {
+export function PasswordField({ label, ...rest }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
-  const fieldLabel = label ?? translate('password');
   return (
-    <View>
-      <TextInput
-        mode="flat"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="password"
-        textContentType="password"
-        accessibilityLabel={typeof fieldLabel === 'string' ? fieldLabel : undefined}
-        label={fieldLabel}
-        style={[styles.field, style]}
-        underlineColor={colors.grey}
-        {...rest}
-        value={value}
-        error={error !== ''}
-        secureTextEntry={hidden}
-        right={
-          <TextInput.Icon
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            forceTextInputFocus={false}
-            onPress={() => setHidden((current) => !current)}
-            icon={() => (
-              <MaterialIcons
-                name={hidden ? 'visibility' : 'visibility-off'}
-                size={24}
-                color={colors.blue}
-              />
-            )}
-          />
-        }
-      />
-      {error !== '' ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <FormTextField
+      autoComplete="password"
+      textContentType="password"
+      label={label ?? translate('password')}
+      keepHelperSpace={false}
+      {...rest}
+      secureTextEntry={hidden}
+      right={
+        <TextInput.Icon
+          accessibilityRole="button"
+          accessibilityLabel={translate(hidden ? 'show_password' : 'hide_password')}
+          forceTextInputFocus={false}
+          onPress={() => setHidden((current) => !current)}
+          icon={() => (
+            <MaterialIcons
+              name={hidden ? 'visibility' : 'visibility-off'}
+              size={24}
+              color={colors.blue}
+            />
+          )}
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    backgroundColor: 'transparent',
-    paddingHorizontal: 0,
-  },
-});

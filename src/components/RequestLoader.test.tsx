@@ -77,3 +77,56 @@ test('a failing call fails with the same value and drops the flag', async () => 
   await expect(result).rejects.toBe(failure);
   expect(last().isLoading).toBe(false);
 });
+
+describe("the key names one of the screen's operations", () => {
+  function Screen(props: ScreenProps) {
+    return <Text>{props.caption}</Text>;
+  }
+
+  test('a misspelt name, or an input that is no operation, fails the typecheck', () => {
+    // @ts-expect-error no input is called "lod"
+    expect(RequestLoader(Screen, 'lod')).toBeDefined();
+    // @ts-expect-error a text is no operation
+    expect(RequestLoader(Screen, 'caption')).toBeDefined();
+    // @ts-expect-error getData is what the loader gives, not what it runs
+    expect(RequestLoader(Screen, 'getData')).toBeDefined();
+  });
+
+  test('an operation of another shape fails the typecheck', () => {
+    interface OtherProps extends RequestLoaderProps<Load> {
+      remove: (id: string) => Promise<void>;
+    }
+    function Other(_props: OtherProps) {
+      return null;
+    }
+    // @ts-expect-error getData would take and give something else than remove does
+    expect(RequestLoader(Other, 'remove')).toBeDefined();
+  });
+
+  test('an operation missing at run time makes getData fail instead of never loading', async () => {
+    let seen: ScreenProps | undefined;
+    function Spy(props: ScreenProps) {
+      seen = props;
+      return <Screen {...props} />;
+    }
+    const Spied = RequestLoader(Spy, 'load');
+    render(
+      <Spied {...({ caption: 'x' } as unknown as Omit<ScreenProps, 'getData' | 'isLoading'>)} />,
+    );
+    await expect(seen?.getData(1)).rejects.toThrow('"load"');
+    expect(seen?.isLoading).toBe(false);
+  });
+
+  test('a screen wrapped without a key gets a getData that does nothing', async () => {
+    const seen: ScreenProps[] = [];
+    function Spy(props: ScreenProps) {
+      seen.push(props);
+      return null;
+    }
+    const Wrapped = RequestLoader(Spy);
+    const load = jest.fn(async () => 'x');
+    render(<Wrapped load={load} caption="x" />);
+    await expect(seen[0]?.getData(1)).resolves.toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
+  });
+});

@@ -40,14 +40,34 @@ export function runWithLoadingFlag(
   return completion;
 }
 
+/**
+ * The inputs of the screen that can serve as its main operation: functions that `getData` can
+ * stand for. A misspelt name, or one of an input that is no such operation, fails the typecheck.
+ */
+export type OperationKey<P extends RequestLoaderProps> = NonNullable<
+  {
+    [K in Exclude<keyof P, keyof RequestLoaderProps>]: P[K] extends P['getData'] ? K : never;
+  }[Exclude<keyof P, keyof RequestLoaderProps>]
+>;
+
+/** Wraps a screen that never calls `getData`: it gets the inputs and a flag that stays down. */
 export function RequestLoader<P extends RequestLoaderProps>(
   Screen: ComponentType<P>,
-  key?: string,
+): ComponentType<OuterProps<P>>;
+/** Wraps a screen whose `getData` runs its input `key`, with the overlay up while it runs. */
+export function RequestLoader<P extends RequestLoaderProps, K extends OperationKey<P>>(
+  Screen: ComponentType<P>,
+  key: K,
+): ComponentType<OuterProps<P>>;
+export function RequestLoader<P extends RequestLoaderProps>(
+  Screen: ComponentType<P>,
+  key?: OperationKey<P>,
 ): ComponentType<OuterProps<P>> {
   function Loader(props: OuterProps<P>) {
     const [isLoading, setIsLoading] = useState(false);
     const mounted = useRef(true);
-    const operation = key === undefined ? undefined : (props as Record<string, unknown>)[key];
+    const operation: unknown =
+      key === undefined ? undefined : (props as Record<PropertyKey, unknown>)[key];
 
     useEffect(() => {
       mounted.current = true;
@@ -62,8 +82,12 @@ export function RequestLoader<P extends RequestLoaderProps>(
 
     const getData = useCallback(
       (...args: unknown[]): unknown => {
+        if (key === undefined) return Promise.resolve(undefined);
+        // A caller that left the operation out must hear of it, not wait for a load that never starts.
         if (typeof operation !== 'function') {
-          return Promise.resolve(undefined);
+          return Promise.reject(
+            new Error(`RequestLoader: the input "${String(key)}" is no operation`),
+          );
         }
         return runWithLoadingFlag(() => operation(...args), setLoading);
       },

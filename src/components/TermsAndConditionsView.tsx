@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../i18n/en';
 import { translate } from '../i18n/translator';
+import { useModalBackHandler } from '../platform/hardwareBack';
 import { colors, fonts } from './theme';
 
 export const TERMS_ROWS: readonly { key: TranslationKey; title: boolean }[] = [
@@ -48,6 +49,7 @@ export function TermsAndConditionsView({
   onRequestClose,
   ...modalProps
 }: TermsAndConditionsViewProps) {
+  useModalBackHandler(visible, onRequestClose);
   return (
     <Modal
       animationType="slide"

@@ -191,6 +191,10 @@ export const en = {
   privacy_policy_para3: 'This policy is effective as of January 1, 2026.',
   contact_us_title: 'Contact Us',
   contact_us_para: `If you have any questions or suggestions about this privacy policy, contact us at ${contactEmail}.`,
+  take_photo: 'Take photo',
+  choose_from_library: 'Choose from library',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -195,4 +195,8 @@ export const sp: Record<TranslationKey, string> = {
   privacy_policy_para3: 'Esta política está vigente desde el 1 de enero de 2026.',
   contact_us_title: 'Contáctenos',
   contact_us_para: `Si tiene alguna pregunta o sugerencia sobre esta política de privacidad, contáctenos en ${contactEmail}.`,
+  take_photo: 'Tomar foto',
+  choose_from_library: 'Elegir de la galería',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
 };

@@ -183,6 +183,10 @@ const ALL_KEYS = [
   'contact_us_para',
 ];
 
+// Texts that once were English whatever the language: the picture picker's choices and the
+// spoken names of the password field's eye button.
+const ADDED_KEYS = ['take_photo', 'choose_from_library', 'show_password', 'hide_password'];
+
 const QUOTED: [string, string, string][] = [
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],
   ['need_update', 'TarnelReviews needs to be update.', 'TarnelReviews necesita ser actualizado.'],
@@ -198,6 +202,10 @@ const QUOTED: [string, string, string][] = [
     'We have saved your preferred language as English, We hope you enjoy the app!',
     'Hemos guardado el lenguage de Espanol como su preferido, Esperamos que disfrute de la applicacion!',
   ],
+  ['take_photo', 'Take photo', 'Tomar foto'],
+  ['choose_from_library', 'Choose from library', 'Elegir de la galería'],
+  ['show_password', 'Show password', 'Mostrar contraseña'],
+  ['hide_password', 'Hide password', 'Ocultar contraseña'],
   ['yes', 'Yes', 'Si'],
   ['no', 'No', 'No'],
   ['done', 'Done', 'Hecho'],
@@ -362,9 +370,9 @@ const QUOTED: [string, string, string][] = [
 const tables = { en, sp };
 
 describe.each(Object.entries(tables))('the %s table', (_code, table) => {
-  test('holds exactly the 178 keys in their order', () => {
+  test('holds exactly the 178 keys in their order, then the keys added since', () => {
     expect(ALL_KEYS).toHaveLength(178);
-    expect(Object.keys(table)).toEqual(ALL_KEYS);
+    expect(Object.keys(table)).toEqual([...ALL_KEYS, ...ADDED_KEYS]);
   });
 
   test('has a non-empty text for every key', () => {

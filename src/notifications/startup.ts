@@ -29,6 +29,14 @@ export function runStartupSteps(navigation: NavigationStateSource): void {
   pushNotifications.prepare().catch(ignore).then(keepPushToken).catch(ignore);
   checkForUpdate({ store: storeVersion, showAlert, translate, appStoreId: APP_STORE_ID });
   const gate = createAppStackGate(navigation);
-  pushNotifications.onTap((tap) => routeTap(tap, { hasSession, gate, navigate, translate }));
+  pushNotifications.onTap((tap) =>
+    routeTap(tap, {
+      hasSession,
+      gate,
+      translate,
+      openReviews: (title) => navigate('Reviews', { title }),
+      openDashboard: () => navigate('Dashboard'),
+    }),
+  );
   announceNewReviews(onReviewsChanged, pushNotifications, translate);
 }

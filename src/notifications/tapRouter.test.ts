@@ -40,7 +40,8 @@ function setUp(initial: string, session = true) {
     routeTap(given, {
       hasSession: () => Promise.resolve(session),
       gate,
-      navigate,
+      openReviews: (title) => navigate('Reviews', { title }),
+      openDashboard: () => navigate('Dashboard'),
       translate: (key) => texts[key] ?? key,
     });
   };

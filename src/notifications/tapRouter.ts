@@ -8,7 +8,8 @@ export const TAP_NAVIGATION_DELAY_MS = 1000;
 export interface TapRouterDeps {
   hasSession(): Promise<boolean>;
   gate: AppStackGate;
-  navigate(name: 'Reviews' | 'Dashboard', params?: { title: string }): void;
+  openReviews(title: string): void;
+  openDashboard(): void;
   translate(key: TranslationKey): string;
 }
 
@@ -21,9 +22,8 @@ export function routeTap(tap: NotificationTap, deps: TapRouterDeps): void {
       setTimeout(() => {
         deps.gate.whenShown(() => {
           // The title is read in the language of the moment it is shown.
-          if (route.name === 'Reviews')
-            deps.navigate('Reviews', { title: deps.translate(route.titleKey) });
-          else deps.navigate('Dashboard');
+          if (route.name === 'Reviews') deps.openReviews(deps.translate(route.titleKey));
+          else deps.openDashboard();
         });
       }, TAP_NAVIGATION_DELAY_MS);
     },

@@ -23,14 +23,6 @@ async function until(condition: () => boolean, timeoutMs: number, what: string):
   return Date.now() - started;
 }
 
-async function untilAsync(condition: () => Promise<boolean>, timeoutMs: number, what: string) {
-  const started = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - started > timeoutMs) throw new Error(`Not within ${timeoutMs} ms: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 function listen(hub: ReviewsHub) {
   const changes: ReviewsChange[] = [];
   let notices = 0;
@@ -128,11 +120,11 @@ test('after sign-out, and for another company, nothing arrives', async () => {
   expect(elsewhere.changes).toEqual([]);
 });
 
-test('a link that comes back after its token ran out asks for a new token and opens with it', async () => {
+test("when the hub ends a link at its token's expiry, a new token is asked for and the link opens again with it", async () => {
   const folder = freshDataDir();
-  let shortLived = await startReferenceService({ dataDir: folder, tokenLifetimeSeconds: 1 });
+  const shortLived = await startReferenceService({ dataDir: folder, tokenLifetimeSeconds: 2 });
   const shortPort = Number(new URL(shortLived.url).port);
-  let refreshes = 0;
+  const handed: string[] = [];
   const hub = createReviewsHub({
     client: signalrHubClient,
     network,
@@ -140,8 +132,10 @@ test('a link that comes back after its token ran out asks for a new token and op
     hubUrl: () => `http://127.0.0.1:${shortPort}${HUB_PATH}`,
     // As the session does: a refresh, whose answer is handed to the hub.
     refreshToken: () => {
-      refreshes += 1;
-      void shortLived.signIn('rep@acme.test').then((token) => hub.handToken(token));
+      void shortLived.signIn('rep@acme.test').then((token) => {
+        handed.push(token);
+        hub.handToken(token);
+      });
     },
   });
   hubs.push(hub);
@@ -149,20 +143,9 @@ test('a link that comes back after its token ran out asks for a new token and op
     const first = await shortLived.signIn('rep@acme.test');
     hub.handToken(first);
     await until(() => hub.connection.isConnected(), 5000, 'the first link');
-    await untilAsync(
-      async () =>
-        (await shortLived.call('GET', `${REVIEWS}templates`, { token: first })).status === 401,
-      5000,
-      'the token to run out',
-    );
-    await shortLived.close();
-    shortLived = await startReferenceService({
-      dataDir: folder,
-      port: shortPort,
-      tokenLifetimeSeconds: 60,
-    });
-    await until(() => hub.connection.isConnected(), 6000, 'the link with the new token');
-    expect(refreshes).toBe(1);
+    await until(() => !hub.connection.isConnected(), 5000, 'the hub ending the link');
+    await until(() => hub.connection.isConnected(), 3000, 'the link with a new token');
+    expect(handed.length).toBeGreaterThanOrEqual(1);
   } finally {
     hub.takeToken();
     await shortLived.close();

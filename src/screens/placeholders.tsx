@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,13 +5,10 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { TextLink } from '../components/TextLink';
 import { colors } from '../components/theme';
 import { translate, type TranslationKey } from '../i18n/translator';
+import type { ScreenName, ScreenProps } from '../shell/navigation/types';
 
 // Stand-ins for the screens that arrive with their own work: each shows where the user is
 // and the way on (the menu in the tabs, the way back to the dashboard elsewhere).
-
-interface PlaceholderProps {
-  navigation: NavigationProp<ParamListBase>;
-}
 
 function TabPlaceholder({ title }: { title: TranslationKey }) {
   return (
@@ -23,7 +19,10 @@ function TabPlaceholder({ title }: { title: TranslationKey }) {
   );
 }
 
-function BranchPlaceholder({ navigation, title }: PlaceholderProps & { title: TranslationKey }) {
+function BranchPlaceholder<Name extends ScreenName>({
+  navigation,
+  title,
+}: ScreenProps<Name> & { title: TranslationKey }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={translate(title)} back />
@@ -46,19 +45,19 @@ export function ReviewsPlaceholder() {
   return <TabPlaceholder title="reviews" />;
 }
 
-export function AddRequestPlaceholder(props: PlaceholderProps) {
+export function AddRequestPlaceholder(props: ScreenProps<'AddRequest'>) {
   return <BranchPlaceholder {...props} title="add_new_request" />;
 }
 
-export function SalesRepPlaceholder(props: PlaceholderProps) {
+export function SalesRepPlaceholder(props: ScreenProps<'SalesRep'>) {
   return <BranchPlaceholder {...props} title="sales_rep" />;
 }
 
-export function AddSalesPersonPlaceholder(props: PlaceholderProps) {
+export function AddSalesPersonPlaceholder(props: ScreenProps<'AddSalesPerson'>) {
   return <BranchPlaceholder {...props} title="add_sales_person" />;
 }
 
-export function CompanyDetailPlaceholder(props: PlaceholderProps) {
+export function CompanyDetailPlaceholder(props: ScreenProps<'CompanyDetail'>) {
   return <BranchPlaceholder {...props} title="company_details" />;
 }
 

@@ -30,7 +30,8 @@ test('network reports keep the screens; a change of language starts the tree afr
   await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
 
   act(() => navigate('CompanyDetail'));
-  expect(screen.getByText('Company Details')).toBeOnTheScreen();
+  // The screens after sign-in arrive on first need.
+  expect(await screen.findByText('Company Details')).toBeOnTheScreen();
 
   act(() => sendNetworkReport(false));
   expect(screen.getByText('Check internet connection')).toBeOnTheScreen();

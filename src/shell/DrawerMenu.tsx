@@ -22,7 +22,7 @@ import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
-import { useScreenTimers } from './useScreenTimers';
+import { useScreenTimers } from '../components/useScreenTimers';
 
 const AVATAR_CHANGED_DELAY_MS = 500;
 const AVATAR_REMOVED_DELAY_MS = 300;

@@ -10,7 +10,8 @@ import {
   selectLanguage,
   translate,
 } from '../i18n/translator';
-import { useScreenTimers } from './useScreenTimers';
+import { useScreenTimers } from '../components/useScreenTimers';
+import { useModalBackHandler } from '../platform/hardwareBack';
 
 const LANGUAGE_PICK_DELAY_MS = 500;
 
@@ -113,6 +114,7 @@ export function LanguageDialogs({
   onRequestDone,
   onRequestClose,
 }: LanguageDialogsProps) {
+  useModalBackHandler(isLanguageVisible || isConfirmLanguageVisible, onRequestClose);
   return (
     <>
       <Modal

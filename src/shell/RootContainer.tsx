@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { paperTheme } from '../components/theme';
 import { installTranslator } from '../i18n/translator';
+import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { store } from '../store/store';
 import { AppRoot } from './AppRoot';
@@ -24,6 +25,7 @@ export default function RootContainer() {
           <PaperProvider theme={paperTheme}>
             <AppRootWithNotice />
             <AlertHost />
+            <ActionSheetHost />
           </PaperProvider>
         </Provider>
       </SafeAreaProvider>

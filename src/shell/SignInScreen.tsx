@@ -45,6 +45,7 @@ import {
 import { secureStore } from '../platform/secureStore';
 import { useAppDispatch } from '../store/hooks';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
+import { preloadSignedInScreens } from './navigation/signedIn';
 import {
   isSignInAllowed,
   parseStoredCredentials,
@@ -53,7 +54,7 @@ import {
   registrationDeviceId,
   type ProfileCheckError,
 } from './signInRules';
-import { useScreenTimers } from './useScreenTimers';
+import { useScreenTimers } from '../components/useScreenTimers';
 
 export const USER_CREDENTIALS = 'UserCredentials';
 
@@ -179,6 +180,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
 
   const onSignIn = () => {
     requestNotificationPermission();
+    preloadSignedInScreens();
     // A new attempt starts clean: a message from an earlier try would contradict this one.
     setError('');
     setAuthError('');

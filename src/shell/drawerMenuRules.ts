@@ -1,3 +1,4 @@
+import { isAdministrator } from '../api/roles';
 import type { TranslationKey } from '../i18n/translator';
 
 export const LOGOUT = 'Logout';
@@ -10,13 +11,6 @@ export interface MenuEntry {
   label: TranslationKey | null;
   target: string | null;
   icon: MenuIcon;
-}
-
-const ADMIN_ROLES: readonly string[] = ['Super Admin', 'System Admin'];
-
-/** Exact, case-sensitive comparison of the role's display name. */
-export function isAdministrator(role: unknown): boolean {
-  return typeof role === 'string' && ADMIN_ROLES.includes(role);
 }
 
 const ENTRIES: readonly (MenuEntry & { adminOnly?: boolean })[] = [

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { getLocale, translate } from '../../i18n/translator';
+import { useModalBackHandler } from '../../platform/hardwareBack';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors } from '../theme';
 import { applyCalendarLocale } from './calendarLocale';
@@ -39,6 +40,7 @@ export function CalendarModal({
   toDate,
 }: CalendarModalProps) {
   const window = useWindowDimensions();
+  useModalBackHandler(visible, onClose);
   // A tapped day stays picked, even after a cancel, until the owner hands over a different date.
   const [tapped, setTapped] = useState<string | null>(null);
   const [givenDate, setGivenDate] = useState(date);

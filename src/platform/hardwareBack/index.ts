@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import type { HardwareBack } from './hardwareBack';
+import { modalBackHandler } from './modalBackHandler';
 
 export type { HardwareBack } from './hardwareBack';
 
@@ -12,3 +13,5 @@ export const hardwareBack = {
 } satisfies HardwareBack;
 
 export const { onHardwareBack } = hardwareBack;
+
+export const useModalBackHandler = modalBackHandler(onHardwareBack);

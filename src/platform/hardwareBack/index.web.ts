@@ -1,4 +1,5 @@
 import type { HardwareBack } from './hardwareBack';
+import { modalBackHandler } from './modalBackHandler';
 
 export type { HardwareBack } from './hardwareBack';
 
@@ -51,3 +52,5 @@ export const hardwareBack = {
 } satisfies HardwareBack;
 
 export const { onHardwareBack } = hardwareBack;
+
+export const useModalBackHandler = modalBackHandler(onHardwareBack);

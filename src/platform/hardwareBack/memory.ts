@@ -1,4 +1,5 @@
 import type { HardwareBack } from './hardwareBack';
+import { modalBackHandler } from './modalBackHandler';
 
 export type { HardwareBack } from './hardwareBack';
 
@@ -17,6 +18,8 @@ export const hardwareBack = {
 } satisfies HardwareBack;
 
 export const { onHardwareBack } = hardwareBack;
+
+export const useModalBackHandler = modalBackHandler(onHardwareBack);
 
 // Like the platform, the newest handler is asked first and the first that answers true stops it.
 export function memoryPressHardwareBack(): boolean {

@@ -1,6 +1,6 @@
 import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
 
-import { alert } from '../alert';
+import { actionSheet } from '../actionSheet';
 import { fitWithin } from './fitWithin';
 import type {
   ImagePicker,
@@ -41,7 +41,7 @@ async function scaled(picked: PickedImage, options: ImagePickerOptions): Promise
 }
 
 const pickImage = (options: ImagePickerOptions): Promise<ImagePickerResult> =>
-  pickScaled(alert.showAlert, options, scaled);
+  pickScaled(actionSheet.showActionSheet, options, scaled);
 
 export const imagePicker = {
   pickImage,

@@ -1,4 +1,4 @@
-import { alert } from '../alert/index.web';
+import { actionSheet } from '../actionSheet/index.web';
 import { fitWithin } from './fitWithin';
 import type {
   ImagePicker,
@@ -49,7 +49,7 @@ async function scaled(picked: PickedImage, options: ImagePickerOptions): Promise
 }
 
 const pickImage = (options: ImagePickerOptions): Promise<ImagePickerResult> =>
-  pickScaled(alert.showAlert, options, scaled);
+  pickScaled(actionSheet.showActionSheet, options, scaled);
 
 export const imagePicker = {
   pickImage,

@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getNow, getWeeksFewAgo } from '../../api/datePresets';
 import { updateStatistic, type StatisticPair, type StatisticParams } from '../../api/statistic';
 import { DateRangeField, type DatePeriod } from '../../components/DateRangeField';
+import { failureTitle } from '../../components/failureTitle';
 import { RequestLoader } from '../../components/RequestLoader';
 import { RoundButton } from '../../components/RoundButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { dashboardError, dashboardRequestOptions } from './dashboardRequest';
+import { dashboardRequestOptions } from './dashboardRequest';
 import type { CardNavigation } from './StatisticCard';
 import { StatisticsView } from './StatisticsView';
 
@@ -42,7 +43,7 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
       const request = dashboardRequestOptions(period);
       setSentDates({ fromDate: request.fromDate, toDate: request.toDate });
       // A later success leaves the error line as it is; only a new dashboard clears it.
-      getData(request.options).catch((failure: unknown) => setError(dashboardError(failure)));
+      getData(request.options).catch((failure: unknown) => setError(failureTitle(failure)));
     },
     [getData],
   );

@@ -1,7 +1,5 @@
 import { toServerDate } from '../../api/datePresets';
 import type { StatisticParams } from '../../api/statistic';
-import type { ApiFailure } from '../../api/types';
-import { defaultError } from '../../components/textUtils';
 
 export interface DashboardFilter {
   from: string;
@@ -22,9 +20,4 @@ export function dashboardRequestOptions(filter: DashboardFilter): DashboardReque
     fromDate,
     toDate,
   };
-}
-
-export function dashboardError(failure: unknown): string {
-  const body = (failure as ApiFailure | null)?.data;
-  return defaultError(body && typeof body === 'object' ? body.title : undefined);
 }

@@ -17,13 +17,17 @@ export function avatarInitials(lastName = '', firstName = ''): string {
   return `${lastName.charAt(0)}${firstName.charAt(0)}`;
 }
 
+/** The picker's choices in the current language; "Remove photo" only when there is a picture. */
 export function avatarPickerOptions(url: string | null | undefined): ImagePickerOptions {
+  const options: ImagePickerOptions = {
+    title: translate('select_photo'),
+    takePhotoButtonTitle: translate('take_photo'),
+    chooseFromLibraryButtonTitle: translate('choose_from_library'),
+    cancelButtonTitle: translate('cancel'),
+  };
   return url
-    ? {
-        title: translate('select_photo'),
-        customButtons: [{ name: REMOVE_BUTTON, title: translate('remove_photo') }],
-      }
-    : { title: translate('select_photo') };
+    ? { ...options, customButtons: [{ name: REMOVE_BUTTON, title: translate('remove_photo') }] }
+    : options;
 }
 
 export interface AvatarViewProps {
@@ -82,6 +86,8 @@ export function AvatarEditor({
       <AvatarView url={url} lastName={lastName} firstName={firstName} />
       <TextLink
         text={translate(url ? 'change_photo' : 'add_photo')}
+        // It opens a choice rather than another page; a browser presses a button from the keyboard.
+        accessibilityRole="button"
         style={styles.link}
         containerStyle={styles.linkBox}
         onPress={onChange}

@@ -1,8 +1,8 @@
-import { APP_STACK_TREE, nestedRoutePaths, ROOT_TREE } from './routeTree';
+import { nestedRoutePaths, ROUTES } from './routes';
 
 describe('nestedRoutePaths', () => {
-  const root = nestedRoutePaths(ROOT_TREE);
-  const appStack = nestedRoutePaths(APP_STACK_TREE);
+  const root = nestedRoutePaths(ROUTES);
+  const appStack = nestedRoutePaths(ROUTES.routes.AppStack);
 
   test.each([
     ['SignIn', ['AuthStack', 'SignIn']],

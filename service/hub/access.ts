@@ -1,0 +1,12 @@
+import { tokenTimes } from '../auth/tokenTimes';
+import { callerFor, mayUseCompanyData, type ServiceContext } from '../context';
+import type { ReviewsHubDeps } from '.';
+
+// The hub lets in, and keeps, only callers the APIs would give company data to.
+export function hubAccess(ctx: ServiceContext): ReviewsHubDeps['verifyToken'] {
+  return async (token) => {
+    const caller = await callerFor(ctx, token);
+    if (!caller || !mayUseCompanyData(caller.user)) return null;
+    return { companyId: caller.company.id, expiresAt: tokenTimes(token).expiresAt };
+  };
+}

@@ -1,0 +1,38 @@
+import { ReviewEvents } from '../events';
+import { PageTotals } from './pageTotals';
+import type { ReviewFilter } from './reviews';
+
+const YEAR = { companyId: 1, from: 1_700_000_000_000, until: 1_730_000_000_000 };
+
+test.each<[string, boolean, ReviewFilter, ReviewFilter]>([
+  ['the same filter', true, YEAR, { ...YEAR }],
+  [
+    'the same values in another order, repeated',
+    true,
+    { ...YEAR, answerTypes: [2, 1], sources: [3, 1] },
+    { ...YEAR, answerTypes: [1, 2, 2], sources: [1, 3] },
+  ],
+  ['another period', false, YEAR, { ...YEAR, from: YEAR.from + 1 }],
+  ['another sales person', false, YEAR, { ...YEAR, salesRepId: 'rep-1' }],
+  ['another answer type', false, { ...YEAR, answerTypes: [1] }, { ...YEAR, answerTypes: [2] }],
+  ['no source filter and a source filter', false, YEAR, { ...YEAR, sources: [1] }],
+  ['another company', false, YEAR, { ...YEAR, companyId: 2 }],
+])('%s: one count for both = %s', (_label, shared, first, second) => {
+  const totals = new PageTotals(new ReviewEvents());
+  const count = jest.fn().mockReturnValueOnce(7).mockReturnValueOnce(9);
+  expect(totals.total(first, count)).toBe(7);
+  expect(totals.total(second, count)).toBe(shared ? 7 : 9);
+  expect(count).toHaveBeenCalledTimes(shared ? 1 : 2);
+});
+
+test('a review event drops the totals of its company only', () => {
+  const events = new ReviewEvents();
+  const totals = new PageTotals(events);
+  const acme = { ...YEAR, companyId: 1 };
+  const globex = { ...YEAR, companyId: 2 };
+  totals.total(acme, () => 10);
+  totals.total(globex, () => 20);
+  events.emit({ kind: 'REVIEWS_CREATED', companyId: '1', review: {} });
+  expect(totals.total(acme, () => 11)).toBe(11);
+  expect(totals.total(globex, () => 21)).toBe(20);
+});

@@ -1,0 +1,46 @@
+import type { ReviewEvents } from '../events';
+import type { ReviewFilter } from './reviews';
+
+// Enough for every filter a company's people page through at a time; past it the oldest goes.
+const MAX_PER_COMPANY = 500;
+
+const sortedDistinct = (values: readonly number[] | undefined): number[] =>
+  [...new Set(values ?? [])].sort((a, b) => a - b);
+
+function keyOf(filter: ReviewFilter): string {
+  return JSON.stringify([
+    filter.salesRepId ?? null,
+    filter.from ?? null,
+    filter.until ?? null,
+    sortedDistinct(filter.answerTypes),
+    sortedDistinct(filter.sources),
+  ]);
+}
+
+// Every page of a list answers the list's total, and counting a year of reviews costs far more
+// than reading a page of them, while a total changes only when a review does. So totals are
+// kept per company and filter until a review of that company is created, answered or changed:
+// each of those is one of this service's review events, sent right after the write and before
+// any other request runs. The database has no other writer while the service runs.
+export class PageTotals {
+  private readonly byCompany = new Map<string, Map<string, number>>();
+
+  constructor(events: ReviewEvents) {
+    events.subscribe((change) => {
+      this.byCompany.delete(String(change.companyId));
+    });
+  }
+
+  total(filter: ReviewFilter, count: () => number): number {
+    const company = String(filter.companyId);
+    let totals = this.byCompany.get(company);
+    if (!totals) this.byCompany.set(company, (totals = new Map()));
+    const key = keyOf(filter);
+    const known = totals.get(key);
+    if (known !== undefined) return known;
+    const counted = count();
+    if (totals.size >= MAX_PER_COMPANY) totals.delete(totals.keys().next().value as string);
+    totals.set(key, counted);
+    return counted;
+  }
+}

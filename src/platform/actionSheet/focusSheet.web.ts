@@ -1,0 +1,29 @@
+const MAX_FRAMES = 30;
+
+/**
+ * The library's modal layer keeps the focus inside the sheet but first lands it on the sheet's
+ * own backdrop, where Enter would cancel, and leaves the dialog without a name. Once the sheet is
+ * in the page: name the dialog after its title, take the backdrop out of the tab order and put
+ * the focus on the first choice.
+ */
+export function focusOpenedSheet(title: string, frames = MAX_FRAMES): void {
+  requestAnimationFrame(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+    const dialog = dialogs[dialogs.length - 1];
+    const first = dialog?.querySelector<HTMLElement>('[role="button"], button');
+    if (!dialog || !first) {
+      if (frames > 0) focusOpenedSheet(title, frames - 1);
+      return;
+    }
+    if (title !== '') dialog.setAttribute('aria-label', title);
+    dialog
+      .querySelectorAll<HTMLElement>('[tabindex="0"]:not([role]):not(button)')
+      .forEach((element) => element.removeAttribute('tabindex'));
+    first.focus();
+  });
+}
+
+/** Closes the open sheet as Escape does, which the library treats as its cancel choice. */
+export function cancelOpenSheet(): void {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}

@@ -1,0 +1,103 @@
+import type { NavigationProp, NavigationState, PartialState } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../store/store';
+import { AppRoot, navigationRef } from '../AppRoot';
+import { goBack, navigate, popTo } from '../NavigationService';
+import type { ScreenProps } from './types';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+// The routes of the deepest navigator on the shown path, by name and params.
+function shownStack(state: AnyState | undefined): { name: string; params?: object }[] {
+  if (!state) return [];
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  if (focused?.state) return shownStack(focused.state);
+  return state.routes.map(({ name, params }) => ({ name, params }));
+}
+
+async function renderRoot() {
+  render(
+    <Provider store={createAppStore()}>
+      <PaperProvider>
+        <AppRoot />
+      </PaperProvider>
+    </Provider>,
+  );
+  await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
+}
+
+test('popTo returns to the screen in the stack with new params, where navigate would stack a copy', async () => {
+  await renderRoot();
+  act(() => navigate('SalesRep'));
+  await waitFor(() => expect(screen.getByText('Sales Reps')).toBeOnTheScreen());
+  act(() => navigate('AddSalesPerson', { forGoBack: 'SalesRep' }));
+  await waitFor(() => expect(screen.getByText('Add Sales Person')).toBeOnTheScreen());
+  expect(shownStack(navigationRef.getRootState()).map((route) => route.name)).toEqual([
+    'SalesRep',
+    'AddSalesPerson',
+  ]);
+
+  act(() => popTo('SalesRep', { callback: true }));
+  expect(shownStack(navigationRef.getRootState())).toEqual([
+    { name: 'SalesRep', params: { callback: true } },
+  ]);
+
+  act(() => navigate('AddSalesPerson', { forGoBack: 'SalesRep' }));
+  act(() => navigate('SalesRep', { callback: true }));
+  expect(shownStack(navigationRef.getRootState()).map((route) => route.name)).toEqual([
+    'SalesRep',
+    'AddSalesPerson',
+    'SalesRep',
+  ]);
+  act(() => goBack());
+  expect(shownStack(navigationRef.getRootState()).at(-1)?.name).toBe('AddSalesPerson');
+  screen.unmount();
+});
+
+// Checked by the typecheck only, never run: each marked line must stay an error.
+export function misspeltRoutesAndParams(
+  requests: ScreenProps<'Requests'>,
+  editor: ScreenProps<'AddSalesPerson'>,
+  fromHook: NavigationProp<ReactNavigation.RootParamList>,
+) {
+  navigate('Requests', { title: 'Positive reviews received', companyRequests: 'companyRequests' });
+  navigate('AddRequest', { forGoBack: 'Reviews' });
+  navigate('AppStack');
+  popTo('SalesRep', { callback: true });
+  editor.navigation.popTo('SalesRep', { callback: true });
+  requests.navigation.setParams({ title: null, fromDate: null });
+  requests.navigation.addListener('focus', () => undefined);
+
+  // @ts-expect-error a misspelt route
+  navigate('Dashbord');
+  // @ts-expect-error a misspelt param
+  navigate('Requests', { titel: 'Positive reviews received' });
+  // @ts-expect-error a required param left out
+  navigate('AddRequest');
+  // @ts-expect-error a route that is no tab to return to
+  navigate('AddRequest', { forGoBack: 'SalesRep' });
+  // @ts-expect-error the dashboard takes no params
+  navigate('Dashboard', { title: 'x' });
+  // @ts-expect-error a tab lives in no stack
+  popTo('Dashboard');
+  // @ts-expect-error a tab screen has no stack to pop
+  requests.navigation.popTo('Requests');
+  // @ts-expect-error a screen of another stack
+  editor.navigation.popTo('CompanyDetail');
+  // @ts-expect-error a misspelt param of the screen's own
+  requests.navigation.setParams({ tilte: null });
+  // @ts-expect-error the old event names are gone
+  requests.navigation.addListener('didFocus', () => undefined);
+  // @ts-expect-error a misspelt param read
+  void editor.route.params.forGoBak;
+  fromHook.navigate('Reviews', { title: 'FB reviews received' });
+  // @ts-expect-error useNavigation() knows the routes too
+  fromHook.navigate('Review');
+  // @ts-expect-error a misspelt screen
+  const props: ScreenProps<'Request'> | undefined = undefined;
+  return props;
+}

@@ -1,0 +1,91 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../components/theme';
+import { translate, type TranslationKey } from '../../i18n/translator';
+import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
+import {
+  AddRequestPlaceholder,
+  AddSalesPersonPlaceholder,
+  CompanyDetailPlaceholder,
+  RequestsPlaceholder,
+  ReviewsPlaceholder,
+  SalesRepPlaceholder,
+} from '../../screens/placeholders';
+import { DrawerMenu } from '../DrawerMenu';
+import { TabBarIcon } from '../TabBarIcon';
+import type { TreeParts } from './buildTree';
+import type { TabRouteName } from './types';
+
+// Everything that only a signed-in user sees, with what it alone needs (the drawer's
+// animations, the tabs). It is one module so that it arrives as one piece when first needed.
+
+export const TAB_BAR_HEIGHT = 49;
+
+const TAB_TITLES: Record<TabRouteName, TranslationKey> = {
+  Dashboard: 'dashboard',
+  Requests: 'requests',
+  Reviews: 'reviews',
+};
+
+function drawerContent(props: DrawerContentComponentProps) {
+  return <DrawerMenu {...props} />;
+}
+
+const drawerProps = {
+  drawerContent,
+  screenOptions: {
+    headerShown: false,
+    drawerType: 'front',
+    drawerStyle: { width: 280 },
+    overlayColor: colors.overlay,
+  },
+} as const;
+
+function useTabProps() {
+  const insets = useSafeAreaInsets();
+  return {
+    screenOptions: ({ route }: { route: { name: string } }) => ({
+      headerShown: false,
+      title: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),
+      tabBarIcon: ({ color }: { color: string }) => (
+        <TabBarIcon routeName={route.name} tintColor={color} />
+      ),
+      tabBarActiveTintColor: colors.blue,
+      tabBarInactiveTintColor: colors.grey,
+      tabBarLabelPosition: 'below-icon' as const,
+      tabBarLabelStyle: styles.tabLabel,
+      tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + insets.bottom }],
+    }),
+  };
+}
+
+export const signedInParts = {
+  navigators: { drawer: createDrawerNavigator(), tabs: createBottomTabNavigator() },
+  screens: {
+    Dashboard: DashboardScreen,
+    Requests: RequestsPlaceholder,
+    Reviews: ReviewsPlaceholder,
+    AddRequest: AddRequestPlaceholder,
+    SalesRep: SalesRepPlaceholder,
+    AddSalesPerson: AddSalesPersonPlaceholder,
+    CompanyDetail: CompanyDetailPlaceholder,
+  },
+  useNavigatorProps: { App: () => drawerProps, TabScreen: useTabProps },
+} satisfies TreeParts;
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: colors.background,
+    borderTopWidth: 0,
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -1 },
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+  },
+  tabLabel: { fontSize: 10, fontWeight: '400' },
+});

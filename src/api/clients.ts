@@ -38,6 +38,11 @@ export function setSessionRecovery(next: SessionRecovery | undefined): void {
   recovery = next;
 }
 
+/** A refresh outside any server call (the reviews hub refused its token); no sign-out on failure. */
+export function refreshSessionToken(): Promise<string | undefined> {
+  return recovery ? recovery.refresh() : Promise.resolve(undefined);
+}
+
 /** The failure value every call rejects with: the response record, or nothing when none arrived. */
 export function toFailure(error: unknown): ApiFailure {
   if (!isAxiosError(error) || !error.response) return undefined;

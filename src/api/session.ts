@@ -1,4 +1,6 @@
+import { silencePushNotifications } from '../notifications/pushToken';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { handHubToken, takeHubToken } from '../realtime';
 import { navigate } from '../shell/NavigationService';
 import {
   REFRESH_TOKEN,
@@ -109,6 +111,7 @@ export function startSessionListener(startListening: AppStartListening): void {
       const token = tokenOf(data);
       if (token === undefined) return;
       setToken(token);
+      handHubToken(token);
       // Signed in all the same: a session the device cannot keep only ends with the app.
       await api.pause(SessionStorage.set(SESSION, data).catch(ignore));
     },
@@ -118,6 +121,8 @@ export function startSessionListener(startListening: AppStartListening): void {
     effect: async (_action, api) => {
       api.cancelActiveListeners();
       removeToken();
+      takeHubToken();
+      void silencePushNotifications();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
       await api.pause(SessionStorage.clear(SESSION).catch(ignore));
       navigate('SignIn');

@@ -31,7 +31,7 @@ export function AppRoot() {
   const language = useAppSelector(appLanguage);
 
   useEffect(() => {
-    void splashScreen.hide().then(runStartupSteps);
+    void splashScreen.hide().then(() => runStartupSteps(navigationRef));
   }, []);
 
   // No linking: the browser's history never holds a branch that a switch has discarded,

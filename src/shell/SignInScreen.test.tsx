@@ -104,6 +104,15 @@ test('a sign-in that passes the checks stores the claims, remembers the form and
   expect(deviceRegistration).toHaveBeenCalledWith('android', '', '');
 });
 
+test('registers the push token stored after the screen appeared, as the start-up fetch may be late', async () => {
+  answerWith(allowed);
+  const navigation = renderScreen();
+  await setItem('fcmToken', 'late-device-token');
+  await signInAs(false);
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('InitialDataLoading'));
+  expect(deviceRegistration).toHaveBeenCalledWith('android', 'late-device-token', '');
+});
+
 test.each([
   [
     'without the app role (whatever its status)',

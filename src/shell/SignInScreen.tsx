@@ -30,6 +30,10 @@ import { TermsAndConditionsView } from '../components/TermsAndConditionsView';
 import { TextLink } from '../components/TextLink';
 import { colors, fonts } from '../components/theme';
 import { LANGUAGES, translate } from '../i18n/translator';
+import {
+  pushTokenForRegistration,
+  requestNotificationPermission,
+} from '../notifications/pushToken';
 import { platformName } from '../platform/deviceInfo';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { keyValueStorage } from '../platform/keyValueStorage';
@@ -53,7 +57,6 @@ import {
 import { useScreenTimers } from '../components/useScreenTimers';
 
 export const USER_CREDENTIALS = 'UserCredentials';
-export const FCM_TOKEN = 'fcmToken';
 
 const LEAVE_DELAY_MS = 100;
 const NOTICE_MS = 2000;
@@ -103,7 +106,6 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   const [authError, setAuthError] = useState<ProfileCheckError | ''>('');
   const [remember, setRemember] = useState(false);
   const [agreed, setAgreed] = useState(false);
-  const [fcmToken, setFcmToken] = useState('');
   const [isTermsVisible, setIsTermsVisible] = useState(false);
   const [showAlert, setShowAlert] = useState(false);
   const [animating, setAnimating] = useState(false);
@@ -128,12 +130,6 @@ function SignInView({ navigation, getData }: SignInViewProps) {
           setPassword(credentials.password);
           setRemember(credentials.remember);
         }
-      })
-      .catch(() => undefined);
-    keyValueStorage
-      .getItem(FCM_TOKEN)
-      .then((token) => {
-        if (token && mounted.current) setFcmToken(token);
       })
       .catch(() => undefined);
   }, [mounted]);
@@ -165,19 +161,25 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       return;
     }
     const platform = platformName();
-    dispatch(
-      deviceRegistration(
-        platform,
-        registrationDeviceId(platform, fcmToken, AppConfig.remoteNotificationsDeviceToken),
-        IMEINumber,
-      ),
-    ).catch(() => undefined);
+    // Read now: the token fetched at start may have arrived after this screen was shown.
+    pushTokenForRegistration()
+      .then((token) =>
+        dispatch(
+          deviceRegistration(
+            platform,
+            registrationDeviceId(platform, token, AppConfig.remoteNotificationsDeviceToken),
+            IMEINumber,
+          ),
+        ),
+      )
+      .catch(() => undefined);
     // Without the claims the session is only not restored at the next start.
     await bestEffort(() => keyValueStorage.setItem(AN_DATA, JSON.stringify(claims)));
     later(() => navigation.navigate('InitialDataLoading'), LEAVE_DELAY_MS);
   };
 
   const onSignIn = () => {
+    requestNotificationPermission();
     preloadSignedInScreens();
     // A new attempt starts clean: a message from an earlier try would contradict this one.
     setError('');

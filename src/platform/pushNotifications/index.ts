@@ -1,0 +1,6 @@
+export type {
+  LocalNotification,
+  NotificationTap,
+  PushNotificationsService,
+} from './pushNotifications';
+export { pushNotifications } from './expoNotifications';

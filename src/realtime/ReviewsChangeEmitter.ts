@@ -1,0 +1,54 @@
+import type { LiveConnection } from '../platform/hubClient';
+
+export const REVIEWS_CREATED = 'REVIEWS_CREATED';
+export const REVIEWS_UPDATED = 'REVIEWS_UPDATED';
+export const REVIEWS_DELETED = 'REVIEWS_DELETED';
+
+export type ReviewsMessage =
+  typeof REVIEWS_CREATED | typeof REVIEWS_UPDATED | typeof REVIEWS_DELETED;
+
+const MESSAGES: readonly ReviewsMessage[] = [REVIEWS_CREATED, REVIEWS_UPDATED, REVIEWS_DELETED];
+
+/** A review message of the hub: its name and the arguments it came with. */
+export interface ReviewsChange {
+  message: ReviewsMessage;
+  args: unknown[];
+}
+
+/** Called with a relayed review message, or with nothing for a reconnection notice. */
+export type ReviewsChangedListener = (change?: ReviewsChange) => void;
+
+/** Relays the review messages of one live connection to the app's listeners. */
+export class ReviewsChangeEmitter {
+  private readonly listeners = new Set<ReviewsChangedListener>();
+  private relayed: { connection: LiveConnection; stop: (() => void)[] } | undefined;
+
+  setConnection(connection: LiveConnection | undefined): void {
+    this.relayed?.stop.forEach((stop) => stop());
+    this.relayed = undefined;
+    if (!connection) return;
+    this.relayed = {
+      connection,
+      stop: MESSAGES.map((message) =>
+        connection.on(message, (...args) => this.emit({ message, args })),
+      ),
+    };
+  }
+
+  subscribe = (listener: ReviewsChangedListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  emit = (change?: ReviewsChange): void => {
+    [...this.listeners].forEach((listener) => {
+      try {
+        listener(change);
+      } catch {
+        // One listener's fault must not keep the message from the others.
+      }
+    });
+  };
+}

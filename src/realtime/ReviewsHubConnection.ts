@@ -1,0 +1,147 @@
+import { TokenRefusedError, type HubClient, type LiveConnection } from '../platform/hubClient';
+import type { ReviewsChangeEmitter } from './ReviewsChangeEmitter';
+
+export type CloseListener = (error?: Error) => void;
+
+export interface HubChannel {
+  /** Opens the link this channel stands for; fails when it cannot. */
+  start(): Promise<void>;
+}
+
+const ignore = (): undefined => undefined;
+
+/** The process-wide holder of the link to the reviews hub. */
+export class ReviewsHubConnection {
+  private live: LiveConnection | undefined;
+  private closeSubscription: (() => void) | undefined;
+  private readonly closeListeners = new Set<CloseListener>();
+  private channel: HubChannel;
+
+  constructor(
+    /** Read at every authorised start, so a changed origin is followed. */
+    readonly hubUrl: () => string,
+    readonly client: HubClient,
+    readonly emitter: ReviewsChangeEmitter,
+    /** Asks the session for a fresh token; it comes back through `setToken` or a new channel. */
+    readonly refreshToken: () => void = () => undefined,
+  ) {
+    this.channel = new UnauthorizedChannel(this);
+  }
+
+  start(): Promise<void> {
+    return this.channel.start();
+  }
+
+  stop(): this {
+    this.live?.stop().catch(ignore);
+    return this;
+  }
+
+  setToken(token: string): Promise<void> {
+    this.setChannel(new AuthorizedChannel(this, token, this.hubUrl()));
+    return this.start();
+  }
+
+  removeToken(): Promise<void> {
+    this.setChannel(new UnauthorizedChannel(this));
+    return this.start();
+  }
+
+  setChannel(channel: HubChannel): this {
+    this.channel = channel;
+    return this;
+  }
+
+  isCurrent(channel: HubChannel): boolean {
+    return this.channel === channel;
+  }
+
+  isAuthorized(): boolean {
+    return this.channel instanceof AuthorizedChannel;
+  }
+
+  isConnected(): boolean {
+    return this.live?.isConnected() ?? false;
+  }
+
+  setConnection(connection: LiveConnection): this {
+    this.removeConnection();
+    this.live = connection;
+    this.closeSubscription = connection.onClose((error) => this.closed(connection, error));
+    return this;
+  }
+
+  // Its close handler goes first: the old link's close arrives later than this call, and it
+  // would otherwise be taken for the close of the link that replaces it.
+  removeConnection(): this {
+    const old = this.live;
+    this.closeSubscription?.();
+    this.closeSubscription = undefined;
+    this.live = undefined;
+    old?.stop().catch(ignore);
+    return this;
+  }
+
+  onclose(listener: CloseListener): this {
+    this.closeListeners.add(listener);
+    return this;
+  }
+
+  // The channel is kept: the next try opens the link again as the same user, with the token
+  // the session last handed over. Only sign-out takes the token back.
+  private closed(connection: LiveConnection, error?: Error): void {
+    if (connection !== this.live) return;
+    this.closeSubscription?.();
+    this.closeSubscription = undefined;
+    this.live = undefined;
+    this.emitter.setConnection(undefined);
+    [...this.closeListeners].forEach((listener) => listener(error));
+  }
+}
+
+/** A link that presents the signed-in user's bearer token. */
+export class AuthorizedChannel implements HubChannel {
+  private refreshAsked = false;
+
+  constructor(
+    private readonly holder: ReviewsHubConnection,
+    readonly token: string,
+    private readonly hubUrl: string,
+  ) {}
+
+  async start(): Promise<void> {
+    const connection = this.holder.client.create(this.hubUrl, this.token);
+    try {
+      await connection.start();
+    } catch (error) {
+      // The token ran out while no server call needed a new one (a list left open, say): the
+      // hub asks for it. Once per token, so a token the session cannot renew is not asked for again.
+      if (error instanceof TokenRefusedError && !this.refreshAsked && this.holder.isCurrent(this)) {
+        this.refreshAsked = true;
+        this.holder.refreshToken();
+      }
+      throw error;
+    }
+    // Signed out or handed another token while this link was opening: it belongs to nobody.
+    if (!this.holder.isCurrent(this)) {
+      connection.stop().catch(ignore);
+      throw new Error('The link was opened for a session that has ended.');
+    }
+    this.holder.setConnection(connection);
+    this.holder.emitter.setConnection(connection);
+  }
+}
+
+/**
+ * Nobody signed in. The hub sends nothing to an anonymous link, so none is opened; a link
+ * still up from the last user is ended, so nothing of theirs reaches the next one.
+ */
+export class UnauthorizedChannel implements HubChannel {
+  constructor(private readonly holder: ReviewsHubConnection) {}
+
+  start(): Promise<void> {
+    this.holder.emitter.setConnection(undefined);
+    this.holder.removeConnection();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,33 @@
+import { refreshSessionToken } from '../api/clients';
+import { appState } from '../platform/appState';
+import { hubClient } from '../platform/hubClient';
+import { network } from '../platform/network';
+import type { ReviewsChangedListener } from './ReviewsChangeEmitter';
+import { createReviewsHub, type ReviewsHub } from './reviewsHub';
+
+let hub: ReviewsHub | undefined;
+
+/** The one link of this process, set up on first use. */
+export function reviewsHub(): ReviewsHub {
+  hub ??= createReviewsHub({
+    client: hubClient,
+    network,
+    appState,
+    refreshToken: () => {
+      refreshSessionToken().catch(() => undefined);
+    },
+  });
+  return hub;
+}
+
+export function onReviewsChanged(listener: ReviewsChangedListener): () => void {
+  return reviewsHub().onReviewsChanged(listener);
+}
+
+export function handHubToken(token: string): void {
+  reviewsHub().handToken(token);
+}
+
+export function takeHubToken(): void {
+  reviewsHub().takeToken();
+}

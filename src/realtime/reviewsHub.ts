@@ -1,0 +1,70 @@
+import { AppConfig } from '../api/AppConfig';
+import type { AppStateName, AppStateService } from '../platform/appState';
+import type { HubClient } from '../platform/hubClient';
+import type { NetworkStatus } from '../platform/network';
+import { isForegroundReturn } from './appStateRules';
+import { NetworkMonitor } from './NetworkMonitor';
+import { ReconnectionManager } from './ReconnectionManager';
+import { ReviewsChangeEmitter, type ReviewsChangedListener } from './ReviewsChangeEmitter';
+import {
+  AuthorizedChannel,
+  ReviewsHubConnection,
+  UnauthorizedChannel,
+} from './ReviewsHubConnection';
+
+export interface ReviewsHubDeps {
+  client: HubClient;
+  network: NetworkStatus;
+  appState: AppStateService;
+  hubUrl?: () => string;
+  /** Asks the session for a fresh token when the hub refuses the one it has. */
+  refreshToken?: () => void;
+}
+
+export interface ReviewsHub {
+  connection: ReviewsHubConnection;
+  manager: ReconnectionManager;
+  emitter: ReviewsChangeEmitter;
+  onReviewsChanged(listener: ReviewsChangedListener): () => void;
+  /** The signed-in session's bearer token, after sign-in and after every refresh. */
+  handToken(token: string): void;
+  /** Sign-out: the link of the user who left ends, and no other is opened. */
+  takeToken(): void;
+}
+
+const ignore = (): undefined => undefined;
+
+export function createReviewsHub(deps: ReviewsHubDeps): ReviewsHub {
+  const hubUrl = deps.hubUrl ?? (() => AppConfig.reviewsSignalRUrl);
+  const emitter = new ReviewsChangeEmitter();
+  const connection = new ReviewsHubConnection(hubUrl, deps.client, emitter, deps.refreshToken);
+  const manager = new ReconnectionManager(connection, new NetworkMonitor(deps.network), () =>
+    emitter.emit(),
+  );
+
+  let lastState: AppStateName | undefined;
+  deps.appState.subscribe((state) => {
+    if (isForegroundReturn(lastState, state)) {
+      manager.reconnect().then(() => emitter.emit(), ignore);
+    }
+    lastState = state;
+  });
+
+  return {
+    connection,
+    manager,
+    emitter,
+    onReviewsChanged: emitter.subscribe,
+    handToken(token) {
+      const current = connection;
+      current.setChannel(new AuthorizedChannel(current, token, hubUrl()));
+      // A link that is up stays: it is the same user's, and when the hub ends it at its old
+      // token's expiry the next try presents this token.
+      manager.reconnectWhenFree();
+    },
+    takeToken() {
+      connection.setChannel(new UnauthorizedChannel(connection));
+      connection.start().catch(ignore);
+    },
+  };
+}

@@ -6,6 +6,7 @@ import { FormDropdown, type DropdownItem } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts } from '../../components/theme';
 import { translate } from '../../i18n/translator';
+import { useModalBackHandler } from '../../platform/hardwareBack';
 import { CheckList } from './CheckList';
 import {
   enabledSourceFilter,
@@ -76,6 +77,7 @@ export function ListFilterPanel({
     act({ type: 'restore' });
     onClose();
   };
+  useModalBackHandler(visible, cancel);
   // What is on screen goes out as it is: a choice made a moment ago counts.
   const apply = () => {
     onChange?.(prepareParams(shown));

@@ -7,4 +7,4 @@ export {
   type ReviewsMessage,
 } from './ReviewsChangeEmitter';
 export { handHubToken, onReviewsChanged, reviewsHub, takeHubToken } from './processHub';
-export { useReviewsChanged } from './useReviewsChanged';
+export { subscribeReviewsChanged, useReviewsChanged } from './useReviewsChanged';

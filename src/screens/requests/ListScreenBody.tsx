@@ -10,6 +10,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate, type TranslationKey } from '../../i18n/translator';
+import { subscribeReviewsChanged } from '../../realtime';
 import type { ListPresetParams, TabRouteName } from '../../shell/navigation/types';
 import { useAppSelector } from '../../store/hooks';
 import { ActivityList } from './ActivityList';
@@ -63,7 +64,8 @@ export interface ListScreenBodyProps {
   isLoading: boolean;
 }
 
-type LoadKind = 'capture' | 'refresh' | 'pull' | 'reply';
+// 'live': the hub announced a change of the company's reviews; the list is renewed in place.
+type LoadKind = 'capture' | 'refresh' | 'pull' | 'reply' | 'live';
 
 const FIRST_LOAD_DELAY_MS = 150;
 
@@ -154,7 +156,7 @@ export function ListScreenBody({
     firstLoadsStarted.current += 1;
     if (kind === 'capture') setError('');
     if (kind === 'pull') setPulling(true);
-    const load = kind === 'pull' ? getFirstPage : getData;
+    const load = kind === 'pull' || kind === 'live' ? getFirstPage : getData;
     Promise.resolve(load(options))
       .then(
         () => mounted.current && setError(''),
@@ -193,6 +195,7 @@ export function ListScreenBody({
     setFilterVisible(false);
     if (hadPreset) navigation.setParams(CLEARED_PARAMS);
   });
+  useEffect(() => subscribeReviewsChanged(() => startLoad('live')), []);
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
   useEffect(() => navigation.addListener('blur', () => onBlur()), [navigation]);
 

@@ -19,6 +19,9 @@ const nodeTransform = { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-
 
 module.exports = {
   watchman: false,
+  // Every test waits for conditions, so the limit only decides how long a failing one takes; the
+  // default 5 s is too close to what a rendering test takes while all projects share the machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -301,7 +301,8 @@ test('scrolling to the end loads every page of the list once, then asks for noth
   const { screen, total } = await openCompanyRequests(page);
   await expect(companyWeek('1')).resolves.toMatchObject({ total });
   expect(total).toBeGreaterThan(20);
-  const applied = calls.length - 1;
+  // The first page of the applied filter; the list may already have asked for the next one.
+  const applied = calls.map((q) => q.get('offset')).lastIndexOf('0');
 
   const pages = Math.ceil(total / 10);
   await page.mouse.move(DESKTOP.width / 2, DESKTOP.height / 2);

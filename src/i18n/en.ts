@@ -195,6 +195,9 @@ export const en = {
   choose_from_library: 'Choose from library',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  too_many_attempts_one_minute: 'Too many attempts. Try again in 1 minute.',
+  too_many_attempts_minutes: 'Too many attempts. Try again in {minutes} minutes.',
+  too_many_attempts_later: 'Too many attempts. Try again later.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -199,4 +199,7 @@ export const sp: Record<TranslationKey, string> = {
   choose_from_library: 'Elegir de la galería',
   show_password: 'Mostrar contraseña',
   hide_password: 'Ocultar contraseña',
+  too_many_attempts_one_minute: 'Demasiados intentos. Inténtelo de nuevo en 1 minuto.',
+  too_many_attempts_minutes: 'Demasiados intentos. Inténtelo de nuevo en {minutes} minutos.',
+  too_many_attempts_later: 'Demasiados intentos. Inténtelo de nuevo más tarde.',
 };

@@ -185,7 +185,15 @@ const ALL_KEYS = [
 
 // Texts that once were English whatever the language: the picture picker's choices and the
 // spoken names of the password field's eye button.
-const ADDED_KEYS = ['take_photo', 'choose_from_library', 'show_password', 'hide_password'];
+const ADDED_KEYS = [
+  'take_photo',
+  'choose_from_library',
+  'show_password',
+  'hide_password',
+  'too_many_attempts_one_minute',
+  'too_many_attempts_minutes',
+  'too_many_attempts_later',
+];
 
 const QUOTED: [string, string, string][] = [
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],

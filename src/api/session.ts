@@ -16,6 +16,8 @@ import { SESSION, SessionStorage } from './sessionStorage';
 import type { TokenAnswer } from './types';
 
 export const SESSION_NOT_FOUND = 'Session not found';
+
+const ignore = (): undefined => undefined;
 export const AN_DATA = 'AnData';
 
 export function signIn(email: string, password: string): AppThunk<Promise<TokenAnswer>> {
@@ -32,6 +34,40 @@ export function signIn(email: string, password: string): AppThunk<Promise<TokenA
 
 export function signOut(): AppAction {
   return { type: successAction(SIGN_OUT) };
+}
+
+// The refresh token of the session in use, and the write that stores its answer: a refresh
+// reads the stored session, and refresh tokens are single-use, so it must not read one that
+// a newer answer is about to replace.
+let sessionRefreshToken: string | undefined;
+let sessionWrite: Promise<unknown> = Promise.resolve();
+
+function keepSession(data: unknown): Promise<unknown> {
+  const refresh = (data as Partial<TokenAnswer> | undefined)?.refresh_token;
+  sessionRefreshToken = typeof refresh === 'string' && refresh !== '' ? refresh : undefined;
+  // Signed in all the same: a session the device cannot keep only ends with the app.
+  sessionWrite = SessionStorage.set(SESSION, data).catch(ignore);
+  return sessionWrite;
+}
+
+const formBody = (fields: Record<string, string>): string =>
+  Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+
+// Tells the service that the session is over, so that its refresh token is worth nothing to
+// whoever copied it. Nobody waits for the answer: a service without revocation (404), or none
+// reachable, leaves the sign-out as complete as ever.
+function revokeSession(): void {
+  const token = sessionRefreshToken;
+  sessionRefreshToken = undefined;
+  if (token === undefined) return;
+  ApiClients.authorize
+    .post('revoke', formBody({ token, token_type_hint: 'refresh_token' }), {
+      skipAuthRefresh: true,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    .catch(ignore);
 }
 
 async function readAnData(): Promise<unknown> {
@@ -60,6 +96,7 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
 /** Completes with the REFRESH_TOKEN record it dispatched, success or failure alike. */
 export function refreshToken(): AppThunk<Promise<AppAction>> {
   return async (dispatch) => {
+    await sessionWrite;
     const session = await SessionStorage.get<TokenAnswer>(SESSION);
     if (!session) return Promise.reject(SESSION_NOT_FOUND);
     let record: AppAction;
@@ -78,8 +115,6 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
     return record;
   };
 }
-
-const ignore = (): undefined => undefined;
 
 const tokenOf = (data: unknown): string | undefined => {
   const token = (data as Partial<TokenAnswer> | undefined)?.access_token;
@@ -109,8 +144,7 @@ export function startSessionListener(startListening: AppStartListening): void {
       const token = tokenOf(data);
       if (token === undefined) return;
       setToken(token);
-      // Signed in all the same: a session the device cannot keep only ends with the app.
-      await api.pause(SessionStorage.set(SESSION, data).catch(ignore));
+      await api.pause(keepSession(data));
     },
   });
   startListening({
@@ -118,6 +152,7 @@ export function startSessionListener(startListening: AppStartListening): void {
     effect: async (_action, api) => {
       api.cancelActiveListeners();
       removeToken();
+      revokeSession();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
       await api.pause(SessionStorage.clear(SESSION).catch(ignore));
       navigate('SignIn');

@@ -11,6 +11,8 @@ export interface HostileRequest {
   path: string;
   headers?: Record<string, string | string[]>;
   body?: string | Buffer;
+  /** Another address of 127.0.0.0/8 to send from: another client as far as the service knows. */
+  from?: string;
 }
 
 export interface HostileAnswer {
@@ -39,7 +41,7 @@ export function send(base: string, r: HostileRequest): Promise<HostileAnswer> {
           method: r.method,
           path: r.path,
           headers: r.headers,
-          agent,
+          ...(r.from ? { localAddress: r.from, agent: false } : { agent }),
         },
         (res) => {
           const chunks: Buffer[] = [];

@@ -16,8 +16,6 @@ import { SESSION, SessionStorage } from './sessionStorage';
 import type { TokenAnswer } from './types';
 
 export const SESSION_NOT_FOUND = 'Session not found';
-
-const ignore = (): undefined => undefined;
 export const AN_DATA = 'AnData';
 
 export function signIn(email: string, password: string): AppThunk<Promise<TokenAnswer>> {
@@ -36,18 +34,14 @@ export function signOut(): AppAction {
   return { type: successAction(SIGN_OUT) };
 }
 
-// The refresh token of the session in use, and the write that stores its answer: a refresh
-// reads the stored session, and refresh tokens are single-use, so it must not read one that
-// a newer answer is about to replace.
+// The refresh token of the session in use, for the revocation at sign-out.
 let sessionRefreshToken: string | undefined;
-let sessionWrite: Promise<unknown> = Promise.resolve();
 
 function keepSession(data: unknown): Promise<unknown> {
   const refresh = (data as Partial<TokenAnswer> | undefined)?.refresh_token;
   sessionRefreshToken = typeof refresh === 'string' && refresh !== '' ? refresh : undefined;
   // Signed in all the same: a session the device cannot keep only ends with the app.
-  sessionWrite = SessionStorage.set(SESSION, data).catch(ignore);
-  return sessionWrite;
+  return SessionStorage.set(SESSION, data).catch(ignore);
 }
 
 const formBody = (fields: Record<string, string>): string =>
@@ -96,7 +90,6 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
 /** Completes with the REFRESH_TOKEN record it dispatched, success or failure alike. */
 export function refreshToken(): AppThunk<Promise<AppAction>> {
   return async (dispatch) => {
-    await sessionWrite;
     const session = await SessionStorage.get<TokenAnswer>(SESSION);
     if (!session) return Promise.reject(SESSION_NOT_FOUND);
     let record: AppAction;
@@ -115,6 +108,8 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
     return record;
   };
 }
+
+const ignore = (): undefined => undefined;
 
 const tokenOf = (data: unknown): string | undefined => {
   const token = (data as Partial<TokenAnswer> | undefined)?.access_token;

@@ -118,3 +118,33 @@ test("every socket of a suspended user is closed, a new one is refused, and no c
   expect((await rep.call('GET', `${IDENTITY}users/profile`)).status).toBe(200);
   expect((await rep.call('GET', `${REVIEWS}templates`)).status).toBe(403);
 });
+
+test('a socket of a session that was signed out is closed at the next check; another session of the user stays', async () => {
+  service = await startReferenceService({ hubRecheckSeconds: 0.2 });
+  const signInAs = async () =>
+    (
+      await service.call<{ access_token: string; refresh_token: string }>(
+        'POST',
+        `${AUTHORIZE}token`,
+        {
+          json: { username: 'rep@acme.test', password: DEMO_PASSWORD },
+        },
+      )
+    ).body;
+  const [ended, kept] = [await signInAs(), await signInAs()];
+  const [endedSocket, keptSocket] = await Promise.all([
+    listen(ended.access_token),
+    listen(kept.access_token),
+  ]);
+
+  const revoked = await service.call('POST', `${AUTHORIZE}revoke`, {
+    form: { token: ended.refresh_token, token_type_hint: 'refresh_token' },
+  });
+  expect(revoked.status).toBe(200);
+  expect((await endedSocket.closed)?.message).toMatch(/may no longer see the company data/);
+
+  const admin = await service.as('admin');
+  await admin.call('POST', `${REVIEWS}reviews`, { json: { creationType: 'qr', name: 'Ada' } });
+  await until(() => keptSocket.created.length === 1);
+  expect(endedSocket.created).toEqual([]);
+});

@@ -8,10 +8,11 @@ import {
   issueRefreshToken,
   revokeRefreshToken,
   rotateRefreshToken,
+  type Issued,
 } from '../store/refreshTokens';
 import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
 
-async function tokenAnswer(ctx: ServiceContext, user: UserRow, refreshToken: string) {
+async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
   const company = getCompany(ctx.db, user.company_id);
   const accessToken = await ctx.tokens.sign({
     sub: user.object_id,
@@ -19,10 +20,11 @@ async function tokenAnswer(ctx: ServiceContext, user: UserRow, refreshToken: str
     role: roleName(user.role_id),
     email: user.email,
     name: `${user.given_name} ${user.surname}`.trim(),
+    sid: session.familyId,
   });
   return {
     access_token: accessToken,
-    refresh_token: refreshToken,
+    refresh_token: session.refreshToken,
     token_type: 'Bearer',
     expires_in: ctx.tokens.lifetimeSeconds,
     refresh_token_expires_in: REFRESH_LIFETIME_MS / 1000,
@@ -87,7 +89,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       if (!rotation.ok || !user) {
         throw new HttpError(401, 'The refresh token is not valid or has expired.');
       }
-      return tokenAnswer(ctx, user, rotation.refreshToken);
+      return tokenAnswer(ctx, user, rotation);
     },
   );
 

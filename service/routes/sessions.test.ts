@@ -125,3 +125,25 @@ describe('revoke', () => {
     expect(answer.body).toMatchObject({ status: 400, title: expect.any(String) });
   });
 });
+
+describe('the access tokens of an ended session', () => {
+  const profile = (token: string) => service.call('GET', `${IDENTITY}users/profile`, { token });
+
+  test('are refused after a revocation; those of other sessions still work', async () => {
+    const other = await signIn();
+    const first = await signIn();
+    const second = await refresh(first.refresh_token);
+    expect((await profile(second.body.access_token)).status).toBe(200);
+    await revoke({ token: second.body.refresh_token });
+    expect((await profile(first.access_token)).status).toBe(401);
+    expect((await profile(second.body.access_token)).status).toBe(401);
+    expect((await profile(other.access_token)).status).toBe(200);
+  });
+
+  test('are refused once a used refresh token came back', async () => {
+    const first = await signIn();
+    const second = await refresh(first.refresh_token);
+    await refresh(first.refresh_token);
+    expect((await profile(second.body.access_token)).status).toBe(401);
+  });
+});

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { prepared, type Db } from './db';
 
@@ -10,24 +11,37 @@ interface RefreshRow {
   used_at: number | null;
 }
 
-export type Rotation =
-  { ok: true; userId: string; refreshToken: string } | { ok: false; reused: boolean };
+export interface Issued {
+  refreshToken: string;
+  /** The session (one sign-in), named in its access tokens. */
+  familyId: string;
+}
 
-function insert(db: Db, userId: string, familyId: string | null, now: number): string {
+export type Rotation = ({ ok: true; userId: string } & Issued) | { ok: false; reused: boolean };
+
+function insert(db: Db, userId: string, familyId: string, now: number): string {
   const token = newOpaqueToken();
-  const hash = sha256(token);
   prepared(
     db,
     `INSERT INTO refresh_tokens (token_hash, user_id, family_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(hash, userId, familyId ?? hash, now, now + REFRESH_LIFETIME_MS);
+  ).run(sha256(token), userId, familyId, now, now + REFRESH_LIFETIME_MS);
   return token;
 }
 
-/** The first token of a new session (one sign-in). */
-export function issueRefreshToken(db: Db, userId: string, now = Date.now()): string {
+/** The first token of a new session. */
+export function issueRefreshToken(db: Db, userId: string, now = Date.now()): Issued {
   prepared(db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
-  return insert(db, userId, null, now);
+  const familyId = randomUUID();
+  return { refreshToken: insert(db, userId, familyId, now), familyId };
+}
+
+/** Whether a session still has its tokens: revoked, reused or ended by a reset, it has none. */
+export function sessionIsOpen(db: Db, familyId: string): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM refresh_tokens WHERE family_id = ? LIMIT 1').get(familyId) !==
+    undefined
+  );
 }
 
 function endFamily(db: Db, familyId: string): void {
@@ -56,6 +70,7 @@ export function rotateRefreshToken(db: Db, token: string, now = Date.now()): Rot
     return {
       ok: true,
       userId: row.user_id,
+      familyId: row.family_id,
       refreshToken: insert(db, row.user_id, row.family_id, now),
     };
   })();

@@ -7,6 +7,8 @@ import {
   type ClientWithProfile,
   type ReferenceService,
 } from '../../testing/referenceService';
+import WebSocket from 'ws';
+import { HUB_PATH } from '../server';
 import { DataFingerprint } from './harness';
 
 interface Entry {
@@ -300,3 +302,42 @@ describe.each([
     }
   });
 });
+
+// The status a socket upgrade is refused with, or 101 when it opens.
+function upgradeStatus(address: string): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(address);
+    socket.on('unexpected-response', (_request, response) => {
+      resolve(response.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.on('open', () => {
+      resolve(101);
+      socket.terminate();
+    });
+    socket.on('error', () => resolve(0));
+  });
+}
+
+test.each([
+  ['Acme', () => [acme, globex] as const],
+  ['Globex', () => [globex, acme] as const],
+])(
+  "a hub connection negotiated by %s's administrator does not open for the other company",
+  async (_name, sides) => {
+    const [self, other] = sides();
+    const negotiate = () =>
+      self.client.call<{ connectionToken: string }>(
+        'POST',
+        `${HUB_PATH}/negotiate?negotiateVersion=1`,
+      );
+    const socketAddress = (connection: string, token: string) =>
+      `${service.url.replace(/^http/, 'ws')}${HUB_PATH}?id=${connection}&access_token=${token}`;
+    const stolen = (await negotiate()).body.connectionToken;
+    expect(await upgradeStatus(socketAddress(stolen, other.client.token))).toBe(403);
+    // Once tried, the connection id is spent for its owner too.
+    expect(await upgradeStatus(socketAddress(stolen, self.client.token))).toBe(404);
+    const own = (await negotiate()).body.connectionToken;
+    expect(await upgradeStatus(socketAddress(own, self.client.token))).toBe(101);
+  },
+);

@@ -134,6 +134,25 @@ test('a wrong password shows the fixed error text', async () => {
   await page.context().close();
 });
 
+test('a sign-in slowed after repeated mistakes says how long to wait', async () => {
+  // The free mistakes are spent from this machine's address, as the browser's sign-ins are.
+  for (let i = 0; i < 5; i++) {
+    const answer = await fetch(`${app().baseUrl}/api/identity-v2/api/Authorize/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'rep@acme.test', password: `wrong ${i}` }),
+    });
+    expect(answer.status).toBe(400);
+  }
+  const page = await openSignIn();
+  await fillSignInForm(page, 'rep@acme.test', DEMO_PASSWORD);
+  await loginButton(page).click();
+  await expectVisible(page.getByText('Too many attempts. Try again in 1 minute.'));
+  expect(await page.getByText('Incorrect email or password').count()).toBe(0);
+  expect(await loginButton(page).isEnabled()).toBe(true);
+  await page.context().close();
+});
+
 test.each([
   ['norole@acme.test', 'Invalid User Role'],
   ['pending@acme.test', 'Invalid User Status'],

@@ -54,22 +54,19 @@ describe('token and refresh', () => {
     expect(blocked.headers.get('retry-after')).toBe('60');
   });
 
-  test('a refresh token works more than once and an unknown one is refused', async () => {
+  test('a refresh answers a working token, and an unknown refresh token is refused', async () => {
     const first = await service.call('POST', `${AUTHORIZE}token`, {
       json: { username: 'rep@acme.test', password: DEMO_PASSWORD },
     });
     const refresh_token = first.body.refresh_token as string;
-    const [a, b] = await Promise.all([
-      service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } }),
-      service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } }),
-    ]);
-    expect([a.status, b.status]).toEqual([200, 200]);
+    const renewed = await service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } });
+    expect(renewed.status).toBe(200);
     const profile = await service.call('GET', `${IDENTITY}users/profile`, {
-      token: b.body.access_token as string,
+      token: renewed.body.access_token as string,
     });
     expect(profile.body.email).toBe('rep@acme.test');
     const bad = await service.call('POST', `${AUTHORIZE}refresh`, {
-      json: { refresh_token: `${refresh_token}x` },
+      json: { refresh_token: `${renewed.body.refresh_token as string}x` },
     });
     expect(bad.status).toBe(401);
     expect(bad.body.title).toEqual(expect.any(String));

@@ -4,6 +4,7 @@ import type { TokenIssuer } from './auth/tokens';
 import type { ReviewEvents } from './events';
 import type { Db } from './store/db';
 import type { PageTotals } from './store/pageTotals';
+import { sessionIsOpen } from './store/refreshTokens';
 import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
 import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
 
@@ -64,6 +65,8 @@ export async function callerFor(ctx: ServiceContext, token: string): Promise<Cal
   const company = user ? getCompany(ctx.db, user.company_id) : undefined;
   if (!claims || !user || !company || user.company_id !== claims.companyId) return null;
   if (issuedBeforePasswordChange(token, user.password_changed_at)) return null;
+  // Signed out, or its refresh token was copied: the session's access tokens end with it.
+  if (claims.sid !== undefined && !sessionIsOpen(ctx.db, claims.sid)) return null;
   return { user, company, isAdmin: isAdminRole(user.role_id) };
 }
 

@@ -5,6 +5,8 @@ export interface AccessClaims {
   sub: string;
   companyId: number;
   role: string;
+  /** The session (sign-in) the token belongs to; tokens from before sessions had none. */
+  sid?: string;
 }
 
 const ISSUER = 'tarnel-reviews-service';
@@ -35,6 +37,7 @@ export class TokenIssuer {
       role: claims.role,
       email: claims.email,
       name: claims.name,
+      ...(claims.sid ? { sid: claims.sid } : {}),
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.sub)
@@ -47,7 +50,7 @@ export class TokenIssuer {
 
   // Any failure (expired, bad signature, wrong algorithm, missing claims) is simply "no user".
   // The role travels for the app's sake; the service reads it from the stored user.
-  async verify(token: string): Promise<Pick<AccessClaims, 'sub' | 'companyId'> | null> {
+  async verify(token: string): Promise<Pick<AccessClaims, 'sub' | 'companyId' | 'sid'> | null> {
     try {
       const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
@@ -55,7 +58,8 @@ export class TokenIssuer {
         audience: AUDIENCE,
       });
       if (typeof payload.sub !== 'string' || typeof payload.companyId !== 'number') return null;
-      return { sub: payload.sub, companyId: payload.companyId };
+      const sid = typeof payload.sid === 'string' ? payload.sid : undefined;
+      return { sub: payload.sub, companyId: payload.companyId, sid };
     } catch {
       return null;
     }

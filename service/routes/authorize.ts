@@ -2,14 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
 import { waitAfterPasswordChange } from '../auth/tokenTimes';
-import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { HttpError, type ServiceContext } from '../context';
-import { prepared } from '../store/db';
+import {
+  REFRESH_LIFETIME_MS,
+  issueRefreshToken,
+  revokeRefreshToken,
+  rotateRefreshToken,
+  type Issued,
+} from '../store/refreshTokens';
 import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
 
-const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
-
-async function tokenAnswer(ctx: ServiceContext, user: UserRow, refreshToken: string) {
+async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
   const company = getCompany(ctx.db, user.company_id);
   const accessToken = await ctx.tokens.sign({
     sub: user.object_id,
@@ -17,10 +20,11 @@ async function tokenAnswer(ctx: ServiceContext, user: UserRow, refreshToken: str
     role: roleName(user.role_id),
     email: user.email,
     name: `${user.given_name} ${user.surname}`.trim(),
+    sid: session.familyId,
   });
   return {
     access_token: accessToken,
-    refresh_token: refreshToken,
+    refresh_token: session.refreshToken,
     token_type: 'Bearer',
     expires_in: ctx.tokens.lifetimeSeconds,
     refresh_token_expires_in: REFRESH_LIFETIME_MS / 1000,
@@ -59,19 +63,12 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       throttle.succeeded(admission.attempt);
       const settle = waitAfterPasswordChange(user.password_changed_at);
       if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
-      const refreshToken = newOpaqueToken();
-      const now = Date.now();
-      prepared(
-        ctx.db,
-        'INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(sha256(refreshToken), user.object_id, now, now + REFRESH_LIFETIME_MS);
-      prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
-      return tokenAnswer(ctx, user, refreshToken);
+      return tokenAnswer(ctx, user, issueRefreshToken(ctx.db, user.object_id));
     },
   );
 
-  // Not single-use: the app may refresh from several failed calls at once, and each of them
-  // must get a working token.
+  // Single-use: each answer carries the next refresh token. The app joins the refreshes of
+  // calls that fail at once, so a token presented twice is a copy.
   app.post<{ Body: { refresh_token: string } }>(
     '/refresh',
     {
@@ -84,14 +81,39 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request) => {
-      const row = prepared(
-        ctx.db,
-        'SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?',
-      ).get(sha256(request.body.refresh_token)) as
-        { user_id: string; expires_at: number } | undefined;
-      const user = row && row.expires_at > Date.now() ? getUser(ctx.db, row.user_id) : undefined;
-      if (!user) throw new HttpError(401, 'The refresh token is not valid or has expired.');
-      return tokenAnswer(ctx, user, request.body.refresh_token);
+      const rotation = rotateRefreshToken(ctx.db, request.body.refresh_token);
+      const user = rotation.ok ? getUser(ctx.db, rotation.userId) : undefined;
+      if (!rotation.ok && rotation.reused) {
+        throw new HttpError(401, 'The refresh token was already used; the session has ended.');
+      }
+      if (!rotation.ok || !user) {
+        throw new HttpError(401, 'The refresh token is not valid or has expired.');
+      }
+      return tokenAnswer(ctx, user, rotation);
+    },
+  );
+
+  // Token revocation as OAuth clients know it: a form with `token` and an optional
+  // `token_type_hint`, answered 200 whether or not the token was known, so the answer tells
+  // nothing about other people's tokens. Access tokens are self-contained and run out by
+  // themselves; any token is looked up as a refresh token, whatever the hint says.
+  app.post<{ Body: { token: string; token_type_hint?: string } }>(
+    '/revoke',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            token_type_hint: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      revokeRefreshToken(ctx.db, request.body.token);
+      return reply.code(200).send();
     },
   );
 }

@@ -131,6 +131,15 @@ const MIGRATIONS: readonly string[] = [
   `,
   // Access tokens issued before a password reset are refused from then on.
   `ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0;`,
+  // Refresh tokens are single-use: each refresh replaces the token within its family (one
+  // sign-in), and a used one is kept until it expires so that presenting it again is noticed.
+  // A token issued before this had no family: it becomes the only member of its own.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN family_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER;
+  UPDATE refresh_tokens SET family_id = token_hash;
+  CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

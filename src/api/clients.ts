@@ -54,6 +54,30 @@ export function toFailure(error: unknown): ApiFailure {
   return { status, headers: plainHeaders, data };
 }
 
+// Refresh tokens are single-use, so calls that fail together must not each spend the stored
+// one: the first 401 starts the refresh and every 401 meanwhile waits for the same outcome.
+// When it fails the user is signed out once, before any of the callers hears of its 401.
+let runningRefresh: Promise<string | undefined> | undefined;
+
+function sharedRefresh(session: SessionRecovery): Promise<string | undefined> {
+  runningRefresh ??= session
+    .refresh()
+    .catch(() => undefined)
+    .then((token) => {
+      if (!token) session.signOut();
+      return token;
+    })
+    .finally(() => {
+      runningRefresh = undefined;
+    });
+  return runningRefresh;
+}
+
+const bearerOf = (headers: AxiosRequestConfig['headers']): string | undefined => {
+  const value = AxiosHeaders.from(headers as AxiosHeaders).get('Authorization');
+  return typeof value === 'string' ? value : undefined;
+};
+
 async function recoverFromUnauthorized(error: unknown): Promise<AxiosResponse> {
   const failure = toFailure(error);
   const config = isAxiosError(error) ? error.config : undefined;
@@ -61,9 +85,14 @@ async function recoverFromUnauthorized(error: unknown): Promise<AxiosResponse> {
     return Promise.reject(failure);
   }
   const session = recovery;
+  // A call sent before a refresh that has finished since only needs the new bearer.
+  const current = getAuthorizationHeader();
+  const token =
+    runningRefresh === undefined && current !== undefined && current !== bearerOf(config.headers)
+      ? current.replace(/^Bearer /, '')
+      : await sharedRefresh(session);
+  if (!token) return Promise.reject(failure);
   try {
-    const token = await session.refresh();
-    if (!token) throw failure;
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
     // The plain axios instance carries no interceptor, so the repeat's own failure ends here.

@@ -126,9 +126,19 @@ describe('an expired access token', () => {
     expect(refreshes).toHaveLength(1);
     const renewed = await storedSession();
     expect(renewed?.access_token).not.toBe(first.access_token);
-    // Refresh tokens are not single-use, so the same one keeps working.
-    expect(renewed?.refresh_token).toBe(first.refresh_token);
+    // Refresh tokens are single-use: the stored session holds the one that came back.
+    expect(renewed?.refresh_token).not.toBe(first.refresh_token);
     expect(getAuthorizationHeader()).toBe(`Bearer ${renewed?.access_token}`);
+
+    // The next expiry refreshes with the stored token; the used one would end the session.
+    await untilRefused(renewed?.access_token ?? '');
+    await expect(store.dispatch(getProfile())).resolves.toMatchObject({
+      email: 'admin@acme.test',
+    });
+    expect(refreshes).toHaveLength(2);
+    const again = await storedSession();
+    expect(again?.refresh_token).not.toBe(renewed?.refresh_token);
+    expect(getAuthorizationHeader()).toBe(`Bearer ${again?.access_token}`);
   });
 
   test('a refresh the service refuses signs out and hands the caller the 401', async () => {

@@ -232,3 +232,49 @@ test('refreshToken whose call fails dispatches the failure and completes with it
   expect(record).toMatchObject({ type: 'REFRESH_TOKEN_FAILURE', error: { status: 400 } });
   expect(record.data).toBeUndefined();
 });
+
+describe('calls that meet a 401 together', () => {
+  test('a late 401 of a call sent before the refresh repeats with its token, refreshing no more', async () => {
+    const { store } = appStore();
+    await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    setToken('old-token');
+    server.setHandler((request) => {
+      if (request.path === REFRESH) return { body: newSession };
+      if (request.headers.authorization === 'Bearer new-token') return { body: { result: [] } };
+      const late = request.query.get('late') === '1';
+      return { status: 401, body: { title: 'Token expired' }, delayMs: late ? 300 : 0 };
+    });
+
+    const [early, late] = await Promise.all([
+      store.dispatch(() => apiGet(ApiClients.reviews, 'templates')),
+      store.dispatch(() => apiGet(ApiClients.reviews, 'templates', { late: 1 })),
+    ]);
+
+    expect([early, late]).toEqual([{ result: [] }, { result: [] }]);
+    expect(server.requests.filter((r) => r.path === REFRESH)).toHaveLength(1);
+    expect(server.requests).toHaveLength(5);
+    expect(routes).toEqual([]);
+  });
+
+  test('each gets its own first 401 when the one refresh is refused, and the user is signed out once', async () => {
+    const { log } = appStore();
+    await secureStore.setItem(
+      'SESSION',
+      JSON.stringify({ ...oldSession, refresh_token: 'revoked' }),
+    );
+    setToken('old-token');
+    serveTemplatesFor('new-token');
+
+    const failures = await Promise.all(
+      [1, 2, 3].map((n) =>
+        apiGet(ApiClients.reviews, 'templates', { n }).catch((error: unknown) => error),
+      ),
+    );
+
+    for (const failure of failures) {
+      expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    }
+    expect(server.requests.filter((r) => r.path === REFRESH)).toHaveLength(1);
+    expect(log).toEqual(['REFRESH_TOKEN_FAILURE', 'SIGN_OUT_SUCCESS']);
+  });
+});

@@ -36,6 +36,36 @@ export function signOut(): AppAction {
   return { type: successAction(SIGN_OUT) };
 }
 
+// The refresh token of the session in use, for the revocation at sign-out.
+let sessionRefreshToken: string | undefined;
+
+function keepSession(data: unknown): Promise<unknown> {
+  const refresh = (data as Partial<TokenAnswer> | undefined)?.refresh_token;
+  sessionRefreshToken = typeof refresh === 'string' && refresh !== '' ? refresh : undefined;
+  // Signed in all the same: a session the device cannot keep only ends with the app.
+  return SessionStorage.set(SESSION, data).catch(ignore);
+}
+
+const formBody = (fields: Record<string, string>): string =>
+  Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+
+// Tells the service that the session is over, so that its refresh token is worth nothing to
+// whoever copied it. Nobody waits for the answer: a service without revocation (404), or none
+// reachable, leaves the sign-out as complete as ever.
+function revokeSession(): void {
+  const token = sessionRefreshToken;
+  sessionRefreshToken = undefined;
+  if (token === undefined) return;
+  ApiClients.authorize
+    .post('revoke', formBody({ token, token_type_hint: 'refresh_token' }), {
+      skipAuthRefresh: true,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    .catch(ignore);
+}
+
 async function readAnData(): Promise<unknown> {
   const text = await keyValueStorage.getItem(AN_DATA);
   if (text === null || text === '') return undefined;
@@ -112,8 +142,7 @@ export function startSessionListener(startListening: AppStartListening): void {
       if (token === undefined) return;
       setToken(token);
       handHubToken(token);
-      // Signed in all the same: a session the device cannot keep only ends with the app.
-      await api.pause(SessionStorage.set(SESSION, data).catch(ignore));
+      await api.pause(keepSession(data));
     },
   });
   startListening({
@@ -123,6 +152,7 @@ export function startSessionListener(startListening: AppStartListening): void {
       removeToken();
       takeHubToken();
       void silencePushNotifications();
+      revokeSession();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
       await api.pause(SessionStorage.clear(SESSION).catch(ignore));
       navigate('SignIn');

@@ -199,6 +199,9 @@ export const en = {
   open_review_page: "Open the customer's page",
   no_date: 'No date',
   scroll_to_top: 'Back to top',
+  too_many_attempts_one_minute: 'Too many attempts. Try again in 1 minute.',
+  too_many_attempts_minutes: 'Too many attempts. Try again in {minutes} minutes.',
+  too_many_attempts_later: 'Too many attempts. Try again later.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -203,4 +203,7 @@ export const sp: Record<TranslationKey, string> = {
   open_review_page: 'Abrir la página del cliente',
   no_date: 'Sin fecha',
   scroll_to_top: 'Volver arriba',
+  too_many_attempts_one_minute: 'Demasiados intentos. Inténtelo de nuevo en 1 minuto.',
+  too_many_attempts_minutes: 'Demasiados intentos. Inténtelo de nuevo en {minutes} minutos.',
+  too_many_attempts_later: 'Demasiados intentos. Inténtelo de nuevo más tarde.',
 };

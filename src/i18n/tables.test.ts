@@ -184,7 +184,8 @@ const ALL_KEYS = [
 ];
 
 // Texts that once were English whatever the language: the picture picker's choices and the
-// spoken names of the password field's eye button; then the lists' own texts.
+// spoken names of the password field's eye button; then the lists' own texts and the sign-in
+// throttle's.
 const ADDED_KEYS = [
   'take_photo',
   'choose_from_library',
@@ -194,6 +195,9 @@ const ADDED_KEYS = [
   'open_review_page',
   'no_date',
   'scroll_to_top',
+  'too_many_attempts_one_minute',
+  'too_many_attempts_minutes',
+  'too_many_attempts_later',
 ];
 
 const QUOTED: [string, string, string][] = [

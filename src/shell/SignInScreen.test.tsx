@@ -9,7 +9,7 @@ import { getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
 import { signIn } from '../api/session';
 import type { Profile } from '../api/types';
-import { setLocale } from '../i18n/translator';
+import { setLocale, translate } from '../i18n/translator';
 import {
   clearMemoryKeyValueStorage,
   getItem,
@@ -167,5 +167,37 @@ describe('a storage step that fails does not stop a sign-in that passed its chec
     await signInAs(true);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('InitialDataLoading'));
     expect(await getItem('AnData')).toBeNull();
+  });
+});
+
+describe('a refused sign-in', () => {
+  afterEach(() => setLocale('en'));
+
+  const failWith = (failure: unknown) =>
+    jest.mocked(signIn).mockReturnValue(() => Promise.reject(failure));
+
+  test.each([
+    ['en', { status: 400, headers: {}, data: { title: 'x' } }, 'Incorrect email or password'],
+    ['en', undefined, 'Incorrect email or password'],
+    [
+      'en',
+      { status: 429, headers: { 'retry-after': '300' }, data: { title: 'Too many attempts.' } },
+      'Too many attempts. Try again in 5 minutes.',
+    ],
+    [
+      'sp',
+      { status: 429, headers: { 'retry-after': '60' }, data: {} },
+      'Demasiados intentos. Inténtelo de nuevo en 1 minuto.',
+    ],
+  ])('in %s, %j shows %j', async (locale, failure, text) => {
+    setLocale(locale);
+    failWith(failure);
+    renderScreen();
+    fireEvent.changeText(screen.getByLabelText(translate('email')), 'ana@acme.test');
+    fireEvent.changeText(screen.getByLabelText(translate('password')), 'secret');
+    fireEvent.press(screen.getByRole('checkbox', { name: translate('agree_to_the') }));
+    fireEvent.press(screen.getByRole('button', { name: translate('login') }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: translate('login') })).toBeEnabled();
   });
 });

@@ -45,6 +45,7 @@ import {
 import { secureStore } from '../platform/secureStore';
 import { useAppDispatch } from '../store/hooks';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
+import { signInFailureOf, signInFailureText, type SignInFailure } from './signInFailure';
 import { preloadSignedInScreens } from './navigation/signedIn';
 import {
   isSignInAllowed,
@@ -102,7 +103,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState('');
-  const [error, setError] = useState('');
+  const [error, setError] = useState<SignInFailure | null>(null);
   const [authError, setAuthError] = useState<ProfileCheckError | ''>('');
   const [remember, setRemember] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -182,13 +183,13 @@ function SignInView({ navigation, getData }: SignInViewProps) {
     requestNotificationPermission();
     preloadSignedInScreens();
     // A new attempt starts clean: a message from an earlier try would contradict this one.
-    setError('');
+    setError(null);
     setAuthError('');
     getData(email, password).then(
       // A failed profile load or storage step after a good token shows nothing new.
       (answer) => continueWithToken(answer).catch(() => undefined),
-      () => {
-        if (mounted.current) setError('error');
+      (failure: unknown) => {
+        if (mounted.current) setError(signInFailureOf(failure));
       },
     );
   };
@@ -292,9 +293,9 @@ function SignInView({ navigation, getData }: SignInViewProps) {
                   accessibilityRole="button"
                 />
               </View>
-              {error !== '' ? (
+              {error !== null ? (
                 <Text style={styles.error} accessibilityRole="alert">
-                  {translate('email_or_password_error')}
+                  {signInFailureText(error)}
                 </Text>
               ) : null}
               {authError !== '' ? (

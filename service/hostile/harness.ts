@@ -1,0 +1,159 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
+import path from 'node:path';
+
+export interface HostileRequest {
+  method: string;
+  /** Already encoded: sent as it stands. */
+  path: string;
+  headers?: Record<string, string | string[]>;
+  body?: string | Buffer;
+  /** Another address of 127.0.0.0/8 to send from: another client as far as the service knows. */
+  from?: string;
+}
+
+export interface HostileAnswer {
+  status: number;
+  body: string;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+
+export function closeAgent(): void {
+  agent.destroy();
+}
+
+/** Sends one request; a connection the service drops counts as status 0. */
+export function send(base: string, r: HostileRequest): Promise<HostileAnswer> {
+  // Node's client cannot send a body with HEAD; the bytes go out by hand instead.
+  if (r.method === 'HEAD' && r.body !== undefined) return sendRaw(base, rawRequest(r));
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    let req: ReturnType<typeof request>;
+    try {
+      req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: r.method,
+          path: r.path,
+          headers: r.headers,
+          ...(r.from ? { localAddress: r.from, agent: false } : { agent }),
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+          );
+          res.on('error', () => resolve({ status: 0, body: '' }));
+        },
+      );
+    } catch (error) {
+      // Node refuses to send it at all (an invalid header, say): nothing reached the service.
+      resolve({ status: -1, body: String(error) });
+      return;
+    }
+    req.on('error', () => resolve({ status: 0, body: '' }));
+    req.end(r.body);
+  });
+}
+
+function rawRequest(r: HostileRequest): Buffer {
+  const body = Buffer.from(r.body ?? '');
+  const lines = [`${r.method} ${r.path} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close'];
+  for (const [name, value] of Object.entries(r.headers ?? {})) {
+    for (const one of Array.isArray(value) ? value : [value]) lines.push(`${name}: ${one}`);
+  }
+  lines.push(`Content-Length: ${body.length}`, '', '');
+  return Buffer.concat([Buffer.from(lines.join('\r\n')), body]);
+}
+
+function answerComplete(received: Buffer, headOnly: boolean): boolean {
+  const headEnd = received.indexOf('\r\n\r\n');
+  if (headEnd < 0) return false;
+  if (headOnly) return true;
+  const length = /\r\ncontent-length: *(\d+)/i.exec(
+    received.subarray(0, headEnd).toString('latin1'),
+  );
+  return length !== null && received.length - headEnd - 4 >= Number(length[1]);
+}
+
+/**
+ * Writes bytes that need not be HTTP at all and reads the status line of the answer. The
+ * socket stays open for writing: a server may drop a request whose sender has hung up.
+ */
+export function sendRaw(base: string, bytes: string | Buffer): Promise<HostileAnswer> {
+  // The answer to HEAD announces a length but carries no body.
+  const headOnly = Buffer.from(bytes.slice(0, 5)).toString('latin1') === 'HEAD ';
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect({ host: url.hostname, port: Number(url.port) });
+    let received = Buffer.alloc(0);
+    const done = () => {
+      const text = received.toString('utf8');
+      const status = /^HTTP\/1\.[01] (\d{3})/.exec(text);
+      resolve({ status: status ? Number(status[1]) : 0, body: text });
+    };
+    socket.setTimeout(3000, () => socket.destroy());
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      if (answerComplete(received, headOnly)) socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', done);
+    socket.write(bytes);
+  });
+}
+
+/**
+ * A digest of everything the service keeps: every table's rows in order and the picture files.
+ * Read through a connection of its own; the service commits before it answers.
+ */
+export class DataFingerprint {
+  private readonly db: Database.Database;
+  private readonly reads: { table: string; statement: Database.Statement }[];
+
+  constructor(
+    private readonly dataDir: string,
+    // Columns a refused request may change by design, by table.
+    counters: Record<string, readonly string[]> = {},
+  ) {
+    this.db = new Database(path.join(dataDir, 'reviews.sqlite'), { readonly: true });
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all() as string[];
+    this.reads = tables.map((table) => {
+      const skipped = new Set(counters[table] ?? []);
+      const columns = (this.db.pragma(`table_info("${table}")`) as { name: string }[])
+        .map((c) => c.name)
+        .filter((name) => !skipped.has(name))
+        .map((name) => `"${name}"`);
+      const statement = this.db
+        .prepare(`SELECT ${columns.join(', ')} FROM "${table}" ORDER BY rowid`)
+        .raw();
+      return { table, statement };
+    });
+  }
+
+  take(): string {
+    const hash = createHash('sha256');
+    for (const { table, statement } of this.reads) {
+      hash.update(`\n#${table}\n`);
+      hash.update(JSON.stringify(statement.all()));
+    }
+    const avatars = path.join(this.dataDir, 'avatars');
+    for (const name of readdirSync(avatars).sort()) {
+      hash.update(`${name}:${statSync(path.join(avatars, name)).size}`);
+    }
+    return hash.digest('hex');
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

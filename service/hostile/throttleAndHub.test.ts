@@ -1,0 +1,150 @@
+import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
+import { HUB_PATH } from '../server';
+import {
+  AUTHORIZE,
+  DEMO_PASSWORD,
+  IDENTITY,
+  REVIEWS,
+  startReferenceService,
+  type ReferenceService,
+} from '../../testing/referenceService';
+import { closeAgent, send } from './harness';
+
+let service: ReferenceService;
+const connections: HubConnection[] = [];
+
+afterEach(async () => {
+  await Promise.all(connections.splice(0).map((c) => c.stop()));
+  await service?.close();
+});
+afterAll(() => closeAgent());
+
+const ACCOUNTS = ['rep', 'manager', 'admin', 'norole', 'pending'].map((n) => `${n}@acme.test`);
+
+const signIn = (username: string, password: string, from: string) =>
+  send(service.url, {
+    method: 'POST',
+    path: `${AUTHORIZE}token`,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+    from,
+  });
+
+test('a burst of 200 guesses over five accounts at once is cut off after the first few; the owners elsewhere still sign in', async () => {
+  service = await startReferenceService();
+  const answers = await Promise.all(
+    Array.from({ length: 200 }, (_, i) => signIn(ACCOUNTS[i % 5], `guess ${i}`, '127.0.0.5')),
+  );
+  const count = (status: number) => answers.filter((a) => a.status === status).length;
+  if (process.env.HOSTILE_REPORT) {
+    process.stdout.write(
+      `burst: 200 at once: ${count(400)} checked, ${count(429)} refused unchecked\n`,
+    );
+  }
+  expect(count(200)).toBe(0);
+  expect(count(400)).toBeLessThanOrEqual(20);
+  expect(count(429)).toBe(200 - count(400));
+  for (const account of ACCOUNTS) {
+    expect((await signIn(account, DEMO_PASSWORD, '127.0.0.5')).status).toBe(429);
+  }
+  expect((await signIn('rep@acme.test', DEMO_PASSWORD, '127.0.0.6')).status).toBe(200);
+});
+
+interface Listener {
+  created: unknown[];
+  closed: Promise<Error | undefined>;
+}
+
+async function listen(token: string): Promise<Listener> {
+  const connection = new HubConnectionBuilder()
+    .withUrl(`${service.url}${HUB_PATH}`, { accessTokenFactory: () => token })
+    .configureLogging(LogLevel.None)
+    .build();
+  connections.push(connection);
+  const created: unknown[] = [];
+  connection.on('REVIEWS_CREATED', (message: unknown) => created.push(message));
+  const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve));
+  await connection.start();
+  return { created, closed };
+}
+
+async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+test("every socket of a suspended user is closed, a new one is refused, and no company's event reaches it", async () => {
+  service = await startReferenceService({ hubRecheckSeconds: 0.2 });
+  const admin = await service.withProfile('admin');
+  const rep = await service.withProfile('rep');
+  const globex = await service.as('globexAdmin');
+  const repSockets = await Promise.all([listen(rep.token), listen(rep.token), listen(rep.token)]);
+  const [witness, outsider] = await Promise.all([listen(admin.token), listen(globex.token)]);
+
+  const suspended = await admin.call(
+    'PUT',
+    `${REVIEWS}companies/Contacts/${rep.profile.objectId}`,
+    {
+      json: {
+        firstname: 'Ryan',
+        lastname: 'Parker',
+        address: '1 Elm St',
+        phone: '',
+        city: 'Austin',
+        state: 'Texas',
+        zipcode: '78701',
+        tarnelReviewsRoleId: 2,
+        statusId: 5,
+      },
+    },
+  );
+  expect(suspended.body).toMatchObject({ status: 1 });
+  const closings = await Promise.all(repSockets.map((s) => s.closed));
+  for (const error of closings)
+    expect(error?.message).toMatch(/may no longer see the company data/);
+  await expect(listen(rep.token)).rejects.toBeDefined();
+
+  const created = await admin.call('POST', `${REVIEWS}reviews`, {
+    json: { creationType: 'qr', name: 'Ada Customer' },
+  });
+  expect(created.status).toBe(201);
+  await until(() => witness.created.length === 1);
+  for (const socket of repSockets) expect(socket.created).toEqual([]);
+  expect(outsider.created).toEqual([]);
+  // The suspended account keeps its profile, but no company data.
+  expect((await rep.call('GET', `${IDENTITY}users/profile`)).status).toBe(200);
+  expect((await rep.call('GET', `${REVIEWS}templates`)).status).toBe(403);
+});
+
+test('a socket of a session that was signed out is closed at the next check; another session of the user stays', async () => {
+  service = await startReferenceService({ hubRecheckSeconds: 0.2 });
+  const signInAs = async () =>
+    (
+      await service.call<{ access_token: string; refresh_token: string }>(
+        'POST',
+        `${AUTHORIZE}token`,
+        {
+          json: { username: 'rep@acme.test', password: DEMO_PASSWORD },
+        },
+      )
+    ).body;
+  const [ended, kept] = [await signInAs(), await signInAs()];
+  const [endedSocket, keptSocket] = await Promise.all([
+    listen(ended.access_token),
+    listen(kept.access_token),
+  ]);
+
+  const revoked = await service.call('POST', `${AUTHORIZE}revoke`, {
+    form: { token: ended.refresh_token, token_type_hint: 'refresh_token' },
+  });
+  expect(revoked.status).toBe(200);
+  expect((await endedSocket.closed)?.message).toMatch(/may no longer see the company data/);
+
+  const admin = await service.as('admin');
+  await admin.call('POST', `${REVIEWS}reviews`, { json: { creationType: 'qr', name: 'Ada' } });
+  await until(() => keptSocket.created.length === 1);
+  expect(endedSocket.created).toEqual([]);
+});

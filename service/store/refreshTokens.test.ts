@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sha256 } from '../auth/tokens';
+import { openDatabase } from './db';
+import { rotateRefreshToken } from './refreshTokens';
+
+test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnel-refresh-'));
+  const file = path.join(dir, 'reviews.sqlite');
+  try {
+    const db = openDatabase(file);
+    const version = (
+      db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number }
+    ).v;
+    // Back to the schema of a data folder from before the change.
+    db.exec(`
+      DROP INDEX refresh_tokens_family;
+      ALTER TABLE refresh_tokens DROP COLUMN family_id;
+      ALTER TABLE refresh_tokens DROP COLUMN used_at;
+      DELETE FROM schema_version WHERE version = ${version};
+      INSERT INTO companies (id, account_id, name) VALUES (1, 1, 'Acme');
+      INSERT INTO users (object_id, company_id, email, given_name, surname, role_id, status_id, join_date)
+        VALUES ('u1', 1, 'a@acme.test', 'A', 'B', 1, 2, 0);
+    `);
+    const now = Date.now();
+    db.prepare(
+      'INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256('old-token'), 'u1', now, now + 60_000);
+    db.close();
+
+    const reopened = openDatabase(file);
+    const rotated = rotateRefreshToken(reopened, 'old-token');
+    expect(rotated).toMatchObject({ ok: true, userId: 'u1', refreshToken: expect.any(String) });
+    expect(rotateRefreshToken(reopened, 'old-token')).toEqual({ ok: false, reused: true });
+    if (rotated.ok) {
+      expect(rotateRefreshToken(reopened, rotated.refreshToken)).toEqual({
+        ok: false,
+        reused: false,
+      });
+    }
+    reopened.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

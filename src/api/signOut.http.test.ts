@@ -1,0 +1,137 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { clearMemorySecureStore } from '../platform/secureStore/memory';
+import { setTopLevelNavigator } from '../shell/NavigationService';
+import { REFRESH_TOKEN, SIGN_IN, successAction } from '../store/actionTypes';
+import { createAppStore } from '../store/store';
+import {
+  AUTHORIZE,
+  DEMO_PASSWORD,
+  startReferenceService,
+  type ReferenceService,
+} from '../../testing/referenceService';
+import { configureOrigin } from './AppConfig';
+import { getAuthorizationHeader, removeToken } from './clients';
+import { signIn, signOut } from './session';
+import { SESSION, SessionStorage } from './sessionStorage';
+import { eventually, startTestServer, type TestServer } from './testing/testServer';
+import type { TokenAnswer } from './types';
+
+let routes: string[];
+
+beforeEach(() => {
+  clearMemorySecureStore();
+  removeToken();
+  routes = [];
+  setTopLevelNavigator({
+    navigate: (name) => void routes.push(name),
+    goBack: () => undefined,
+    dispatch: () => undefined,
+  });
+});
+
+afterAll(() => setTopLevelNavigator(undefined));
+
+describe('against the reference service', () => {
+  let service: ReferenceService;
+
+  beforeAll(async () => {
+    service = await startReferenceService();
+  });
+  beforeEach(() => configureOrigin(service.url));
+  afterAll(() => service.close());
+
+  const refreshWith = (refresh_token: string) =>
+    service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } });
+
+  // Asked of the database, as a refresh would use up the token it checks.
+  const isStored = (refreshToken: string): boolean => {
+    const db = new Database(path.join(service.dataDir, 'reviews.sqlite'), { readonly: true });
+    try {
+      const hash = createHash('sha256').update(refreshToken).digest('hex');
+      return (
+        db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ?').get(hash) !== undefined
+      );
+    } finally {
+      db.close();
+    }
+  };
+
+  test('a sign-out ends the session on the service too', async () => {
+    const store = createAppStore();
+    const answer = await store.dispatch(signIn('manager@acme.test', DEMO_PASSWORD));
+    await eventually(async () => expect(await SessionStorage.get(SESSION)).toEqual(answer));
+    expect(isStored(answer.refresh_token)).toBe(true);
+
+    store.dispatch(signOut());
+
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    expect(getAuthorizationHeader()).toBeUndefined();
+    await eventually(() => expect(isStored(answer.refresh_token)).toBe(false));
+    expect((await refreshWith(answer.refresh_token)).status).toBe(401);
+  });
+
+  test('after a refresh, the sign-out ends the session by its newest refresh token', async () => {
+    const store = createAppStore();
+    const first = await store.dispatch(signIn('manager@acme.test', DEMO_PASSWORD));
+    const renewed = await refreshWith(first.refresh_token);
+    store.dispatch({ type: successAction(REFRESH_TOKEN), data: renewed.body });
+    const newest = (renewed.body as unknown as TokenAnswer).refresh_token;
+    expect(isStored(newest)).toBe(true);
+
+    store.dispatch(signOut());
+
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    await eventually(() => expect(isStored(newest)).toBe(false));
+    expect((await refreshWith(newest)).status).toBe(401);
+  });
+});
+
+describe('against a service that has no revocation', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  beforeEach(() => configureOrigin(server.url));
+  afterAll(() => server.close());
+
+  test.each([
+    ['answers 404', { status: 404, body: { title: 'Not found.' } }],
+    ['answers 404 late', { status: 404, delayMs: 3000 }],
+    ['answers 500', { status: 500 }],
+  ])('one that %s: the sign-out is immediate and complete all the same', async (_name, reply) => {
+    server.setHandler(() => reply);
+    const store = createAppStore();
+    store.dispatch({
+      type: successAction(SIGN_IN),
+      data: { access_token: 'access', refresh_token: 'refresh & more' },
+    });
+    await eventually(async () => expect(await SessionStorage.get(SESSION)).toBeDefined());
+    const revoking = server.requests.length;
+
+    store.dispatch(signOut());
+
+    await eventually(() => expect(routes).toEqual(['SignIn']), 1000);
+    expect(await SessionStorage.get(SESSION)).toBeUndefined();
+    expect(getAuthorizationHeader()).toBeUndefined();
+    await eventually(() => expect(server.requests.length).toBe(revoking + 1));
+    const sent = server.requests[revoking];
+    expect(sent.method).toBe('POST');
+    expect(sent.path).toBe('/api/identity-v2/api/Authorize/revoke');
+    expect(sent.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(Object.fromEntries(new URLSearchParams(sent.body))).toEqual({
+      token: 'refresh & more',
+      token_type_hint: 'refresh_token',
+    });
+  });
+
+  test('a sign-out without a session asks nothing', async () => {
+    server.setHandler(() => ({ status: 404 }));
+    const before = server.requests.length;
+    createAppStore().dispatch(signOut());
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    expect(server.requests.length).toBe(before);
+  });
+});

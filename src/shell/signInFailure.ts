@@ -1,0 +1,52 @@
+import { failureBody } from '../components/failureTitle';
+import { translate } from '../i18n/translator';
+
+export type SignInFailure = { kind: 'credentials' } | { kind: 'throttled'; minutes: number | null };
+
+const MINUTE_MS = 60_000;
+const SECONDS = /^\s*\d+\s*$/;
+const MINUTES_IN_TITLE = /(\d+)\s+minutes?\b/i;
+
+function headerOf(failure: unknown, name: string): string | undefined {
+  if (typeof failure !== 'object' || failure === null || !('headers' in failure)) return undefined;
+  const { headers } = failure;
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name);
+  return typeof entry?.[1] === 'string' ? entry[1] : undefined;
+}
+
+// Retry-After is seconds or an HTTP date; the wait is shown in whole minutes, rounded up so
+// that a user who waits as long as told is let in.
+function minutesOfRetryAfter(value: string | undefined, now: number): number | null {
+  if (value === undefined) return null;
+  const waitMs = SECONDS.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
+  if (!Number.isFinite(waitMs)) return null;
+  return Math.max(1, Math.ceil(waitMs / MINUTE_MS));
+}
+
+function minutesOfTitle(title: unknown): number | null {
+  const match = typeof title === 'string' ? MINUTES_IN_TITLE.exec(title) : null;
+  return match ? Math.max(1, Number(match[1])) : null;
+}
+
+/** What a failed token call means to the sign-in screen. */
+export function signInFailureOf(failure: unknown, now: number = Date.now()): SignInFailure {
+  const status =
+    typeof failure === 'object' && failure !== null && 'status' in failure
+      ? failure.status
+      : undefined;
+  // Every other failure keeps the one text, so a wrong e-mail and a wrong password look alike.
+  if (status !== 429) return { kind: 'credentials' };
+  const minutes =
+    minutesOfRetryAfter(headerOf(failure, 'retry-after'), now) ??
+    minutesOfTitle(failureBody(failure)?.title);
+  return { kind: 'throttled', minutes };
+}
+
+/** The text in the current language, built when it is drawn. */
+export function signInFailureText(failure: SignInFailure): string {
+  if (failure.kind === 'credentials') return translate('email_or_password_error');
+  if (failure.minutes === null) return translate('too_many_attempts_later');
+  if (failure.minutes === 1) return translate('too_many_attempts_one_minute');
+  return translate('too_many_attempts_minutes').replace('{minutes}', String(failure.minutes));
+}

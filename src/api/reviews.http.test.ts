@@ -3,6 +3,7 @@ import type { RootState } from '../store/state';
 import type { AppThunk } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { removeToken } from './clients';
+import { signOut } from './session';
 import {
   editSalesPerson,
   getMoreReviewRequests,
@@ -282,6 +283,35 @@ describe('paging', () => {
       Array.from({ length: 20 }, (_, i) => `new-${i}`),
     );
   });
+
+  test.each(lists)(
+    '%s: a page asked before a sign-out stays out of the emptied list, which pages on afterwards',
+    async (_name, first, more, stored) => {
+      const store = createAppStore();
+      server.setHandler((request) => pageFor(request, 25));
+      await store.dispatch(first({ tag: 'old' }));
+      const answers = holdAnswers();
+      const oldMore = store.dispatch(more({ tag: 'old' })).catch((error: unknown) => ({ error }));
+      const oldMorePage = await answers.request(0);
+      const oldFirst = store.dispatch(first({ tag: 'old' })).catch((error: unknown) => ({ error }));
+      const oldFirstPage = await answers.request(1);
+      store.dispatch(signOut());
+      const signedOut = store.getState();
+
+      oldFirstPage.release(pageFor(oldFirstPage.request, 25));
+      oldMorePage.release(pageFor(oldMorePage.request, 25));
+
+      expect(await oldFirst).toEqual({ error: undefined });
+      expect(await oldMore).toEqual({ error: undefined });
+      expect(store.getState()).toBe(signedOut);
+      server.setHandler((request) => pageFor(request, 25));
+      await store.dispatch(first({ tag: 'next' }));
+      await store.dispatch(more({ tag: 'next' }));
+      expect(ids(stored(store.getState()))).toEqual(
+        Array.from({ length: 20 }, (_, i) => `next-${i}`),
+      );
+    },
+  );
 
   test('after a failed first load the end of the list asks nothing until a load succeeds', async () => {
     const store = createAppStore();

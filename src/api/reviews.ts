@@ -16,7 +16,7 @@ import {
   failureAction,
   successAction,
 } from '../store/actionTypes';
-import { callApi } from '../store/callApi';
+import { callApi, sameSession } from '../store/callApi';
 import type { AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPost, apiPut } from './clients';
@@ -81,14 +81,16 @@ function pagedList<T>(call: ListCall) {
 
   // Like `callApi`, but an answer that a newer first-page load has made stale is dropped
   // before any reducer sees it: the call then ends with its failure type, without an error.
+  // An answer from before a sign-out is dropped as `callApi` drops it, announcing nothing.
   const load =
     (
       page: 'first' | 'next',
       params: ListFilter,
       dropped: () => Promise<PageRecord<T>>,
     ): AppThunk<Promise<PageRecord<T>>> =>
-    async (dispatch) => {
+    async (dispatch, _getState, context) => {
       const { generation } = paging;
+      const sameUser = sameSession(context);
       const name = page === 'first' ? call.name : call.moreName;
       dispatch({ type: name });
       let outcome: Outcome<PageRecord<T>>;
@@ -99,6 +101,11 @@ function pagedList<T>(call: ListCall) {
         };
       } catch (error) {
         outcome = { ok: false, error };
+      }
+      if (!sameUser()) {
+        // The sign-out emptied the list: nothing of this page is stored, and nothing is under way.
+        paging = finishPage(paging, generation, page, false);
+        return Promise.reject(undefined);
       }
       if (!isCurrent(paging, generation)) {
         dispatch({ type: failureAction(name) });

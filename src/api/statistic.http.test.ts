@@ -106,7 +106,7 @@ beforeEach(resetArrivals);
 function recordingStore() {
   const store = createAppStore();
   const actions: AppAction[] = [];
-  const context: ThunkContext = { inFlight: new Map() };
+  const context: ThunkContext = { inFlight: new Map(), session: 0 };
   const dispatch = ((action: AppAction | AppThunk<unknown>) => {
     if (typeof action === 'function') {
       return action(dispatch, store.getState, context);

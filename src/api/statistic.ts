@@ -5,7 +5,7 @@ import {
   failureAction,
   successAction,
 } from '../store/actionTypes';
-import { callApi } from '../store/callApi';
+import { callApi, sameSession } from '../store/callApi';
 import type { AppThunk } from '../store/types';
 import { ApiClients, apiGet } from './clients';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
@@ -39,19 +39,22 @@ export const getCompanyStatistic = (params: StatisticParams): AppThunk<Promise<S
   callApi(() => requestCompanyStatistic(params), GET_COMPANY_STATISTIC);
 
 // Both requests are in flight together; the first failure decides the outcome, while the
-// other request still finishes and reaches the store through its own phases.
+// other request still finishes and reaches the store through its own phases. Like each of
+// them, the outcome is not announced once the user who asked has signed out.
 export const updateStatistic =
   (params: StatisticParams): AppThunk<Promise<StatisticPair>> =>
-  (dispatch) => {
+  (dispatch, _getState, context) => {
+    const current = sameSession(context);
     const company = dispatch(getCompanyStatistic(params));
     const own = dispatch(getProfileStatistic(params));
     return Promise.all([company, own]).then(
-      (data): StatisticPair => {
+      (data): StatisticPair | Promise<StatisticPair> => {
+        if (!current()) return Promise.reject(undefined);
         dispatch({ type: successAction(UPDATE_STATISTIC), data });
         return data;
       },
       (error: unknown) => {
-        dispatch({ type: failureAction(UPDATE_STATISTIC), error });
+        if (current()) dispatch({ type: failureAction(UPDATE_STATISTIC), error });
         throw error;
       },
     );

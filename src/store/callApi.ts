@@ -1,20 +1,41 @@
 import { failureAction, successAction } from './actionTypes';
-import type { AppThunk } from './types';
+import type { AppThunk, ThunkContext } from './types';
+
+/**
+ * Whether the session in which a call was asked is still the one signed in. After a sign-out
+ * the store is emptied for the next user: an answer to an earlier call must not fill it again.
+ */
+export function sameSession(context: ThunkContext): () => boolean {
+  const asked = context.session;
+  return () => context.session === asked;
+}
+
+/** What a sign-out ends: the calls on their way, whose answers are dropped, and their joins. */
+export function endSession(context: ThunkContext): void {
+  context.session += 1;
+  // A read still on its way belongs to the session that asked: the next one must not join it.
+  context.inFlight.clear();
+}
 
 /**
  * Announces a server call and its outcome. The outcome record is dispatched before the
  * returned promise settles, so a caller that continues on it already reads the new state.
+ * An answer that comes after a sign-out is not announced; the caller's promise then fails,
+ * with no value for a success and with the call's own failure otherwise.
  */
 export function callApi<T>(request: () => Promise<T>, name: string): AppThunk<Promise<T>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, context) => {
+    const current = sameSession(context);
     dispatch({ type: name });
     let data: T;
     try {
       data = await request();
     } catch (error) {
-      dispatch({ type: failureAction(name), error });
+      // The caller still learns how its call ended (a 401 that signed out, say).
+      if (current()) dispatch({ type: failureAction(name), error });
       throw error;
     }
+    if (!current()) return Promise.reject(undefined);
     dispatch({ type: successAction(name), data });
     return data;
   };

@@ -180,3 +180,94 @@ describe('reducers', () => {
     Object.values(state.reviews).forEach((member) => expect(member).toEqual({ result: [] }));
   });
 });
+
+describe('an answer that arrives after a sign-out', () => {
+  function deferred<T>() {
+    let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | undefined;
+    const promise = new Promise<T>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    return { request: () => promise, ...settle! };
+  }
+
+  function signedInStore() {
+    const { store, log } = storeWithLog();
+    store.dispatch({
+      type: successAction(GET_PROFILE),
+      data: { objectId: 'u1', email: 'first@acme.test' },
+    });
+    return { store, log };
+  }
+
+  test.each([
+    [GET_PROFILE, { objectId: 'u1', email: 'first@acme.test', givenName: 'Ana' }],
+    [GET_REVIEWS, { result: items(0, 3), offset: 0, limit: 10, total: 3 }],
+    [GET_PROFILE_STATISTIC, { totalRequestsSent: 12 }],
+    [GET_AVATAR, '/cache/first-user.png'],
+  ])(
+    '%s: its success stays out of the emptied store and the caller gets nothing',
+    async (name, data) => {
+      const { store, log } = signedInStore();
+      const call = deferred<unknown>();
+      const outcome = store.dispatch(callApi(call.request, name)).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      store.dispatch({ type: successAction(SIGN_OUT) });
+      const signedOut = store.getState();
+      log.length = 0;
+
+      call.resolve(data);
+
+      expect(await outcome).toEqual({ error: undefined });
+      expect(store.getState()).toBe(signedOut);
+      expect(log).toEqual([]);
+    },
+  );
+
+  test('its failure is not announced, while the caller still learns how its call ended', async () => {
+    const { store, log } = signedInStore();
+    const call = deferred<unknown>();
+    const outcome = store.dispatch(callApi(call.request, GET_PROFILE)).catch((error: unknown) => ({
+      error,
+    }));
+    store.dispatch({ type: successAction(SIGN_OUT) });
+    log.length = 0;
+    const failure = { status: 401, headers: {}, data: { title: 'Token expired' } };
+
+    call.reject(failure);
+
+    expect(await outcome).toEqual({ error: failure });
+    expect(log).toEqual([]);
+  });
+
+  test('a call asked after the sign-out is the next session own and lands as ever', async () => {
+    const { store } = signedInStore();
+    const before = deferred<unknown>();
+    const late = store.dispatch(callApi(before.request, GET_PROFILE)).catch(() => undefined);
+    store.dispatch({ type: successAction(SIGN_OUT) });
+    const next = deferred<unknown>();
+    const own = store.dispatch(callApi(next.request, GET_PROFILE));
+
+    next.resolve({ objectId: 'u2', email: 'second@acme.test' });
+    before.resolve({ objectId: 'u1', email: 'first@acme.test' });
+
+    await expect(own).resolves.toEqual({ objectId: 'u2', email: 'second@acme.test' });
+    await late;
+    expect(store.getState().profile.profile).toEqual({ objectId: 'u2', email: 'second@acme.test' });
+  });
+
+  test('a joined read of the signed-out session ends without an answer for every joiner', async () => {
+    const { store } = signedInStore();
+    const call = deferred<unknown>();
+    const first = store.dispatch(callApiOnce('users/profile', call.request, GET_PROFILE));
+    const joined = store.dispatch(callApiOnce('users/profile', call.request, GET_PROFILE));
+    store.dispatch({ type: successAction(SIGN_OUT) });
+
+    call.resolve({ objectId: 'u1', email: 'first@acme.test' });
+
+    await expect(first).rejects.toBeUndefined();
+    await expect(joined).rejects.toBeUndefined();
+    expect(store.getState().profile.profile).toEqual({});
+  });
+});

@@ -4,13 +4,14 @@ import { changeLanguage, startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
 import { getStartLocale } from '../i18n/translator';
 import { SIGN_OUT, successAction, type AppAction } from './actionTypes';
+import { endSession } from './callApi';
 import { rootReducer } from './rootReducer';
 import type { AppDispatch, AppStartListening, RootState, ThunkContext } from './types';
 
 /** A fresh store with its listeners, plus its `startListening` for tests that add their own. */
 export function buildAppStore() {
   const listener = createListenerMiddleware<RootState, AppDispatch>();
-  const context: ThunkContext = { inFlight: new Map() };
+  const context: ThunkContext = { inFlight: new Map(), session: 0 };
   const created = configureStore({
     reducer: rootReducer as Reducer<RootState, AppAction>,
     middleware: (getDefaultMiddleware) =>
@@ -22,10 +23,10 @@ export function buildAppStore() {
   });
   const dispatch = created.dispatch as AppDispatch;
   const startListening = listener.startListening as AppStartListening;
-  // A read still on its way belongs to the session that asked: the next one must not join it.
+  // Runs inside the sign-out's own dispatch, before any answer can arrive in the emptied store.
   startListening({
     predicate: (action) => action.type === successAction(SIGN_OUT),
-    effect: () => context.inFlight.clear(),
+    effect: () => endSession(context),
   });
   startSessionListener(startListening);
   startProfileListener(startListening);

@@ -5,9 +5,12 @@ import type { RootState } from './state';
 
 export type { ProfileState, ReviewsState, RootState, StatisticState } from './state';
 
-/** What the thunks of one store share beside its state: the server reads on their way, by resource. */
+/** What the thunks of one store share beside its state. */
 export interface ThunkContext {
+  /** The server reads on their way, by resource. */
   inFlight: Map<string, Promise<unknown>>;
+  /** Moved on by every sign-out: an answer to a call asked under an older one belongs to nobody now. */
+  session: number;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, ThunkContext, AppAction>;

@@ -177,7 +177,10 @@ test('a time-out fails with nothing and starts no refresh', async () => {
 
 test('signIn sends the e-mail in lower case, then stores the session and sets the bearer', async () => {
   const { store } = appStore();
-  server.setHandler((request) => (request.path === TOKEN ? { body: newSession } : { status: 404 }));
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const accessToken = `${encode({ alg: 'RS256' })}.${encode({ sub: 'u1' })}.signature`;
+  const signedIn = { ...newSession, access_token: accessToken };
+  server.setHandler((request) => (request.path === TOKEN ? { body: signedIn } : { status: 404 }));
 
   await store.dispatch(signIn('Ana.Ruiz@ACME.test', 'Pass#Word'));
 
@@ -187,10 +190,30 @@ test('signIn sends the e-mail in lower case, then stores the session and sets th
     scope: 'korvane.authorization.reviews.mobile',
   });
   await eventually(async () =>
-    expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(newSession),
+    expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(signedIn),
   );
-  expect(bearers()).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
+  const bearer = `Bearer ${accessToken}`;
+  expect(bearers()).toEqual([bearer, bearer, bearer]);
 });
+
+test.each([
+  ['is no token', 'opaque-token'],
+  ['is missing', undefined],
+])(
+  'a sign-in answer whose access token %s fails the sign-in and keeps nothing',
+  async (_label, token) => {
+    const { store, log } = appStore();
+    server.setHandler((request) =>
+      request.path === TOKEN ? { body: { ...newSession, access_token: token } } : { status: 404 },
+    );
+
+    await expect(store.dispatch(signIn('ana@acme.test', 'secret'))).rejects.toBeInstanceOf(Error);
+
+    expect(log).toEqual(['SIGN_IN', 'SIGN_IN_FAILURE']);
+    expect(bearers()).toEqual([undefined, undefined, undefined]);
+    expect(await secureStore.getItem('SESSION')).toBeNull();
+  },
+);
 
 describe('restoreSession', () => {
   test('with both records dispatches SIGN_IN_SUCCESS and sets the bearer', async () => {

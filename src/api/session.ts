@@ -1,3 +1,5 @@
+import { InvalidTokenError, jwtDecode } from 'jwt-decode';
+
 import { silencePushNotifications } from '../notifications/pushToken';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { handHubToken, takeHubToken } from '../realtime';
@@ -20,6 +22,15 @@ import type { TokenAnswer } from './types';
 export const SESSION_NOT_FOUND = 'Session not found';
 export const AN_DATA = 'AnData';
 
+// The sign-in keeps the claims of the access token; one whose claims cannot be read is no
+// session at all, and is refused before it is applied or stored.
+function readableTokenAnswer(answer: TokenAnswer): TokenAnswer {
+  const token: unknown = (answer as Partial<TokenAnswer> | null | undefined)?.access_token;
+  if (typeof token !== 'string') throw new InvalidTokenError('Invalid token specified');
+  jwtDecode(token);
+  return answer;
+}
+
 export function signIn(email: string, password: string): AppThunk<Promise<TokenAnswer>> {
   return callApi(
     () =>
@@ -27,7 +38,7 @@ export function signIn(email: string, password: string): AppThunk<Promise<TokenA
         username: email.toLowerCase(),
         password,
         scope: AppConfig.authorizeScope,
-      }),
+      }).then(readableTokenAnswer),
     SIGN_IN,
   );
 }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { apiPost, getAuthorizationHeader } from '../api/clients';
 import { getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
 import { signIn } from '../api/session';
@@ -24,6 +25,10 @@ jest.mock('../api/session', () => ({ ...jest.requireActual('../api/session'), si
 jest.mock('../api/profile', () => ({
   ...jest.requireActual('../api/profile'),
   getProfile: jest.fn(),
+}));
+jest.mock('../api/clients', () => ({
+  ...jest.requireActual('../api/clients'),
+  apiPost: jest.fn(),
 }));
 jest.mock('../api/reviews', () => ({
   ...jest.requireActual('../api/reviews'),
@@ -200,4 +205,26 @@ describe('a refused sign-in', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: translate('login') })).toBeEnabled();
   });
+
+  test.each([
+    ['not a token at all', 'not-a-token'],
+    ['claims that are not JSON', `${encode({ alg: 'none' })}.bm90IGpzb24.signature`],
+    ['no token', undefined],
+  ])(
+    'an answer whose access token is %s fails like any refused sign-in, storing nothing',
+    async (_label, token) => {
+      const actual = jest.requireActual<typeof import('../api/session')>('../api/session');
+      jest.mocked(signIn).mockImplementation(actual.signIn);
+      jest.mocked(apiPost).mockResolvedValueOnce({ access_token: token, refresh_token: 'refresh' });
+      renderScreen();
+      await signInAs(true);
+      expect(await screen.findByText('Incorrect email or password')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+      expect(getProfile).not.toHaveBeenCalled();
+      expect(getAuthorizationHeader()).toBeUndefined();
+      expect(await secure.getItem('SESSION')).toBeNull();
+      expect(await secure.getItem('UserCredentials')).toBeNull();
+      expect(await getItem('AnData')).toBeNull();
+    },
+  );
 });

@@ -241,7 +241,7 @@ describe('an answer that arrives after a sign-out', () => {
     expect(log).toEqual([]);
   });
 
-  test('a call asked after the sign-out is the next session own and lands as ever', async () => {
+  test('a call asked after the sign-out belongs to the next session and lands as ever', async () => {
     const { store } = signedInStore();
     const before = deferred<unknown>();
     const late = store.dispatch(callApi(before.request, GET_PROFILE)).catch(() => undefined);

@@ -12,7 +12,7 @@ import {
   successAction,
   type AppAction,
 } from '../store/actionTypes';
-import { callApi } from '../store/callApi';
+import { callApi, sameSession } from '../store/callApi';
 import type { AppDispatch, AppStartListening, AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiPost, removeToken, setSessionRecovery, setToken } from './clients';
@@ -65,16 +65,19 @@ const formBody = (fields: Record<string, string>): string =>
 // Tells the service that the session is over, so that its refresh token is worth nothing to
 // whoever copied it. Nobody waits for the answer: a service without revocation (404), or none
 // reachable, leaves the sign-out as complete as ever.
-function revokeSession(): void {
-  const token = sessionRefreshToken;
-  sessionRefreshToken = undefined;
-  if (token === undefined) return;
+function revokeRefreshToken(token: string): void {
   ApiClients.authorize
     .post('revoke', formBody({ token, token_type_hint: 'refresh_token' }), {
       skipAuthRefresh: true,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     })
     .catch(ignore);
+}
+
+function revokeSession(): void {
+  const token = sessionRefreshToken;
+  sessionRefreshToken = undefined;
+  if (token !== undefined) revokeRefreshToken(token);
 }
 
 async function readAnData(): Promise<unknown> {
@@ -100,11 +103,17 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
   };
 }
 
-/** Completes with the REFRESH_TOKEN record it dispatched, success or failure alike. */
+/**
+ * Completes with the REFRESH_TOKEN record it dispatched, success or failure alike. A refresh
+ * whose session is signed out before it is answered dispatches nothing and fails, as any call
+ * answered after a sign-out.
+ */
 export function refreshToken(): AppThunk<Promise<AppAction>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, context) => {
+    const current = sameSession(context);
     const session = await SessionStorage.get<TokenAnswer>(SESSION);
-    if (!session) return Promise.reject(SESSION_NOT_FOUND);
+    // What was read after a sign-out may be the next user's session, not this one's to spend.
+    if (!session || !current()) return Promise.reject(SESSION_NOT_FOUND);
     let record: AppAction;
     try {
       const data = await apiPost<TokenAnswer>(
@@ -116,6 +125,13 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
       record = { type: successAction(REFRESH_TOKEN), data };
     } catch (error) {
       record = { type: failureAction(REFRESH_TOKEN), error };
+    }
+    if (!current()) {
+      // The service has rotated the token the sign-out revoked: the one it answered with would
+      // keep the ended session alive.
+      const rotated = (record.data as Partial<TokenAnswer> | undefined)?.refresh_token;
+      if (typeof rotated === 'string' && rotated !== '') revokeRefreshToken(rotated);
+      return Promise.reject(record.error);
     }
     dispatch(record);
     return record;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { clearMemorySecureStore } from '../platform/secureStore/memory';
 import { setTopLevelNavigator } from '../shell/NavigationService';
 import { REFRESH_TOKEN, SIGN_IN, successAction } from '../store/actionTypes';
-import { createAppStore } from '../store/store';
+import { buildAppStore, createAppStore } from '../store/store';
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
@@ -12,8 +12,8 @@ import {
   type ReferenceService,
 } from '../../testing/referenceService';
 import { configureOrigin } from './AppConfig';
-import { getAuthorizationHeader, removeToken } from './clients';
-import { signIn, signOut } from './session';
+import { ApiClients, getAuthorizationHeader, removeToken } from './clients';
+import { refreshToken, signIn, signOut } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
 import { eventually, startTestServer, type TestServer } from './testing/testServer';
 import type { TokenAnswer } from './types';
@@ -86,6 +86,45 @@ describe('against the reference service', () => {
     await eventually(() => expect(isStored(newest)).toBe(false));
     expect((await refreshWith(newest)).status).toBe(401);
   });
+
+  test('a refresh answered after a sign-out brings nothing back and its new token is revoked', async () => {
+    const { store, startListening } = buildAppStore();
+    const refreshed: unknown[] = [];
+    startListening({
+      predicate: (action) => action.type === successAction(REFRESH_TOKEN),
+      effect: (action) => void refreshed.push(action),
+    });
+    const first = await store.dispatch(signIn('manager@acme.test', DEMO_PASSWORD));
+    await eventually(async () => expect(await SessionStorage.get(SESSION)).toEqual(first));
+    let received: TokenAnswer | undefined;
+    // The sign-out lands while the service's answer, with its rotated token, is on its way in.
+    const hook = ApiClients.authorize.interceptors.response.use((response) => {
+      if (response.config.url === 'refresh') {
+        received = response.data as TokenAnswer;
+        store.dispatch(signOut());
+      }
+      return response;
+    });
+    let outcome: unknown;
+    try {
+      outcome = await store.dispatch(refreshToken()).then(
+        (record) => ({ completed: record }),
+        (failure: unknown) => ({ failed: failure }),
+      );
+    } finally {
+      ApiClients.authorize.interceptors.response.eject(hook);
+    }
+
+    expect(received?.refresh_token).toEqual(expect.any(String));
+    const rotated = received?.refresh_token ?? '';
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    await eventually(() => expect(isStored(rotated)).toBe(false));
+    expect(refreshed).toEqual([]);
+    expect(getAuthorizationHeader()).toBeUndefined();
+    expect(await SessionStorage.get(SESSION)).toBeUndefined();
+    expect((await refreshWith(rotated)).status).toBe(401);
+    expect(outcome).toEqual({ failed: undefined });
+  });
 });
 
 describe('against a service that has no revocation', () => {
@@ -133,5 +172,47 @@ describe('against a service that has no revocation', () => {
     createAppStore().dispatch(signOut());
     await eventually(() => expect(routes).toEqual(['SignIn']));
     expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('against a service that revokes only the token it is given', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  beforeEach(() => configureOrigin(server.url));
+  afterAll(() => server.close());
+
+  test('a refresh answered after a sign-out has its rotated token revoked as well', async () => {
+    let answerRefresh: () => void = () => undefined;
+    const refreshAnswered = new Promise<void>((resolve) => {
+      answerRefresh = resolve;
+    });
+    server.setHandler(async (request) => {
+      if (!request.path.endsWith('/Authorize/refresh')) return { status: 200 };
+      await refreshAnswered;
+      return { body: { access_token: 'second', refresh_token: 'rotated' } };
+    });
+    const store = createAppStore();
+    store.dispatch({
+      type: successAction(SIGN_IN),
+      data: { access_token: 'first', refresh_token: 'original' },
+    });
+    await eventually(async () => expect(await SessionStorage.get(SESSION)).toBeDefined());
+    const refreshing = store.dispatch(refreshToken()).catch(() => undefined);
+    await eventually(() => expect(server.requests.map((r) => r.path)).toHaveLength(1));
+
+    store.dispatch(signOut());
+    answerRefresh();
+    await refreshing;
+
+    const revoked = () =>
+      server.requests
+        .filter((r) => r.path.endsWith('/Authorize/revoke'))
+        .map((r) => new URLSearchParams(r.body).get('token'));
+    await eventually(() => expect(revoked().sort()).toEqual(['original', 'rotated']));
+    expect(getAuthorizationHeader()).toBeUndefined();
+    expect(await SessionStorage.get(SESSION)).toBeUndefined();
   });
 });

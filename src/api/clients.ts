@@ -15,6 +15,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the refresh call: its own 401 must not start another refresh. */
     skipAuthRefresh?: boolean;
+    /** The session signed in when the call was asked; set by the clients themselves. */
+    askedInSession?: number;
   }
 }
 
@@ -28,8 +30,12 @@ export interface ApiClientTable {
 
 /** How a 401 is recovered from: the store's refresh and sign-out, bound when the store is made. */
 export interface SessionRecovery {
+  /** The session signed in now; every sign-out moves it on. */
+  session(): number;
+  /** A new access token for the session signed in now, or nothing. */
   refresh(): Promise<string | undefined>;
-  signOut(): void;
+  /** Signs out the given session, unless it has ended already. */
+  signOut(session: number): void;
 }
 
 let recovery: SessionRecovery | undefined;
@@ -56,21 +62,32 @@ export function toFailure(error: unknown): ApiFailure {
 
 // Refresh tokens are single-use, so calls that fail together must not each spend the stored
 // one: the first 401 starts the refresh and every 401 meanwhile waits for the same outcome.
-// When it fails the user is signed out once, before any of the callers hears of its 401.
-let runningRefresh: Promise<string | undefined> | undefined;
+// When it fails the user is signed out once, before any of the callers hears of its 401; a
+// refresh that fails after a sign-out ends nothing, least of all the next user's session.
+interface RunningRefresh {
+  session: number;
+  token: Promise<string | undefined>;
+}
 
-function sharedRefresh(session: SessionRecovery): Promise<string | undefined> {
-  runningRefresh ??= session
-    .refresh()
-    .catch(() => undefined)
-    .then((token) => {
-      if (!token) session.signOut();
-      return token;
-    })
-    .finally(() => {
-      runningRefresh = undefined;
-    });
-  return runningRefresh;
+let runningRefresh: RunningRefresh | undefined;
+
+function sharedRefresh(recovery: SessionRecovery, session: number): Promise<string | undefined> {
+  if (runningRefresh?.session === session) return runningRefresh.token;
+  const running: RunningRefresh = {
+    session,
+    token: recovery
+      .refresh()
+      .catch(() => undefined)
+      .then((token) => {
+        if (!token) recovery.signOut(session);
+        return token;
+      })
+      .finally(() => {
+        if (runningRefresh === running) runningRefresh = undefined;
+      }),
+  };
+  runningRefresh = running;
+  return running.token;
 }
 
 const bearerOf = (headers: AxiosRequestConfig['headers']): string | undefined => {
@@ -85,20 +102,26 @@ async function recoverFromUnauthorized(error: unknown): Promise<AxiosResponse> {
     return Promise.reject(failure);
   }
   const session = recovery;
+  const asked = config.askedInSession ?? session.session();
+  // A call asked before a sign-out belongs to nobody now: refreshing would spend the next
+  // user's session, and a repeat would send the old call with the next user's bearer.
+  if (session.session() !== asked) return Promise.reject(failure);
   // A call sent before a refresh that has finished since only needs the new bearer.
   const current = getAuthorizationHeader();
   const token =
-    runningRefresh === undefined && current !== undefined && current !== bearerOf(config.headers)
+    runningRefresh?.session !== asked &&
+    current !== undefined &&
+    current !== bearerOf(config.headers)
       ? current.replace(/^Bearer /, '')
-      : await sharedRefresh(session);
-  if (!token) return Promise.reject(failure);
+      : await sharedRefresh(session, asked);
+  if (!token || session.session() !== asked) return Promise.reject(failure);
   try {
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
     // The plain axios instance carries no interceptor, so the repeat's own failure ends here.
     return await axios.request({ ...config, headers });
   } catch {
-    session.signOut();
+    session.signOut(asked);
     return Promise.reject(failure);
   }
 }
@@ -113,6 +136,15 @@ function createClient(baseURL: string): AxiosInstance {
     headers: { Accept: 'application/json' },
     paramsSerializer: { serialize: (params) => serializeQuery(params) },
   });
+  client.interceptors.request.use(
+    (config) => {
+      config.askedInSession ??= recovery?.session();
+      return config;
+    },
+    undefined,
+    // Stamped as the call is asked, not a turn later, when a sign-out may have come between.
+    { synchronous: true },
+  );
   client.interceptors.response.use((response) => response, recoverFromUnauthorized);
   return client;
 }

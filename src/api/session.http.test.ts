@@ -301,3 +301,86 @@ describe('calls that meet a 401 together', () => {
     expect(log).toEqual(['REFRESH_TOKEN_FAILURE', 'SIGN_OUT_SUCCESS']);
   });
 });
+
+describe('a 401 of a call asked before a sign-out, answered after the next sign-in', () => {
+  const nextUser = { access_token: 'next-user', refresh_token: 'next-refresh' };
+
+  function gate() {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { open, opened };
+  }
+
+  async function signedIn(store: ReturnType<typeof appStore>['store'], data: object) {
+    store.dispatch({ type: 'SIGN_IN_SUCCESS', data });
+    await eventually(async () =>
+      expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(data),
+    );
+  }
+
+  async function nextUserSignsIn(store: ReturnType<typeof appStore>['store']) {
+    store.dispatch({ type: 'SIGN_OUT_SUCCESS' });
+    await eventually(() => expect(routes).toEqual(['SignIn']));
+    await signedIn(store, nextUser);
+  }
+
+  async function expectNextUserStillSignedIn(log: string[]) {
+    expect(log.filter((type) => type === 'SIGN_OUT_SUCCESS')).toHaveLength(1);
+    expect(routes).toEqual(['SignIn']);
+    expect(bearers()).toEqual(['Bearer next-user', 'Bearer next-user', 'Bearer next-user']);
+    expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(nextUser);
+  }
+
+  test.each([
+    ['refused', { status: 401, body: { title: 'Bad refresh' } }],
+    ['granted', { body: newSession }],
+  ])('whose refresh is %s then signs nobody out', async (_name, refreshReply) => {
+    const { store, log } = appStore();
+    await signedIn(store, oldSession);
+    const refreshAnswer = gate();
+    server.setHandler(async (request) => {
+      if (request.path === REFRESH) {
+        await refreshAnswer.opened;
+        return refreshReply;
+      }
+      if (request.path === REVIEWS) return { status: 401, body: { title: 'Token expired' } };
+      return { status: 200 };
+    });
+    const call = apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
+    await eventually(() => expect(server.requests.map((r) => r.path)).toContain(REFRESH));
+
+    await nextUserSignsIn(store);
+    refreshAnswer.open();
+
+    expect(await call).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    expect(server.requests.filter((r) => r.path === REVIEWS)).toHaveLength(1);
+    await expectNextUserStillSignedIn(log);
+  });
+
+  test('is neither refreshed nor repeated with the next user’s bearer', async () => {
+    const { store, log } = appStore();
+    await signedIn(store, oldSession);
+    const firstAnswer = gate();
+    server.setHandler(async (request) => {
+      if (request.path !== REVIEWS) return { status: 200 };
+      if (request.headers.authorization === 'Bearer next-user') return { body: { result: [] } };
+      await firstAnswer.opened;
+      return { status: 401, body: { title: 'Token expired' } };
+    });
+    const call = apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
+    await eventually(() => expect(server.requests.map((r) => r.path)).toContain(REVIEWS));
+
+    await nextUserSignsIn(store);
+    firstAnswer.open();
+
+    expect(await call).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    expect(
+      server.requests
+        .filter((r) => r.path === REVIEWS || r.path === REFRESH)
+        .map((r) => `${r.path} ${r.headers.authorization ?? ''}`),
+    ).toEqual([`${REVIEWS} Bearer old-token`]);
+    await expectNextUserStillSignedIn(log);
+  });
+});

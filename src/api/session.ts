@@ -147,13 +147,15 @@ const tokenOf = (data: unknown): string | undefined => {
 
 /** Lets the HTTP clients refresh the session and sign out through the given store. */
 export function bindSessionRecovery(dispatch: AppDispatch): void {
+  const sessionNow: AppThunk<number> = (_dispatch, _getState, context) => context.session;
   setSessionRecovery({
+    session: () => dispatch(sessionNow),
     async refresh() {
       const record = await dispatch(refreshToken());
       return tokenOf(record.data);
     },
-    signOut() {
-      dispatch(signOut());
+    signOut(session) {
+      if (dispatch(sessionNow) === session) dispatch(signOut());
     },
   });
 }

@@ -359,6 +359,31 @@ describe('a 401 of a call asked before a sign-out, answered after the next sign-
     await expectNextUserStillSignedIn(log);
   });
 
+  test('whose repeat fails only after the next sign-in signs nobody out', async () => {
+    const { store, log } = appStore();
+    await signedIn(store, oldSession);
+    const repeatAnswer = gate();
+    server.setHandler(async (request) => {
+      if (request.path === REFRESH) return { body: newSession };
+      if (request.path !== REVIEWS) return { status: 200 };
+      if (request.headers.authorization !== 'Bearer new-token') {
+        return { status: 401, body: { title: 'Token expired' } };
+      }
+      await repeatAnswer.opened;
+      return { status: 500, body: { title: 'Second failure' } };
+    });
+    const call = apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
+    await eventually(() =>
+      expect(server.requests.filter((r) => r.path === REVIEWS)).toHaveLength(2),
+    );
+
+    await nextUserSignsIn(store);
+    repeatAnswer.open();
+
+    expect(await call).toMatchObject({ status: 401, data: { title: 'Token expired' } });
+    await expectNextUserStillSignedIn(log);
+  });
+
   test('is neither refreshed nor repeated with the next user’s bearer', async () => {
     const { store, log } = appStore();
     await signedIn(store, oldSession);

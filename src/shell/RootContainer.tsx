@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,6 +7,7 @@ import { Provider } from 'react-redux';
 import { paperTheme } from '../components/theme';
 import { installTranslator } from '../i18n/translator';
 import { AlertHost } from '../platform/alert/AlertHost';
+import { GestureRoot } from '../platform/gestureRoot';
 import { store } from '../store/store';
 import { AppRoot } from './AppRoot';
 import { OfflineNotice } from './OfflineNotice';
@@ -18,7 +18,7 @@ const AppRootWithNotice = OfflineNotice(AppRoot);
 
 export default function RootContainer() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
           <PaperProvider theme={paperTheme}>
@@ -27,7 +27,7 @@ export default function RootContainer() {
           </PaperProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { paperIconSetting } from '../components/PaperIcon';
 import { paperTheme } from '../components/theme';
 import { installTranslator } from '../i18n/translator';
 import { AlertHost } from '../platform/alert/AlertHost';
@@ -16,12 +17,14 @@ installTranslator();
 
 const AppRootWithNotice = OfflineNotice(AppRoot);
 
+const paperSettings = { icon: paperIconSetting };
+
 export default function RootContainer() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <AppRootWithNotice />
             <AlertHost />
           </PaperProvider>

@@ -3,22 +3,32 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const PAPER_ICON = path.join(__dirname, 'src/components/PaperIcon.tsx');
-
 // Paper's default icon tries these icon sets in turn (Expo maps the last one onto
-// @expo/vector-icons too), and loads one whether or not anything draws a paper icon.
+// @expo/vector-icons too) and loads one whether or not anything draws a paper icon. The app uses
+// Material Icons only, so paper gets a stand-in drawn with those instead of Material Community
+// Icons, whose glyph map is the largest of all icon sets.
 const PAPER_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const fromPaper = (origin) => origin.includes(`${path.sep}react-native-paper${path.sep}`);
+const PAPER = `${path.sep}react-native-paper${path.sep}`;
+const PAPER_ICON = path.join(__dirname, 'src', 'components', 'PaperIcon.tsx');
 
-// The app uses Material Icons only, so paper gets a stand-in drawn with those instead of Material
-// Community Icons, whose glyph map is the largest of all icon sets.
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'metro', 'stackInteractionManager.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_ICON_SETS.has(moduleName) && fromPaper(context.originModulePath)) {
+  const origin = context.originModulePath;
+  if (PAPER_ICON_SETS.has(moduleName) && origin.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    origin.includes(STACK_VIEWS)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

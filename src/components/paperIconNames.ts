@@ -1,10 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from './MaterialIcons';
 
 // Paper's own components ask for Material Community names; these are the ones it uses, with
-// their counterparts in Material Icons, the one icon set the app ships.
+// their counterparts in Material Icons, the one icon set the app ships. Names paper shares with
+// Material Icons (close, check, the chevrons) need no entry.
 const PAPER_NAMES: Readonly<Record<string, MaterialIconName>> = {
   'arrow-left': 'arrow-back',
   'arrow-up': 'arrow-upward',

@@ -1,10 +1,23 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Production bundles leave out the exports nothing imports (Expo's tree shaking, which needs the
-// whole-graph optimisation); development bundles are not affected.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// The platforms an `expo export` was asked for (`--platform web`, `-p web`, `--platform=web`).
+function exportPlatforms(argv) {
+  if (!argv.includes('export')) return [];
+  return argv.flatMap((arg, at) => {
+    if (arg === '--platform' || arg === '-p') return [argv[at + 1]];
+    return arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [];
+  });
+}
+
+// A web export leaves out the exports nothing imports (Expo's tree shaking, which needs the
+// whole-graph optimisation). It is still marked unstable and only the web build runs here (the
+// browser tests drive it), so phone bundles are left as they were; development is not affected.
+const platforms = exportPlatforms(process.argv);
+if (platforms.length > 0 && platforms.every((platform) => platform === 'web')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 

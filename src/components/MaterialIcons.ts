@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The glyphs the app draws, by their Material Icons names and code points. The whole set's map
-// has over two thousand entries and would be a sixth of the sign-in screen's script; a name
+// has over two thousand entries, 17 KB of the sign-in screen's script even compressed; a name
 // missing here fails the typecheck where it is used.
 const GLYPHS = {
   'arrow-back': 0xe5c4,

@@ -142,12 +142,18 @@ function gzipLength(body) {
 async function coldLoad(browser, url, text) {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
+  // The scripts that arrived before the text showed, read before the context goes away.
   const scripts = [];
   let counting = true;
-  page.on('response', async (response) => {
-    if (!counting || !/\.m?js$/.test(new URL(response.url()).pathname)) return;
-    const body = await response.body().catch(() => null);
-    if (body) scripts.push(body);
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname;
+    if (!counting || !/\.m?js$/.test(name)) return;
+    scripts.push(
+      response.body().then(
+        (body) => ({ name: path.basename(name), gzip: gzipLength(body) }),
+        () => ({ name: path.basename(name), gzip: 0 }),
+      ),
+    );
   });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
@@ -157,8 +163,9 @@ async function coldLoad(browser, url, text) {
     .waitFor({ state: 'visible', timeout: 30_000 });
   const ms = Date.now() - started;
   counting = false;
+  const fetched = await Promise.all(scripts);
   await context.close();
-  return { ms, gzip: scripts.reduce((sum, body) => sum + gzipLength(body), 0) };
+  return { ms, gzip: fetched.reduce((sum, script) => sum + script.gzip, 0), fetched };
 }
 
 async function againstFloor(browser, appUrl) {
@@ -180,6 +187,7 @@ async function againstFloor(browser, appUrl) {
       appGzip: median(appRuns.map((run) => run.gzip)),
       startRatio: median(ratios),
       bytesRatio: median(appRuns.map((run) => run.gzip)) / median(floorRuns.map((run) => run.gzip)),
+      appScripts: appRuns[appRuns.length - 1].fetched,
     };
   } finally {
     floor.server.close();
@@ -262,6 +270,7 @@ try {
     console.log(`Against the floor (${floorDist}), median of ${runs} interleaved cold loads:`);
     console.log(`  sign-in visible: ${f.appMs} ms vs ${f.floorMs} ms`);
     console.log(`  first-load JS:   ${f.appGzip} B vs ${f.floorGzip} B gzip`);
+    for (const script of f.appScripts) console.log(`    ${script.name}: ${script.gzip} B gzip`);
     console.log(
       `  start ratio ${f.startRatio.toFixed(2)} (target <= ${TARGETS.startRatio}: ${verdict(f.startRatio <= TARGETS.startRatio)})`,
     );

@@ -17,7 +17,7 @@ import { FormDropdown } from '../components/FormDropdown';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
-import { onHardwareBack } from '../platform/hardwareBack';
+import { onScreenBack } from '../platform/hardwareBack';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
@@ -56,7 +56,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       navigation.goBack();
       return true;
     };
-    return onHardwareBack(handleBackButton);
+    return onScreenBack(handleBackButton);
   }, [navigation]);
 
   const finishLoadingAfter = (delay: number) => () => later(() => setLoading(false), delay);

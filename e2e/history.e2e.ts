@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from '../testing/eventually';
 import { PHONE, loginButton, signIn, startAppPerFile } from './harness';
 
 const app = startAppPerFile();
@@ -31,7 +32,21 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Log Out/ }).waitFor();
 }
 
-test('each tab and drawer screen has its address, and back returns to where it was opened from', async () => {
+// A closed drawer stays in the page, slid out to the left of the window.
+async function drawerIs(page: Page, state: 'open' | 'closed'): Promise<void> {
+  const logOut = page.getByRole('button', { name: /Log Out/ });
+  await eventually(
+    async () => {
+      const box = await logOut.boundingBox();
+      const open = box !== null && box.x + box.width > 0;
+      if (open !== (state === 'open')) throw new Error(`The drawer is not ${state}`);
+    },
+    5_000,
+    50,
+  );
+}
+
+test('each tab and drawer screen has its address, and back and forward move between them', async () => {
   const page = await app().newPage(PHONE);
   await signIn(page, 'admin@acme.test');
   expect(address(page)).toBe('/');
@@ -45,23 +60,36 @@ test('each tab and drawer screen has its address, and back returns to where it w
   await at(page, '/company');
   await header(page, 'Company Details').waitFor();
 
-  // Back returns to where the company was opened from: the open drawer over the tab.
-  const logOut = page.getByRole('button', { name: /Log Out/ });
+  // Back retraces the way: the open drawer over the tab, the tab, the first tab.
   await pressBack(page);
   await at(page, '/requests');
-  await logOut.waitFor();
-  await page.goto('/');
-  await selectedTab(page, 'Dashboard').waitFor({ timeout: 20_000 });
+  await drawerIs(page, 'open');
+  await pressBack(page);
+  await drawerIs(page, 'closed');
+  await selectedTab(page, 'Requests').waitFor();
+  expect(address(page)).toBe('/requests');
+  await pressBack(page);
+  await at(page, '/');
+  await selectedTab(page, 'Dashboard').waitFor();
 
-  // Back from a screen outside the tabs returns to the tabs (the drawer open over them, as it
-  // was left), never out of the app.
+  await pressForward(page);
+  await at(page, '/requests');
+  await selectedTab(page, 'Requests').waitFor();
+  await pressForward(page);
+  await drawerIs(page, 'open');
+  await pressForward(page);
+  await at(page, '/company');
+  await header(page, 'Company Details').waitFor();
+
+  // From a screen outside the tabs back returns to the tabs, never out of the app.
+  await page.getByRole('link', { name: 'Dashboard' }).click();
+  await at(page, '/');
   await openMenu(page);
   await page.getByRole('button', { name: /Users/ }).click();
   await at(page, '/users');
   await pressBack(page);
   await at(page, '/');
-  await logOut.waitFor();
-  expect(page.url().startsWith(app().baseUrl)).toBe(true);
+  await drawerIs(page, 'open');
   await page.context().close();
 });
 

@@ -1,6 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import React from 'react';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  TabNavigationState,
+} from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,9 +55,30 @@ const drawerProps = {
   },
 } as const;
 
+// Back with the drawer open closes the drawer, as the phone's key does, before the tabs
+// return to their first tab. The tabs see a back request first (the browser's back button
+// goes to the innermost navigator shown), so they pass it on while the drawer is open.
+let drawerOpen = false;
+
+function tabRouter<Action extends NavigationAction>(
+  original: Router<TabNavigationState<ParamListBase>, Action>,
+): Partial<Router<TabNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'GO_BACK' && drawerOpen) return null;
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 function useTabProps() {
   const insets = useSafeAreaInsets();
+  const open = useDrawerStatus() === 'open';
+  useEffect(() => {
+    drawerOpen = open;
+  }, [open]);
   return {
+    UNSTABLE_router: tabRouter,
     screenOptions: ({ route }: { route: { name: string } }) => ({
       headerShown: false,
       title: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),

@@ -11,12 +11,15 @@ import React, {
 import { onHardwareBack } from '../platform/hardwareBack';
 
 export interface ModalHostApi {
-  /** Holds one view and draws it over the app; a second call replaces the first. */
-  show(view: React.ReactNode): void;
+  /**
+   * Holds one view and draws it over the app; a second call replaces the first. The returned
+   * function closes this view only, and does nothing once another has replaced it.
+   */
+  show(view: React.ReactNode): () => void;
   close(): void;
 }
 
-const inert: ModalHostApi = { show: () => undefined, close: () => undefined };
+const inert: ModalHostApi = { show: () => () => undefined, close: () => undefined };
 
 const ModalHostContext = createContext<ModalHostApi>(inert);
 
@@ -31,6 +34,7 @@ export function ModalHost({ children }: { children: React.ReactNode }) {
   // Back drops the held view. It is asked only after the view's own back handler, which the
   // view registers when it appears, so a view that closes itself in its own way still can.
   const releaseBack = useRef<(() => void) | null>(null);
+  const shown = useRef(0);
   const close = useCallback(() => {
     releaseBack.current?.();
     releaseBack.current = null;
@@ -38,15 +42,20 @@ export function ModalHost({ children }: { children: React.ReactNode }) {
   }, []);
   const show = useCallback(
     (next: React.ReactNode) => {
+      shown.current += 1;
       if (next === null || next === undefined) {
         close();
-        return;
+        return () => undefined;
       }
+      const mine = shown.current;
       releaseBack.current ??= onHardwareBack(() => {
         close();
         return true;
       });
       setView(next);
+      return () => {
+        if (shown.current === mine) close();
+      };
     },
     [close],
   );

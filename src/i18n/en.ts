@@ -195,6 +195,10 @@ export const en = {
   choose_from_library: 'Choose from library',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  close: 'Close',
+  open_review_page: "Open the customer's page",
+  no_date: 'No date',
+  scroll_to_top: 'Back to top',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -199,4 +199,8 @@ export const sp: Record<TranslationKey, string> = {
   choose_from_library: 'Elegir de la galería',
   show_password: 'Mostrar contraseña',
   hide_password: 'Ocultar contraseña',
+  close: 'Cerrar',
+  open_review_page: 'Abrir la página del cliente',
+  no_date: 'Sin fecha',
+  scroll_to_top: 'Volver arriba',
 };

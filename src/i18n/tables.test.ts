@@ -184,8 +184,17 @@ const ALL_KEYS = [
 ];
 
 // Texts that once were English whatever the language: the picture picker's choices and the
-// spoken names of the password field's eye button.
-const ADDED_KEYS = ['take_photo', 'choose_from_library', 'show_password', 'hide_password'];
+// spoken names of the password field's eye button; then the lists' own texts.
+const ADDED_KEYS = [
+  'take_photo',
+  'choose_from_library',
+  'show_password',
+  'hide_password',
+  'close',
+  'open_review_page',
+  'no_date',
+  'scroll_to_top',
+];
 
 const QUOTED: [string, string, string][] = [
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],

@@ -8,16 +8,7 @@ import { translate, type TranslationKey } from '../i18n/translator';
 import type { ScreenName, ScreenProps } from '../shell/navigation/types';
 
 // Stand-ins for the screens that arrive with their own work: each shows where the user is
-// and the way on (the menu in the tabs, the way back to the dashboard elsewhere).
-
-function TabPlaceholder({ title }: { title: TranslationKey }) {
-  return (
-    <View style={styles.screen}>
-      <ScreenHeader title={translate(title)} />
-      <View style={styles.body} />
-    </View>
-  );
-}
+// and the way on (the way back to the dashboard).
 
 function BranchPlaceholder<Name extends ScreenName>({
   navigation,
@@ -35,14 +26,6 @@ function BranchPlaceholder<Name extends ScreenName>({
       </View>
     </View>
   );
-}
-
-export function RequestsPlaceholder() {
-  return <TabPlaceholder title="requests" />;
-}
-
-export function ReviewsPlaceholder() {
-  return <TabPlaceholder title="reviews" />;
 }
 
 export function AddRequestPlaceholder(props: ScreenProps<'AddRequest'>) {

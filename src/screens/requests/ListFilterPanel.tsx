@@ -6,6 +6,7 @@ import { FormDropdown, type DropdownItem } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts } from '../../components/theme';
 import { translate } from '../../i18n/translator';
+import { useModalBackHandler } from '../../platform/hardwareBack';
 import { CheckList } from './CheckList';
 import {
   enabledSourceFilter,
@@ -76,6 +77,7 @@ export function ListFilterPanel({
     act({ type: 'restore' });
     onClose();
   };
+  useModalBackHandler(visible, cancel);
   // What is on screen goes out as it is: a choice made a moment ago counts.
   const apply = () => {
     onChange?.(prepareParams(shown));
@@ -90,7 +92,7 @@ export function ListFilterPanel({
       label: translate(isReviews ? 'company_reviews' : 'company_requests'),
     },
   ];
-  const buttonWidth = window.width * 0.42;
+  const buttonWidth = Math.min(window.width, SHEET_MAX_WIDTH) * 0.42;
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
@@ -99,49 +101,51 @@ export function ListFilterPanel({
       <Portal.Host>
         <View style={styles.band} />
         <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title} role="heading">
-              {translate('filters')}
-            </Text>
-            <FormDropdown
-              label={translate('filter_by')}
-              data={entryChoices}
-              value={shown.entries}
-              onChangeText={(value) =>
-                act({
-                  type: 'entries',
-                  entries: Number(value) === COMPANY_ENTRIES ? COMPANY_ENTRIES : OWN_ENTRIES,
-                })
-              }
-              containerStyle={styles.dropdown}
-            />
-          </View>
-          <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
-            <CheckList
-              data={[positiveOption(checkPositive(shown.sources))]}
-              onChange={([positive]) => act({ type: 'positive', checked: positive.checked })}
-            />
-            <CheckList
-              data={shown.sources}
-              onChange={(list) => act({ type: 'sources', list })}
-              accessibilityLabel={translate('thumbs_up')}
-              style={styles.nested}
-            />
-            <CheckList data={shown.types} onChange={(list) => act({ type: 'types', list })} />
-          </ScrollView>
-          <View style={styles.buttons}>
-            <PrimaryButton
-              title={translate('cancel')}
-              onPress={cancel}
-              containerStyle={{ width: buttonWidth }}
-              buttonStyle={styles.cancelButton}
-              titleStyle={styles.cancelTitle}
-            />
-            <PrimaryButton
-              title={translate('apply')}
-              onPress={apply}
-              containerStyle={{ width: buttonWidth }}
-            />
+          <View style={styles.column}>
+            <View style={styles.header}>
+              <Text style={styles.title} role="heading">
+                {translate('filters')}
+              </Text>
+              <FormDropdown
+                label={translate('filter_by')}
+                data={entryChoices}
+                value={shown.entries}
+                onChangeText={(value) =>
+                  act({
+                    type: 'entries',
+                    entries: Number(value) === COMPANY_ENTRIES ? COMPANY_ENTRIES : OWN_ENTRIES,
+                  })
+                }
+                containerStyle={styles.dropdown}
+              />
+            </View>
+            <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
+              <CheckList
+                data={[positiveOption(checkPositive(shown.sources))]}
+                onChange={([positive]) => act({ type: 'positive', checked: positive.checked })}
+              />
+              <CheckList
+                data={shown.sources}
+                onChange={(list) => act({ type: 'sources', list })}
+                accessibilityLabel={translate('thumbs_up')}
+                style={styles.nested}
+              />
+              <CheckList data={shown.types} onChange={(list) => act({ type: 'types', list })} />
+            </ScrollView>
+            <View style={styles.buttons}>
+              <PrimaryButton
+                title={translate('cancel')}
+                onPress={cancel}
+                containerStyle={{ width: buttonWidth }}
+                buttonStyle={styles.cancelButton}
+                titleStyle={styles.cancelTitle}
+              />
+              <PrimaryButton
+                title={translate('apply')}
+                onPress={apply}
+                containerStyle={{ width: buttonWidth }}
+              />
+            </View>
           </View>
         </View>
       </Portal.Host>
@@ -149,7 +153,11 @@ export function ListFilterPanel({
   );
 }
 
+// On a wide window the options keep to a column, so that a label and its box stay close.
+const SHEET_MAX_WIDTH = 760;
+
 const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: SHEET_MAX_WIDTH, alignSelf: 'center' },
   band: { flex: 4, backgroundColor: 'rgba(33, 33, 33, 0.5)' },
   sheet: { flex: 6, backgroundColor: colors.white },
   header: {

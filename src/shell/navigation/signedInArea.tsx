@@ -22,10 +22,10 @@ import {
   AddRequestPlaceholder,
   AddSalesPersonPlaceholder,
   CompanyDetailPlaceholder,
-  RequestsPlaceholder,
-  ReviewsPlaceholder,
   SalesRepPlaceholder,
 } from '../../screens/placeholders';
+import { RequestsScreen } from '../../screens/requests/RequestsScreen';
+import { ReviewsScreen } from '../../screens/reviews/ReviewsScreen';
 import { DrawerMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
@@ -119,8 +119,8 @@ export const signedInParts = {
   navigators: { drawer: createDrawerNavigator(), tabs: createBottomTabNavigator() },
   screens: {
     Dashboard: DashboardScreen,
-    Requests: RequestsPlaceholder,
-    Reviews: ReviewsPlaceholder,
+    Requests: RequestsScreen,
+    Reviews: ReviewsScreen,
     AddRequest: AddRequestPlaceholder,
     SalesRep: SalesRepPlaceholder,
     AddSalesPerson: AddSalesPersonPlaceholder,

@@ -1,0 +1,323 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { profile } from '../../api/profile';
+import type { ListFilter } from '../../api/reviews';
+import type { GroupedPageRecord, ReviewEntry } from '../../api/types';
+import { failureTitle } from '../../components/failureTitle';
+import { RoundButton } from '../../components/RoundButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { colors, fonts } from '../../components/theme';
+import { useScreenTimers } from '../../components/useScreenTimers';
+import { translate, type TranslationKey } from '../../i18n/translator';
+import type { ListPresetParams, TabRouteName } from '../../shell/navigation/types';
+import { useAppSelector } from '../../store/hooks';
+import { ActivityList } from './ActivityList';
+import { DateRangeFilter } from './DateRangeFilter';
+import type { ListDateRange } from './dateRangeFilterRules';
+import { ListFilterPanel } from './ListFilterPanel';
+import type { PanelOptions } from './listFilterRules';
+import {
+  afterBlur,
+  initialListScreenState,
+  listRequestOptions,
+  modeOfTitle,
+  presetParams,
+  reloadLimit,
+  takeOverParams,
+  typeFilterOf,
+  type ListMode,
+} from './listScreenRules';
+
+/** What tells the requests list from the reviews list; the rest of the screen is the same. */
+export interface ListScreenConfig {
+  route: Extract<TabRouteName, 'Requests' | 'Reviews'>;
+  modes: Record<string, ListMode>;
+  ownTitle: TranslationKey;
+  companyTitle: TranslationKey;
+  emptyText: TranslationKey;
+  isReviews: boolean;
+  pageSize: () => number;
+  /** From a stored reply to the reload that shows it. */
+  replyReloadDelayMs: number;
+}
+
+export interface ListNavigation {
+  addListener(type: 'focus' | 'blur', callback: () => void): () => void;
+  setParams(params: Partial<ListPresetParams>): void;
+  navigate(name: 'AddRequest', params: { forGoBack: TabRouteName }): void;
+}
+
+type PageLoad = (options: ListFilter) => Promise<unknown>;
+
+export interface ListScreenBodyProps {
+  config: ListScreenConfig;
+  navigation: ListNavigation;
+  params: ListPresetParams | undefined;
+  data: GroupedPageRecord<ReviewEntry>;
+  /** The first page without the overlay (pull-to-refresh). */
+  getFirstPage: PageLoad;
+  getNextPage: PageLoad;
+  /** The first page under the loader's overlay. */
+  getData: PageLoad;
+  isLoading: boolean;
+}
+
+type LoadKind = 'capture' | 'refresh' | 'pull' | 'reply';
+
+const FIRST_LOAD_DELAY_MS = 150;
+
+const CLEARED_PARAMS: Required<ListPresetParams> = {
+  title: null,
+  filterFromDate: null,
+  filterToDate: null,
+  fromDate: null,
+  toDate: null,
+  companyRequests: null,
+};
+
+const entryCount = (page: GroupedPageRecord<ReviewEntry>) =>
+  page.result.reduce((sum, group) => sum + group.data.length, 0);
+
+export function ListScreenBody({
+  config,
+  navigation,
+  params,
+  data,
+  getFirstPage,
+  getNextPage,
+  getData,
+  isLoading,
+}: ListScreenBodyProps) {
+  const { later, mounted } = useScreenTimers();
+  const salesRepId = useAppSelector(profile).objectId;
+
+  // The mode is read from the route itself: the card's title is there in the very render in
+  // which it arrives, before any effect or focus handler of this screen has run.
+  const mode = modeOfTitle(config.modes, params?.title, translate);
+  const setup = config.modes[mode];
+
+  const [pending, setPending] = useState<{ kind: LoadKind; seq: number } | null>(null);
+  const requestLoad = (kind: LoadKind) =>
+    setPending((previous) => ({
+      kind: previous?.kind === 'capture' ? 'capture' : kind,
+      seq: (previous?.seq ?? 0) + 1,
+    }));
+
+  const [state, setState] = useState(() => {
+    const preset = presetParams(params);
+    return preset ? takeOverParams(initialListScreenState(), preset) : initialListScreenState();
+  });
+  // A preset that arrives while the screen exists (a card tapped, a notification) is taken over
+  // in the render that brings it, and loaded at once.
+  const [takenParams, setTakenParams] = useState(params);
+  if (params !== takenParams) {
+    setTakenParams(params);
+    const preset = presetParams(params);
+    if (preset) {
+      setState((current) => takeOverParams(current, preset));
+      requestLoad('capture');
+    }
+  }
+
+  const [error, setError] = useState('');
+  const [filterVisible, setFilterVisible] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState('');
+
+  const requestOptions = useMemo(
+    () =>
+      listRequestOptions({
+        dates: state.dates,
+        salesRepId,
+        company: state.company,
+        presets: setup.presets,
+        typeFilter: state.typeFilter,
+      }),
+    [state.dates, state.company, state.typeFilter, salesRepId, setup.presets],
+  );
+
+  // First-page loads under way, by their options: the same load twice at once adds nothing.
+  const firstLoads = useRef(new Set<string>());
+  const firstLoadsStarted = useRef(0);
+  const nextPageUnderWay = useRef(false);
+
+  const startLoad = useEffectEvent((kind: LoadKind) => {
+    const options =
+      kind === 'reply'
+        ? { ...requestOptions, limit: reloadLimit(entryCount(data), config.pageSize()) }
+        : requestOptions;
+    const key = JSON.stringify(options);
+    if (firstLoads.current.has(key)) return;
+    firstLoads.current.add(key);
+    firstLoadsStarted.current += 1;
+    if (kind === 'capture') setError('');
+    if (kind === 'pull') setPulling(true);
+    const load = kind === 'pull' ? getFirstPage : getData;
+    Promise.resolve(load(options))
+      .then(
+        () => mounted.current && setError(''),
+        (failure: unknown) => mounted.current && setError(failureTitle(failure)),
+      )
+      .finally(() => {
+        firstLoads.current.delete(key);
+        if (kind === 'pull' && mounted.current) setPulling(false);
+      });
+  });
+
+  // A load asked for in a render (a preset taken over) can only start once that render is
+  // committed; starting it also shows its progress, hence the state set here.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (pending) startLoad(pending.kind);
+  }, [pending]);
+
+  // The date view reports its first week at once when it was given no period; otherwise the
+  // screen loads on its own a moment after it is first shown.
+  useEffect(() => {
+    later(() => {
+      if (firstLoadsStarted.current === 0) requestLoad('capture');
+    }, FIRST_LOAD_DELAY_MS);
+  }, [later]);
+
+  const onFocus = useEffectEvent(() => {
+    if (state.stale) {
+      setState((current) => ({ ...current, stale: false }));
+      requestLoad('capture');
+    }
+  });
+  const onBlur = useEffectEvent(() => {
+    const hadPreset = presetParams(params) !== undefined;
+    setState((current) => afterBlur(current, hadPreset));
+    setFilterVisible(false);
+    if (hadPreset) navigation.setParams(CLEARED_PARAMS);
+  });
+  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+  useEffect(() => navigation.addListener('blur', () => onBlur()), [navigation]);
+
+  const changeDates = (range: ListDateRange) => {
+    setState((current) => ({ ...current, dates: range }));
+    requestLoad('capture');
+  };
+
+  const applyPanel = (options: PanelOptions) => {
+    setState((current) => ({
+      ...current,
+      company: options.companyReviews === true,
+      typeFilter: typeFilterOf(options, config.isReviews),
+    }));
+    requestLoad('capture');
+  };
+
+  const loadMore = (options: ListFilter) => {
+    // A first page under way replaces the list; what follows it is asked for after it.
+    if (nextPageUnderWay.current || firstLoads.current.size > 0) return;
+    nextPageUnderWay.current = true;
+    const startedAfter = firstLoadsStarted.current;
+    setLoadingMore(true);
+    setMoreError('');
+    Promise.resolve(getNextPage(options))
+      .catch((failure: unknown) => {
+        // Without a response a failure looks like a page that a newer first load made stale;
+        // only the first counts as a failure.
+        if (!mounted.current) return;
+        if (failure !== undefined || firstLoadsStarted.current === startedAfter) {
+          setMoreError(failureTitle(failure));
+        }
+      })
+      .finally(() => {
+        nextPageUnderWay.current = false;
+        if (mounted.current) setLoadingMore(false);
+      });
+  };
+
+  const { replyReloadDelayMs } = config;
+  const replyStored = useMemo(
+    () => (result: string) => {
+      if (result) later(() => requestLoad('reply'), replyReloadDelayMs);
+    },
+    [later, replyReloadDelayMs],
+  );
+
+  const empty = data.result.length === 0 && data.total === 0;
+
+  return (
+    <View style={styles.screen} testID={`${config.route.toLowerCase()}-screen`}>
+      <ScreenHeader
+        title={translate(state.company ? config.companyTitle : config.ownTitle)}
+        refresh
+        onRefresh={() => requestLoad('refresh')}
+        filter
+        onFilter={() => setFilterVisible(true)}
+      />
+      <DateRangeFilter
+        onChange={changeDates}
+        disabled={isLoading}
+        period={state.shownPeriod}
+        containerStyle={styles.range}
+      />
+      <ListFilterPanel
+        key={state.panelKey}
+        visible={filterVisible}
+        onClose={() => setFilterVisible(false)}
+        onChange={applyPanel}
+        types={setup.types}
+        sources={setup.sources}
+        dashboard={setup.dashboard}
+        isCompanyReview={state.company}
+        isReviews={config.isReviews}
+      />
+      {empty ? (
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{translate(config.emptyText)}</Text>
+        </View>
+      ) : null}
+      {error !== '' ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : null}
+      <ActivityList
+        data={data}
+        requestOptions={requestOptions}
+        getData={() => requestLoad('pull')}
+        getMoreData={loadMore}
+        callback={replyStored}
+        detailedReviews={config.isReviews}
+        refreshing={pulling}
+        loadingMore={loadingMore}
+        moreError={moreError}
+      />
+      <RoundButton
+        title="+"
+        accessibilityLabel={translate('add_new_request')}
+        style={styles.add}
+        onPress={() => navigation.navigate('AddRequest', { forGoBack: config.route })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  range: { alignSelf: 'center', marginBottom: 8 },
+  band: {
+    backgroundColor: 'rgba(208, 2, 27, 0.22)',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingVertical: 12,
+    paddingHorizontal: 15,
+    marginBottom: 6,
+  },
+  bandText: { ...fonts.bold, fontSize: 15, textAlign: 'center', color: colors.nearBlack },
+  error: {
+    color: colors.error,
+    fontSize: 14,
+    textAlign: 'center',
+    marginHorizontal: 15,
+    marginBottom: 6,
+  },
+  add: { position: 'absolute', bottom: 15, right: 15 },
+});

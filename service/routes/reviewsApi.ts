@@ -685,6 +685,9 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
           ],
         };
       }
+      // Each item carries a colleague's e-mail, phone and address: the team list is for
+      // administrators, while everyone may read their own figures above.
+      requireAdmin(caller);
       const page = salesRepPage(
         ctx.db,
         range,

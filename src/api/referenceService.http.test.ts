@@ -592,13 +592,15 @@ describe('a sales rep', () => {
     expect(typeof failure?.data?.title).toBe('string');
   });
 
-  test("sees the company's list but not another user's picture to change", async () => {
+  test("sees the company's reviews, but neither the team list nor another user's picture to change", async () => {
     await expect(store.dispatch(getReviews())).resolves.toMatchObject({
       total: expect.any(Number),
     });
-    const people = await store.dispatch(getSalesRep({ sort: 'DisplayName', by: 'asc' }));
-    const other = people.result.find((item) => item.user.ObjectId !== me.objectId);
-    const failure = await failureOf(store.dispatch(removeAvatar(other?.user.ObjectId ?? '')));
+    // The team list carries colleagues' e-mails, phones and addresses.
+    const team = await failureOf(store.dispatch(getSalesRep({ sort: 'DisplayName', by: 'asc' })));
+    expect(team?.status).toBe(403);
+    const other = (await service.withProfile('admin')).profile;
+    const failure = await failureOf(store.dispatch(removeAvatar(String(other.objectId))));
     expect(failure?.status).toBe(403);
   });
 });

@@ -39,6 +39,8 @@ const GLYPHS = {
   star: 0xe838,
   'star-border': 0xe83a,
   'star-half': 0xe839,
+  'thumb-down': 0xe8db,
+  'thumb-up': 0xe8dc,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,
 } as const;

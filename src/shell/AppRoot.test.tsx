@@ -31,16 +31,18 @@ test('network reports keep the screens; a change of language starts the tree afr
 
   act(() => navigate('CompanyDetail'));
   // The screens after sign-in arrive on first need.
-  expect(await screen.findByText('Company Details')).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: 'Company' }, { timeout: 10_000 }),
+  ).toBeOnTheScreen();
 
   act(() => sendNetworkReport(false));
   expect(screen.getByText('Check internet connection')).toBeOnTheScreen();
   act(() => sendNetworkReport(true));
-  expect(screen.getByText('Company Details')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Company' })).toBeOnTheScreen();
 
   await act(async () => {
     await appStore.dispatch(changeLanguage('sp'));
   });
-  expect(screen.queryByText('Company Details')).toBeNull();
+  expect(screen.queryByRole('header', { name: 'Company' })).toBeNull();
   await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
-});
+}, 20_000);

@@ -95,4 +95,6 @@ const noProps = () => EMPTY;
 const EMPTY = {};
 
 // Screens draw their own headers; the swipe back is off everywhere.
-const STACK_OPTIONS = { headerShown: false, gestureEnabled: false };
+// On the web a stack's card is as tall as its content, for the page to scroll; the app's page
+// does not scroll, so the card fills the window and each screen's own list or form scrolls.
+const STACK_OPTIONS = { headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } };

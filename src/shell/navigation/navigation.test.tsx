@@ -33,9 +33,12 @@ async function renderRoot() {
 test('popTo returns to the screen in the stack with new params, where navigate would stack a copy', async () => {
   await renderRoot();
   act(() => navigate('SalesRep'));
-  await waitFor(() => expect(screen.getByText('Sales Reps')).toBeOnTheScreen());
+  // The signed-in screens arrive on first need, which takes a while in a busy test run.
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Users' })).toBeOnTheScreen(), {
+    timeout: 10_000,
+  });
   act(() => navigate('AddSalesPerson', { forGoBack: 'SalesRep' }));
-  await waitFor(() => expect(screen.getByText('Add Sales Person')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Add User' })).toBeOnTheScreen());
   expect(shownStack(navigationRef.getRootState()).map((route) => route.name)).toEqual([
     'SalesRep',
     'AddSalesPerson',
@@ -56,7 +59,7 @@ test('popTo returns to the screen in the stack with new params, where navigate w
   act(() => goBack());
   expect(shownStack(navigationRef.getRootState()).at(-1)?.name).toBe('AddSalesPerson');
   screen.unmount();
-});
+}, 20_000);
 
 // Checked by the typecheck only, never run: each marked line must stay an error.
 export function misspeltRoutesAndParams(

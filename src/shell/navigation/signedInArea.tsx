@@ -17,15 +17,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../components/theme';
 import { ContentColumn, useWideLayout } from '../../components/layout/wideLayout';
 import { translate } from '../../i18n/translator';
+import { CompanyDetailScreen } from '../../screens/company/CompanyDetailScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import {
-  AddRequestPlaceholder,
-  AddSalesPersonPlaceholder,
-  CompanyDetailPlaceholder,
-  SalesRepPlaceholder,
-} from '../../screens/placeholders';
+import { AddRequestScreen } from '../../screens/requests/AddRequestScreen';
 import { RequestsScreen } from '../../screens/requests/RequestsScreen';
 import { ReviewsScreen } from '../../screens/reviews/ReviewsScreen';
+import { SalesPersonEditor } from '../../screens/team/SalesPersonEditor';
+import { SalesRepScreen } from '../../screens/team/SalesRepScreen';
 import { DrawerMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
@@ -121,10 +119,10 @@ export const signedInParts = {
     Dashboard: DashboardScreen,
     Requests: RequestsScreen,
     Reviews: ReviewsScreen,
-    AddRequest: AddRequestPlaceholder,
-    SalesRep: SalesRepPlaceholder,
-    AddSalesPerson: AddSalesPersonPlaceholder,
-    CompanyDetail: CompanyDetailPlaceholder,
+    AddRequest: AddRequestScreen,
+    SalesRep: SalesRepScreen,
+    AddSalesPerson: SalesPersonEditor,
+    CompanyDetail: CompanyDetailScreen,
   },
   useNavigatorProps: { App: useDrawerProps, TabScreen: useTabProps },
 } satisfies TreeParts;

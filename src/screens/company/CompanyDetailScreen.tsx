@@ -1,0 +1,297 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getCompanyDetailById, profile as profileOf, updateCompanyDetail } from '../../api/profile';
+import { isAdministrator } from '../../api/roles';
+import type { CompanyDetail } from '../../api/types';
+import { failureTitle } from '../../components/failureTitle';
+import { FormTextField } from '../../components/FormTextField';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import {
+  SAVED,
+  outcomeStatus,
+  useOutcomeAlert,
+  type SaveOutcome,
+} from '../../components/outcomeAlert';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextLink } from '../../components/TextLink';
+import { colors, fonts } from '../../components/theme';
+import { useScreenTimers } from '../../components/useScreenTimers';
+import { translate } from '../../i18n/translator';
+import { onHardwareBack } from '../../platform/hardwareBack';
+import type { ScreenProps } from '../../shell/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { TitleBar } from '../team/TitleBar';
+import {
+  facebookHandleError,
+  facebookHandleOf,
+  isWebLink,
+  placeIdError,
+  placeIdOf,
+  savedLinks,
+  updateBody,
+} from './companyLinks';
+
+const COMPANY_TEXTS = {
+  success: 'company_update_success',
+  failure: 'company_update_failure',
+} as const;
+
+const shown = (value: string | null | undefined): string =>
+  value === undefined || value === null || value === '' ? '-' : value;
+
+function Detail({
+  label,
+  action,
+  children,
+}: {
+  label: string;
+  action?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.detail}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {action}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function LinkValue({ link }: { link: string | undefined }) {
+  if (!isWebLink(link)) return <Text style={styles.value}>{shown(link)}</Text>;
+  return (
+    <TextLink
+      text={link}
+      style={[styles.value, styles.link]}
+      onPress={() => {
+        Linking.openURL(link).catch(() => undefined);
+      }}
+    />
+  );
+}
+
+export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>) {
+  useAppSelector((state) => state.profile.appLanguage);
+  const dispatch = useAppDispatch();
+  const { companyId, role } = useAppSelector(profileOf);
+  const admin = isAdministrator(role);
+  const { mounted } = useScreenTimers();
+  const showOutcome = useOutcomeAlert();
+
+  const [companyInfo, setCompanyInfo] = useState<CompanyDetail>({});
+  const [googlePlaceId, setGooglePlaceId] = useState('');
+  const [facebookHandle, setFacebookHandle] = useState('');
+  const [loadedHandle, setLoadedHandle] = useState('');
+  const [editGooglePlaceId, setEditGooglePlaceId] = useState(false);
+  const [editFacebookHandle, setEditFacebookHandle] = useState(false);
+  const [placeIdFault, setPlaceIdFault] = useState('');
+  const [handleFault, setHandleFault] = useState('');
+  // Up from the start while the record loads.
+  const [animating, setAnimating] = useState(companyId !== undefined);
+  const [error, setError] = useState('');
+  const saving = useRef(false);
+
+  const close = useCallback(() => navigation.navigate('Dashboard'), [navigation]);
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        if (!navigation.isFocused()) return false;
+        close();
+        return true;
+      }),
+    [navigation, close],
+  );
+
+  useEffect(() => {
+    if (companyId === undefined) return;
+    dispatch(getCompanyDetailById(companyId))
+      .then(
+        (record) => {
+          if (!mounted.current || !record) return;
+          const handle = facebookHandleOf(record.fburl) ?? '';
+          setGooglePlaceId(placeIdOf(record.googleReviewURL) ?? '');
+          setFacebookHandle(handle);
+          setLoadedHandle(handle);
+          setCompanyInfo(record);
+        },
+        (failure: unknown) => mounted.current && setError(failureTitle(failure)),
+      )
+      .finally(() => mounted.current && setAnimating(false));
+  }, [companyId, dispatch, mounted]);
+
+  const editing = editGooglePlaceId || editFacebookHandle;
+  const faults = placeIdError(googlePlaceId) || facebookHandleError(facebookHandle);
+
+  const onSubmit = () => {
+    if (saving.current || companyId === undefined) return;
+    if (faults !== '') {
+      setPlaceIdFault(placeIdError(googlePlaceId));
+      setHandleFault(facebookHandleError(facebookHandle));
+      return;
+    }
+    const edit = {
+      fburl: companyInfo.fburl,
+      googleReviewURL: companyInfo.googleReviewURL,
+      facebookHandle,
+      loadedHandle,
+      googlePlaceId,
+    };
+    saving.current = true;
+    setAnimating(true);
+    setError('');
+    const finish = (outcome: SaveOutcome) => {
+      saving.current = false;
+      if (!mounted.current) return;
+      setAnimating(false);
+      const saved = 'answer' in outcome && outcomeStatus(outcome) === SAVED;
+      if (saved) {
+        setCompanyInfo({ ...companyInfo, ...savedLinks(edit) });
+        setFacebookHandle(facebookHandle.trim());
+        setGooglePlaceId(googlePlaceId.trim());
+        setLoadedHandle(facebookHandle.trim());
+        setEditGooglePlaceId(false);
+        setEditFacebookHandle(false);
+      } else {
+        setError(failureTitle('answer' in outcome ? { data: outcome.answer } : outcome.failure));
+      }
+      showOutcome(outcome, COMPANY_TEXTS);
+    };
+    dispatch(updateCompanyDetail(companyId, updateBody(edit))).then(
+      (answer) => finish({ answer }),
+      (failure: unknown) => finish({ failure }),
+    );
+  };
+
+  const editLink = (onPress: () => void, what: string) =>
+    admin ? (
+      <TextLink
+        text={translate('edit')}
+        accessibilityRole="button"
+        accessibilityLabel={`${translate('edit')} ${what}`}
+        style={styles.edit}
+        onPress={onPress}
+      />
+    ) : null;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <TitleBar title={translate('company')} onClose={close} />
+      <LoadingOverlay visible={animating} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Detail label={translate('company_name')}>
+            <Text style={styles.value}>{shown(companyInfo.companyName)}</Text>
+          </Detail>
+          <Detail label={`${translate('city')}/${translate('state')}`}>
+            <Text style={styles.value}>
+              {`${shown(companyInfo.city)}, ${shown(companyInfo.state)}`}
+            </Text>
+          </Detail>
+          <Detail label={translate('zipcode')}>
+            <Text style={styles.value}>{shown(companyInfo.zipCode)}</Text>
+          </Detail>
+          <Detail
+            label={translate('google_place_id')}
+            action={
+              editGooglePlaceId
+                ? null
+                : editLink(() => setEditGooglePlaceId(true), translate('google_place_id'))
+            }
+          >
+            {editGooglePlaceId ? (
+              <FormTextField
+                label=""
+                accessibilityLabel={translate('google_place_id')}
+                value={googlePlaceId}
+                onChangeText={setGooglePlaceId}
+                error={placeIdFault}
+                onErrorChanged={setPlaceIdFault}
+                errorOnBlur={placeIdError}
+                autoFocus
+                autoComplete="off"
+                onSubmitEditing={onSubmit}
+              />
+            ) : (
+              <Text style={styles.value}>{shown(googlePlaceId)}</Text>
+            )}
+          </Detail>
+          <Detail
+            label={translate('fb_url')}
+            action={
+              editFacebookHandle
+                ? null
+                : editLink(() => setEditFacebookHandle(true), translate('fb_url'))
+            }
+          >
+            {editFacebookHandle ? (
+              <FormTextField
+                label=""
+                accessibilityLabel={translate('fb_url')}
+                value={facebookHandle}
+                onChangeText={setFacebookHandle}
+                error={handleFault}
+                onErrorChanged={setHandleFault}
+                errorOnBlur={facebookHandleError}
+                autoFocus
+                autoComplete="off"
+                onSubmitEditing={onSubmit}
+              />
+            ) : (
+              <Text style={styles.value}>{shown(facebookHandle)}</Text>
+            )}
+          </Detail>
+          {googlePlaceId !== '' ? (
+            <Detail label={translate('google_review_url')}>
+              <LinkValue link={companyInfo.googleReviewURL} />
+            </Detail>
+          ) : null}
+          {facebookHandle !== '' ? (
+            <Detail label={translate('fb_review_url')}>
+              <LinkValue link={companyInfo.fburl} />
+            </Detail>
+          ) : null}
+          {companyInfo.mySiteUrl ? (
+            <Detail label={translate('site_url')}>
+              <LinkValue link={companyInfo.mySiteUrl} />
+            </Detail>
+          ) : null}
+          {error !== '' ? (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+      {editing ? (
+        <View style={styles.footer}>
+          <PrimaryButton
+            title={translate('update')}
+            disabled={faults !== ''}
+            onPress={onSubmit}
+            containerStyle={styles.column}
+          />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const COLUMN_WIDTH = 560;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  detail: { marginBottom: 18 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { ...fonts.regular, fontSize: 13, color: colors.grey, marginBottom: 4 },
+  edit: { ...fonts.bold, fontSize: 13, color: colors.blue, paddingVertical: 4, paddingLeft: 12 },
+  value: { ...fonts.medium, fontSize: 16, color: colors.nearBlack },
+  link: { color: colors.blue, textDecorationLine: 'underline' },
+  error: { ...fonts.regular, color: colors.error, fontSize: 14, marginTop: 8 },
+  footer: { paddingHorizontal: 20, paddingVertical: 12 },
+});

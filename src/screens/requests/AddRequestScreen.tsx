@@ -1,0 +1,339 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { templates as templatesOf } from '../../api/listSelectors';
+import { addReview, getTemplates } from '../../api/reviews';
+import type { Template } from '../../api/types';
+import { FormTextField } from '../../components/FormTextField';
+import { PhoneField } from '../../components/PhoneField';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
+import { SegmentedButtons } from '../../components/SegmentedButtons';
+import { SuccessNotice } from '../../components/SuccessNotice';
+import { TextLink } from '../../components/TextLink';
+import { colors, fonts } from '../../components/theme';
+import { useScreenTimers } from '../../components/useScreenTimers';
+import { translate } from '../../i18n/translator';
+import { onHardwareBack } from '../../platform/hardwareBack';
+import type { ScreenProps } from '../../shell/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import {
+  QR_MODE,
+  SUCCESS_NOTICE_MS,
+  clampBranch,
+  isDisabledPhoneSubmit,
+  isDisabledQRSubmit,
+  phoneFailureText,
+  phonePayload,
+  qrPayload,
+  templatesAbsent,
+  type TemplatesState,
+} from './addRequestRules';
+
+const QR_SIZE = 150;
+const qrPlaceholder = require('../../resources/qrCode.png') as ImageSourcePropType;
+const PHONE_SCROLL_Y = 200;
+
+function templateOptions(list: readonly Template[]): RadioOption<number>[] {
+  return list.map((template, index) => ({
+    value: index,
+    accessibilityLabel: `${template.title} (${template.description})`,
+    label: (
+      <Text style={styles.optionText}>
+        <Text style={styles.optionTitle}>{template.title}</Text>
+        {`  (${template.description})`}
+      </Text>
+    ),
+  }));
+}
+
+export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'>) {
+  useAppSelector((state) => state.profile.appLanguage);
+  const dispatch = useAppDispatch();
+  const templates = useAppSelector(templatesOf);
+  const { later, mounted } = useScreenTimers();
+
+  const [forGoBack] = useState(() => route.params?.forGoBack ?? 'Dashboard');
+  const [modeButtons] = useState(() => [translate('qr_code'), translate('phone_number')]);
+  const [currentModeIndex, setCurrentModeIndex] = useState(QR_MODE);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('1');
+  const [branch, setBranch] = useState(0);
+  const [phoneError, setPhoneError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [disablePhoneButton, setDisablePhoneButton] = useState(false);
+  const [showAlert, setShowAlert] = useState(false);
+  const [qrLink, setQrLink] = useState('');
+  const [qrError, setQrError] = useState(false);
+  const [templatesState, setTemplatesState] = useState<TemplatesState>('loading');
+  // State arrives a drawing later than a second tap: the ref stops the second request.
+  const sending = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    dispatch(getTemplates()).then(
+      () => mounted.current && setTemplatesState('loaded'),
+      () => mounted.current && setTemplatesState('failed'),
+    );
+  }, [dispatch, mounted]);
+
+  const goBack = useCallback(() => navigation.navigate(forGoBack), [navigation, forGoBack]);
+
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        if (!navigation.isFocused()) return false;
+        goBack();
+        return true;
+      }),
+    [navigation, goBack],
+  );
+
+  const chosen = clampBranch(branch, templates.length);
+
+  const onChangeName = (text: string) => {
+    setName(text);
+    setQrLink('');
+  };
+
+  const onGenerateQR = () => {
+    if (sending.current) return;
+    sending.current = true;
+    Keyboard.dismiss();
+    setBusy(true);
+    dispatch(addReview(qrPayload(name)))
+      .then(
+        (answer) => {
+          if (!mounted.current) return;
+          setQrLink(typeof answer.reviewLink === 'string' ? answer.reviewLink : '');
+          setQrError(false);
+        },
+        () => {
+          if (!mounted.current) return;
+          setQrError(true);
+          setQrLink('');
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  const onSubmitPhone = () => {
+    const template = templates[chosen];
+    if (sending.current || !template) return;
+    sending.current = true;
+    Keyboard.dismiss();
+    setBusy(true);
+    setDisablePhoneButton(true);
+    dispatch(addReview(phonePayload(name, phone, template))).then(
+      () => {
+        if (!mounted.current) return;
+        setPhoneError('');
+        setBusy(false);
+        setShowAlert(true);
+        // The button stays off: this request has gone.
+        later(() => {
+          setShowAlert(false);
+          // Someone who has left meanwhile is not pulled back.
+          if (navigation.isFocused()) navigation.navigate('Requests');
+        }, SUCCESS_NOTICE_MS);
+      },
+      (failure: unknown) => {
+        sending.current = false;
+        if (!mounted.current) return;
+        setPhoneError(phoneFailureText(failure));
+        setBusy(false);
+        setDisablePhoneButton(false);
+      },
+    );
+  };
+
+  const qrMode = currentModeIndex === QR_MODE;
+  const button = qrMode ? (
+    qrLink === '' ? (
+      <PrimaryButton
+        title={translate('generate')}
+        disabled={isDisabledQRSubmit(name, busy)}
+        onPress={onGenerateQR}
+      />
+    ) : (
+      <PrimaryButton title={translate('finish')} onPress={() => navigation.navigate('Requests')} />
+    )
+  ) : (
+    <PrimaryButton
+      title={translate('submit')}
+      disabled={isDisabledPhoneSubmit({
+        name,
+        phone,
+        templateCount: templates.length,
+        busy,
+        sent: disablePhoneButton,
+      })}
+      onPress={onSubmitPhone}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <View style={styles.top}>
+          <View style={styles.column}>
+            <TextLink
+              text={translate('back_to_requests_list')}
+              style={styles.backLink}
+              containerStyle={styles.backLinkBox}
+              onPress={goBack}
+            />
+          </View>
+        </View>
+        <ScrollView
+          ref={scroll}
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {translate('add_new_request')}
+            </Text>
+            <FormTextField
+              label={translate('name')}
+              value={name}
+              onChangeText={onChangeName}
+              autoComplete="off"
+              autoCapitalize="words"
+              returnKeyType="done"
+              keepHelperSpace={false}
+            />
+            <Text style={styles.caption}>{translate('send_request_using_phone_or_qr')}</Text>
+            <SegmentedButtons
+              buttons={modeButtons}
+              selectedIndex={currentModeIndex}
+              onPress={setCurrentModeIndex}
+              accessibilityLabel={translate('send_request_using_phone_or_qr')}
+              containerStyle={styles.modes}
+            />
+            {qrMode ? (
+              <View>
+                <Text style={styles.caption}>{translate('show_qr_code')}</Text>
+                <View style={styles.qr}>
+                  {qrLink !== '' ? (
+                    <View
+                      accessible
+                      accessibilityRole="image"
+                      accessibilityLabel={translate('qr_code')}
+                      testID="qr-code"
+                    >
+                      <QRCode value={qrLink} size={QR_SIZE} quietZone={8} />
+                    </View>
+                  ) : (
+                    <Image
+                      source={qrPlaceholder}
+                      style={styles.qrPlaceholder}
+                      accessibilityIgnoresInvertColors
+                    />
+                  )}
+                </View>
+                {name === '' ? (
+                  <Text style={styles.error}>{translate('enter_customers_name_qr')}</Text>
+                ) : null}
+                {qrError ? (
+                  <Text accessibilityRole="alert" style={styles.error}>
+                    {translate('qr_code_error')}
+                  </Text>
+                ) : null}
+              </View>
+            ) : (
+              <View>
+                <PhoneField
+                  label={translate('phone_number')}
+                  value={phone}
+                  error={phoneError}
+                  onChangeText={(text) => {
+                    setPhone(text);
+                    setPhoneError('');
+                  }}
+                  onFocus={() => scroll.current?.scrollTo({ y: PHONE_SCROLL_Y, animated: true })}
+                />
+                {templates.length > 0 ? (
+                  <RadioGroup
+                    title={translate('template')}
+                    options={templateOptions(templates)}
+                    selectedIndex={chosen}
+                    onChange={setBranch}
+                    containerStyle={styles.templates}
+                  />
+                ) : templatesAbsent(templatesState, templates.length) ? (
+                  <Text style={styles.error}>{translate('branches_are_absent')}</Text>
+                ) : null}
+              </View>
+            )}
+          </View>
+        </ScrollView>
+        <View style={styles.bottom}>
+          <View style={styles.column}>
+            <SuccessNotice text={translate('request_was_sent')} visible={showAlert} />
+            {button}
+          </View>
+        </View>
+        {busy ? (
+          <View style={styles.busy} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+// On a wide window the form keeps a phone's width rather than stretching across it.
+const COLUMN_WIDTH = 560;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  top: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
+  backLinkBox: { alignSelf: 'flex-start' },
+  backLink: { ...fonts.medium, color: colors.blue, fontSize: 16, paddingVertical: 6 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  title: { ...fonts.bold, fontSize: 22, color: colors.black, marginVertical: 12 },
+  caption: {
+    ...fonts.regular,
+    fontSize: 15,
+    color: colors.darkGrey,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  modes: { marginTop: 4 },
+  qr: { alignItems: 'center', marginVertical: 12 },
+  qrPlaceholder: { width: QR_SIZE, height: QR_SIZE, opacity: 0.35 },
+  error: { ...fonts.regular, color: colors.error, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  templates: { marginTop: 12 },
+  optionText: { ...fonts.regular, fontSize: 15, color: colors.black },
+  optionTitle: { ...fonts.bold, color: colors.blue },
+  bottom: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,40 @@
+import { toServerDate } from '../../api/datePresets';
+import type { TranslationKey } from '../../i18n/translator';
+
+export interface SortOption<V extends string> {
+  value: V;
+  label: TranslationKey;
+}
+
+export const SORT_FIELDS = [
+  { value: 'TotalReviews', label: 'reviews_requested' },
+  { value: 'DisplayName', label: 'sales_rep_name' },
+  { value: 'ConversionToGoogleReview', label: 'sort_google_review' },
+  { value: 'ContactJoinDate', label: 'join_date' },
+] as const satisfies readonly SortOption<string>[];
+
+export const SORT_DIRECTIONS = [
+  { value: 'asc', label: 'ascending' },
+  { value: 'desc', label: 'descending' },
+] as const satisfies readonly SortOption<string>[];
+
+export type SortField = (typeof SORT_FIELDS)[number]['value'];
+export type SortDirection = (typeof SORT_DIRECTIONS)[number]['value'];
+
+export const DEFAULT_SORT: SortField = 'ConversionToGoogleReview';
+export const DEFAULT_DIRECTION: SortDirection = 'desc';
+
+export interface SalesRepOrder {
+  sort: SortField;
+  by: SortDirection;
+}
+
+/** The query of every load: the fixed period in the server's form and the chosen order. */
+export function requestOptions(period: { from: string; to: string }, order: SalesRepOrder) {
+  return {
+    ReviewCreatedFrom: toServerDate(period.from),
+    ReviewCreatedTo: toServerDate(period.to),
+    sort: order.sort,
+    by: order.by,
+  };
+}

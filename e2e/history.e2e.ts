@@ -25,7 +25,8 @@ async function at(page: Page, path: string): Promise<void> {
 const selectedTab = (page: Page, name: string) =>
   page.getByRole('tab', { name: new RegExp(name), selected: true });
 
-const header = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -58,7 +59,7 @@ test('each tab and drawer screen has its address, and back and forward move betw
   await openMenu(page);
   await page.getByRole('button', { name: /Company/ }).click();
   await at(page, '/company');
-  await header(page, 'Company Details').waitFor();
+  await header(page, 'Company').waitFor();
 
   // Back retraces the way: the open drawer over the tab, the tab, the first tab.
   await pressBack(page);
@@ -79,10 +80,10 @@ test('each tab and drawer screen has its address, and back and forward move betw
   await drawerIs(page, 'open');
   await pressForward(page);
   await at(page, '/company');
-  await header(page, 'Company Details').waitFor();
+  await header(page, 'Company').waitFor();
 
   // From a screen outside the tabs back returns to the tabs, never out of the app.
-  await page.getByRole('link', { name: 'Dashboard' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
   await at(page, '/');
   await openMenu(page);
   await page.getByRole('button', { name: /Users/ }).click();

@@ -12,9 +12,12 @@ const TABS = Object.keys(TAB_TITLES) as TabRouteName[];
 
 // The shown tab, from the drawer's state: its one screen holds the tabs.
 function shownTab(state: DrawerContentComponentProps['state']): string | undefined {
-  const tabs = state.routes[state.index]?.state;
-  if (!tabs) return TABS[0];
-  return tabs.routes[tabs.index ?? 0]?.name;
+  const route = state.routes[state.index];
+  const tabs = route?.state;
+  if (tabs) return tabs.routes[tabs.index ?? 0]?.name;
+  // Until the tabs report their state, the tab they were opened at.
+  const opened = (route?.params as { screen?: unknown } | undefined)?.screen;
+  return typeof opened === 'string' ? opened : TABS[0];
 }
 
 /** The tabs, as rows at the top of the side bar, when the window is wide enough for one. */

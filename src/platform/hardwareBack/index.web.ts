@@ -31,6 +31,9 @@ function onPopState(event: PopStateEvent): void {
     guarded = true;
     return;
   }
+  // A step that did not leave our entry is one between screens, which the navigation's
+  // history deals with.
+  if (!guarded) return;
   guarded = false;
   const handled = [...handlers].reverse().some((handler) => handler());
   if (handled) guard();

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { addressParams, addressState, linkingScreens, stateFor, targetOf } from './addresses';
+import { addressParams, linkingScreens, stateFor, targetOf } from './addresses';
 
 const config = { screens: linkingScreens() };
 
@@ -66,7 +66,32 @@ test.each([
   expect(addressParams(params)).toEqual(kept);
 });
 
+test('a screen opened with a record has the address of the screen it is opened from', () => {
+  const editing = {
+    routes: [
+      {
+        name: 'AppStack',
+        state: {
+          routes: [
+            {
+              name: 'Add',
+              state: {
+                index: 1,
+                routes: [
+                  { name: 'SalesRep' },
+                  { name: 'AddSalesPerson', params: { forGoBack: 'SalesRep', item: { id: 7 } } },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+  expect(targetOf(editing)).toEqual({ name: 'SalesRep' });
+});
+
 test('the lists’ preset cleared on leaving a tab leaves the address bare', () => {
   const state = stateFor({ name: 'Reviews', params: { title: null, toDate: null } as never });
-  expect(getPathFromState(addressState(state) as never, config)).toBe('/reviews');
+  expect(targetOf(state)).toEqual({ name: 'Reviews' });
 });

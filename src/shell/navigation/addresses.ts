@@ -82,6 +82,10 @@ export function addressParams(params: unknown): Record<string, ParamValue> | und
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
+function holdsRecord(params: object | undefined): boolean {
+  return Object.values(params ?? {}).some((value) => typeof value === 'object' && value !== null);
+}
+
 /** A screen to open, with its params: what an address asks for. */
 export interface ScreenTarget {
   name: ScreenName;
@@ -104,29 +108,18 @@ export function targetOf(state: StateLike | undefined): ScreenTarget | undefined
       continue;
     }
     if (!addressedScreens().includes(route.name)) return undefined;
+    // A screen opened with a record (the person to edit) cannot be opened again from an
+    // address: its address is that of the screen it is opened from, the first of its stack.
+    if (holdsRecord(route.params)) {
+      const first = current.routes[0];
+      return first && first !== route && !first.state && addressedScreens().includes(first.name)
+        ? { name: first.name as ScreenName }
+        : undefined;
+    }
     const params = addressParams(route.params);
     return params ? { name: route.name as ScreenName, params } : { name: route.name as ScreenName };
   }
   return undefined;
-}
-
-interface RouteLike {
-  name: string;
-  params?: object;
-  state?: StateLike;
-}
-
-/** The state with only what may go into the address left in its screens' params. */
-export function addressState<State extends StateLike>(state: State): State {
-  const clean = (current: StateLike): StateLike => ({
-    ...current,
-    routes: current.routes.map((route: RouteLike) =>
-      route.state
-        ? { ...route, state: clean(route.state) }
-        : { ...route, params: route.params && addressParams(route.params) },
-    ),
-  });
-  return clean(state) as State;
 }
 
 /** The navigation state that opens `target` from the root. */

@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { addressState, linkingScreens, stateFor, targetOf, type ScreenTarget } from './addresses';
+import { linkingScreens, stateFor, targetOf, type ScreenTarget } from './addresses';
 import { sessionHistory } from './sessionHistory.web';
 
 // In the browser every screen has its own address, and the browser's history moves between
@@ -41,14 +41,15 @@ export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config,
   getPathFromState(state, options) {
-    if (targetOf(state) === undefined) {
+    const target = targetOf(state);
+    if (target === undefined) {
       const root = state.routes[state.index ?? state.routes.length - 1]?.name;
       if (root === 'AuthStack') {
         return startTarget ? defaultPathFromState(stateFor(startTarget) as AnyState, options) : '/';
       }
       return currentAddress();
     }
-    return defaultPathFromState(addressState(state), options);
+    return defaultPathFromState(stateFor(target) as AnyState, options);
   },
   getStateFromPath(path, options) {
     // Nothing of the signed-in area is drawn for an address while no one is signed in.

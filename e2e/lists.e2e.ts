@@ -235,11 +235,12 @@ test('the panel of a preset shows its ticks, and applying it sends what is ticke
   await expect(
     page.getByRole('checkbox', { name: 'Thumbs Down', exact: true }).getAttribute('aria-checked'),
   ).resolves.toBe('false');
-  // The browser's back button closes the panel like the phone's key, and stays in the app.
+  // The browser's back button closes the panel like the phone's key, and stays on the list.
+  const listAddress = page.url();
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
   await page.getByRole('button', { name: 'Apply', exact: true }).waitFor({ state: 'hidden' });
   expect(firstPages(calls.slice(cancelled))).toHaveLength(0);
-  expect(page.url()).toBe(`${app().baseUrl}/`);
+  expect(page.url()).toBe(listAddress);
 
   // On the reviews list everything unticked means every positive and negative review.
   await page.getByRole('tab', { name: /Reviews/ }).click();
@@ -444,10 +445,11 @@ test("a QR request shows its code, and its link opens the customer's page", asyn
   await dialog.getByRole('img', { name: 'QR code' }).waitFor();
   await screenshot(page, 'lists-qr-phone');
 
-  // The back button closes it and stays in the app; Escape and its icon do as well.
+  // The back button closes it and stays on the list; Escape and its icon do as well.
+  const listAddress = page.url();
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
   await dialog.waitFor({ state: 'hidden' });
-  expect(page.url()).toBe(`${app().baseUrl}/`);
+  expect(page.url()).toBe(listAddress);
   await opener.click();
   // Escape reaches the dialog once it has slid in.
   await dialog.getByRole('button', { name: 'Close' }).click({ trial: true });

@@ -116,7 +116,8 @@ test('sign-out leads to the sign-in screen, and neither a reload nor back leads 
   await openDrawer(page);
   await page.getByRole('button', { name: /Log Out/ }).click();
   await loginButton(page).waitFor();
-  expect(await historyLength(page)).toBe(entries);
+  // The open drawer is a step of its own, which back closes; the sign-out adds none.
+  expect(await historyLength(page)).toBe(entries + 1);
 
   await page.reload();
   await loginButton(page).waitFor();

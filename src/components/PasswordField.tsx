@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
+
+import MaterialIcons from './MaterialIcons';
 
 import { translate } from '../i18n/translator';
 import { FormTextField, type FormTextFieldProps } from './FormTextField';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import {
   Modal,
   ScrollView,
@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../i18n/en';
+import { TEXT_MAX_WIDTH, useWideLayout } from './layout/wideLayout';
 import { translate } from '../i18n/translator';
 import { useModalBackHandler } from '../platform/hardwareBack';
 import { colors, fonts } from './theme';
@@ -50,6 +51,8 @@ export function TermsAndConditionsView({
   ...modalProps
 }: TermsAndConditionsViewProps) {
   useModalBackHandler(visible, onRequestClose);
+  // A wide window shows where the reader is in the long text, and keeps its lines readable.
+  const wide = useWideLayout();
   return (
     <Modal
       animationType="slide"
@@ -74,9 +77,9 @@ export function TermsAndConditionsView({
           <View style={styles.side} />
         </View>
         <ScrollView
-          showsVerticalScrollIndicator={false}
+          showsVerticalScrollIndicator={wide}
           style={styles.body}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, wide && styles.readable]}
         >
           {TERMS_ROWS.map(({ key, title }, index) => (
             <Text
@@ -125,6 +128,11 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: 20,
     paddingTop: 15,
+  },
+  readable: {
+    width: '100%',
+    maxWidth: TEXT_MAX_WIDTH + 40,
+    alignSelf: 'center',
   },
   paragraph: {
     ...fonts.regular,

@@ -15,10 +15,16 @@ import { colors } from '../components/theme';
 import { runStartupSteps } from '../notifications/startup';
 import { splashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../store/hooks';
+import { initialState, linking, watchRoot } from './navigation/linking';
 import { NavigationTree } from './navigationTree';
 import { setTopLevelNavigator } from './NavigationService';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+watchRoot(() => {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return root?.routes[root.index]?.name;
+});
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -34,8 +40,6 @@ export function AppRoot() {
     void splashScreen.hide().then(() => runStartupSteps(navigationRef));
   }, []);
 
-  // No linking: the browser's history never holds a branch that a switch has discarded,
-  // so its back button cannot lead back into one.
   return (
     <ModalHost>
       <SafeAreaView style={styles.safeArea}>
@@ -43,6 +47,8 @@ export function AppRoot() {
           key={language}
           ref={navigationRef}
           theme={navigationTheme}
+          linking={linking}
+          initialState={initialState}
           documentTitle={documentTitle}
           onReady={() => setTopLevelNavigator(navigationRef)}
         >

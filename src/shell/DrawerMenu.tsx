@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../components/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,11 +17,13 @@ import { FormDropdown } from '../components/FormDropdown';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
-import { onHardwareBack } from '../platform/hardwareBack';
+import { onScreenBack } from '../platform/hardwareBack';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
+import { SideBarTabs } from './SideBarTabs';
+import { useWideLayout } from '../components/layout/wideLayout';
 import { useScreenTimers } from '../components/useScreenTimers';
 
 const AVATAR_CHANGED_DELAY_MS = 500;
@@ -34,7 +36,9 @@ let pendingLanguageCode: string = LANGUAGES[0].label;
 const languageName = (item: Language) => item.value;
 const languageCode = (item: Language) => item.label;
 
-export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+export function DrawerMenu(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const wide = useWideLayout();
   const dispatch = useAppDispatch();
   const user = useAppSelector(profileSelector);
   const avatar = useAppSelector(avatarSelector);
@@ -56,7 +60,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       navigation.goBack();
       return true;
     };
-    return onHardwareBack(handleBackButton);
+    return onScreenBack(handleBackButton);
   }, [navigation]);
 
   const finishLoadingAfter = (delay: number) => () => later(() => setLoading(false), delay);
@@ -139,6 +143,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
           </View>
         </View>
+        {wide ? <SideBarTabs {...props} /> : null}
         <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
       </ScrollView>
       <Text style={styles.version}>{`Version ${version}`}</Text>

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadSessionProfile } from '../api/profile';
@@ -19,6 +19,11 @@ interface GateProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
+interface InitialDataGateProps extends GateProps {
+  /** Where the signed-in user goes; the tabbed area unless given. */
+  open?: () => void;
+}
+
 export function AuthLoadingGate({ navigation }: GateProps) {
   const dispatch = useAppDispatch();
   useEffect(() => {
@@ -30,10 +35,12 @@ export function AuthLoadingGate({ navigation }: GateProps) {
   return <LoadingView />;
 }
 
-export function InitialDataLoadingGate({ navigation }: GateProps) {
+export function InitialDataLoadingGate({ navigation, open: openGiven }: InitialDataGateProps) {
   const dispatch = useAppDispatch();
+  const openRef = useRef(openGiven);
   useEffect(() => {
-    const open = () => navigation.navigate('AppStack');
+    const given = openRef.current;
+    const open = given ?? (() => navigation.navigate('AppStack'));
     // A failed profile load must not keep the user at the spinner.
     dispatch(loadSessionProfile()).then(open, open);
   }, [dispatch, navigation]);

@@ -138,3 +138,40 @@ describe('SwitchRouter', () => {
     expect(navigate(start, 'First')).toBe(start);
   });
 });
+
+describe('SwitchRouter whose first child is where back leads', () => {
+  const config = {
+    routeNames: ['First', 'Second'],
+    routeParamList: {},
+    routeGetIdList: {},
+  };
+  const router = SwitchRouter({ backToFirst: true });
+  const start = router.getInitialState(config);
+  const act = (state: SwitchNavigationState, action: { type: string; payload?: object }) =>
+    router.getStateForAction(state, action as never, config) as SwitchNavigationState | null;
+  const second = act(start, { type: 'NAVIGATE', payload: { name: 'Second' } });
+
+  test.each([
+    ['at the first child', start, 1],
+    ['at another child', second, 3],
+  ])('counts its steps %s, never keeping the child left', (_label, state, steps) => {
+    expect(state?.history).toHaveLength(steps);
+    expect(state?.routes).toHaveLength(1);
+  });
+
+  test('back from another child opens the first one afresh; at the first, back is the parent’s', () => {
+    const back = act(second as SwitchNavigationState, { type: 'GO_BACK' });
+    expect(back?.routes.map((route) => route.name)).toEqual(['First']);
+    expect(back?.routes[0]?.key).not.toBe(start.routes[0]?.key);
+    expect(back?.history).toHaveLength(1);
+    expect(act(start, { type: 'GO_BACK' })).toBeNull();
+  });
+
+  test('a state restored at another child keeps its steps above the first', () => {
+    const restored = router.getRehydratedState(
+      { routes: [{ name: 'Second' }], stale: true } as never,
+      config,
+    );
+    expect(restored.history).toHaveLength(3);
+  });
+});

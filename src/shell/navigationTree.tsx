@@ -1,7 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 
+import { ContentColumn } from '../components/layout/wideLayout';
 import { buildTree, type TreeParts } from './navigation/buildTree';
+import { rememberStartAddress, takeStartTarget } from './navigation/linking';
 import { ROUTES } from './navigation/routes';
 import { preloadSignedInScreens, signedInArea } from './navigation/signedIn';
 import type { signedInParts } from './navigation/signedInArea';
@@ -10,22 +12,43 @@ import { createSwitchNavigator } from './createSwitchNavigator';
 import { SignInScreen } from './SignInScreen';
 import { AuthLoadingGate, InitialDataLoadingGate } from './StartupGates';
 
+// The address the page was opened at is noted before anything replaces it.
+function AuthLoading(props: React.ComponentProps<typeof AuthLoadingGate>) {
+  useState(rememberStartAddress);
+  return <AuthLoadingGate {...props} />;
+}
+
 // The initial data load leads to the signed-in area in every case, so the area is fetched
-// while the profile loads (a restored session has no Login press to start it).
+// while the profile loads (a restored session has no Login press to start it). It opens the
+// screen the address asked for, if any.
 function InitialDataLoading(props: React.ComponentProps<typeof InitialDataLoadingGate>) {
   useEffect(preloadSignedInScreens, []);
-  return <InitialDataLoadingGate {...props} />;
+  const { navigation } = props;
+  const open = () => {
+    const target = takeStartTarget();
+    if (target) navigation.navigate(target.name, target.params);
+    else navigation.navigate('AppStack');
+  };
+  return <InitialDataLoadingGate {...props} open={open} />;
 }
+
+// Screens outside the tabs keep the same readable width in a wide window.
+function contentColumn({ children }: { children: React.ReactNode }) {
+  return <ContentColumn>{children}</ContentColumn>;
+}
+const columnProps = { screenLayout: contentColumn };
+const useColumnProps = () => columnProps;
 
 // What the way to the sign-in screen needs is here; the rest of the tree arrives with the
 // signed-in area.
 const startParts = {
   navigators: { switch: createSwitchNavigator(), stack: createStackNavigator() },
   screens: {
-    AuthLoading: AuthLoadingGate,
+    AuthLoading,
     InitialDataLoading,
     SignIn: SignInScreen,
   },
+  useNavigatorProps: { Modal: useColumnProps, Add: useColumnProps, CompanyList: useColumnProps },
 } satisfies TreeParts;
 
 // Every screen and navigator kind of the tree comes from one of the two parts.

@@ -16,6 +16,9 @@ export type SwitchRouterOptions = DefaultRouterOptions & {
   // children down to it (e.g. SignIn: ["AuthStack", "SignIn"]). A request may name a screen
   // of a branch that is not mounted, which no child navigator could answer.
   nestedRoutes?: Readonly<Record<string, readonly string[]>>;
+  // The first child is where back leads: any other child stands one step above it, as a
+  // screen pushed on a stack would (the browser's history follows these steps).
+  backToFirst?: boolean;
 };
 
 let keyCounter = 0;
@@ -42,8 +45,19 @@ function freshRoute(name: string, params: object | undefined): Route<string> {
     : { key: nextKey(name), name, params: params as Readonly<object> };
 }
 
-function withOnly(state: SwitchNavigationState, route: Route<string>): SwitchNavigationState {
-  return { ...state, index: 0, routes: [route] };
+function withOnly(
+  state: SwitchNavigationState,
+  route: Route<string>,
+  backToFirst: boolean,
+): SwitchNavigationState {
+  const first = state.routeNames[0];
+  if (!backToFirst) return { ...state, index: 0, routes: [route] };
+  // Only the steps are kept, never the child left behind. Another child counts two steps
+  // above the first, so that the browser's back button draws again the entry it returns to
+  // (the tab that was shown) instead of asking this switch to go back, which could only open
+  // the first child at its start.
+  const history = route.name === first ? [route.key] : [first, first, route.key];
+  return { ...state, index: 0, routes: [route], history };
 }
 
 // A switch holds exactly one route, the child it shows. Moving to another child replaces
@@ -53,6 +67,7 @@ export function SwitchRouter(
   options: SwitchRouterOptions,
 ): Router<SwitchNavigationState, CommonNavigationAction> {
   const nested = options.nestedRoutes ?? {};
+  const backToFirst = options.backToFirst === true;
 
   const initialState = ({ routeNames, routeParamList }: RouterConfigOptions) => {
     const wanted = options.initialRouteName;
@@ -63,9 +78,9 @@ export function SwitchRouter(
       key: nextKey('switch'),
       index: 0,
       routeNames,
-      routes: [freshRoute(name, routeParamList[name])],
+      routes: [],
     };
-    return state;
+    return withOnly(state, freshRoute(name, routeParamList[name]), backToFirst);
   };
 
   const fromPartial = (
@@ -81,14 +96,15 @@ export function SwitchRouter(
       key: focused.key ?? nextKey(focused.name),
       params: focused.params ?? config.routeParamList[focused.name],
     } as Route<string>;
-    return {
+    const state: SwitchNavigationState = {
       stale: false,
       type: 'switch',
       key: partial.key ?? nextKey('switch'),
       index: 0,
       routeNames: config.routeNames,
-      routes: [route],
+      routes: [],
     };
+    return withOnly(state, route, backToFirst);
   };
 
   return {
@@ -97,7 +113,11 @@ export function SwitchRouter(
     getInitialState: initialState,
 
     getRehydratedState(partialState, config) {
-      if (partialState.stale === false && partialState.routes.length === 1) {
+      if (
+        partialState.stale === false &&
+        partialState.routes.length === 1 &&
+        (!backToFirst || partialState.history !== undefined)
+      ) {
         return partialState as SwitchNavigationState;
       }
       return fromPartial(partialState, config);
@@ -123,15 +143,27 @@ export function SwitchRouter(
           if (state.routeNames.includes(name)) {
             const current = state.routes[state.index];
             if (current?.name === name && params === undefined) return state;
-            return withOnly(state, freshRoute(name, params ?? config.routeParamList[name]));
+            return withOnly(
+              state,
+              freshRoute(name, params ?? config.routeParamList[name]),
+              backToFirst,
+            );
           }
           const path = nested[name];
           if (path === undefined || path.length < 2 || !state.routeNames.includes(path[0])) {
             return null;
           }
-          return withOnly(state, freshRoute(path[0], paramsForPath(path.slice(1), params)));
+          return withOnly(
+            state,
+            freshRoute(path[0], paramsForPath(path.slice(1), params)),
+            backToFirst,
+          );
         }
-        case 'GO_BACK':
+        case 'GO_BACK': {
+          const first = state.routeNames[0];
+          if (!backToFirst || state.routes[state.index]?.name === first) return null;
+          return withOnly(state, freshRoute(first, config.routeParamList[first]), true);
+        }
         case 'PRELOAD':
           return null;
         case 'RESET': {

@@ -14,4 +14,7 @@ export const hardwareBack = {
 
 export const { onHardwareBack } = hardwareBack;
 
+/** A screen's own back handling (not a modal's): the back key, where the platform has one. */
+export const onScreenBack = onHardwareBack;
+
 export const useModalBackHandler = modalBackHandler(onHardwareBack);

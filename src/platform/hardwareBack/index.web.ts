@@ -19,7 +19,9 @@ let listening = false;
 
 function guard(): void {
   if (guarded) return;
-  window.history.pushState({ [MARK]: true }, '');
+  // The entry keeps the state of the one below, so the navigation's history takes both for one.
+  const below: unknown = window.history.state;
+  window.history.pushState({ ...(typeof below === 'object' ? below : null), [MARK]: true }, '');
   guarded = true;
 }
 
@@ -29,6 +31,9 @@ function onPopState(event: PopStateEvent): void {
     guarded = true;
     return;
   }
+  // A step that did not leave our entry is one between screens, which the navigation's
+  // history deals with.
+  if (!guarded) return;
   guarded = false;
   const handled = [...handlers].reverse().some((handler) => handler());
   if (handled) guard();
@@ -52,5 +57,11 @@ export const hardwareBack = {
 } satisfies HardwareBack;
 
 export const { onHardwareBack } = hardwareBack;
+
+// Between screens the browser's history, which the navigation's addresses keep, already does
+// what a screen's own back handling does on a phone.
+export function onScreenBack(_handler: () => boolean): () => void {
+  return () => undefined;
+}
 
 export const useModalBackHandler = modalBackHandler(onHardwareBack);

@@ -19,6 +19,9 @@ export const hardwareBack = {
 
 export const { onHardwareBack } = hardwareBack;
 
+/** A screen's own back handling (not a modal's): the back key, where the platform has one. */
+export const onScreenBack = onHardwareBack;
+
 export const useModalBackHandler = modalBackHandler(onHardwareBack);
 
 // Like the platform, the newest handler is asked first and the first that answers true stops it.

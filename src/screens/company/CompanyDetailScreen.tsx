@@ -19,7 +19,7 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onHardwareBack } from '../../platform/hardwareBack';
+import { onScreenBack } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { TitleBar } from '../team/TitleBar';
@@ -98,7 +98,7 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
   const close = useCallback(() => navigation.navigate('Dashboard'), [navigation]);
   useEffect(
     () =>
-      onHardwareBack(() => {
+      onScreenBack(() => {
         if (!navigation.isFocused()) return false;
         close();
         return true;

@@ -26,7 +26,7 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onHardwareBack } from '../../platform/hardwareBack';
+import { onScreenBack } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -93,7 +93,7 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
 
   useEffect(
     () =>
-      onHardwareBack(() => {
+      onScreenBack(() => {
         if (!navigation.isFocused()) return false;
         goBack();
         return true;

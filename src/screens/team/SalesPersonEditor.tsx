@@ -25,7 +25,7 @@ import { RequiredTextField } from '../../components/RequiredTextField';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onHardwareBack } from '../../platform/hardwareBack';
+import { onScreenBack } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -97,7 +97,7 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
   const close = useCallback(() => navigation.popTo('SalesRep'), [navigation]);
   useEffect(
     () =>
-      onHardwareBack(() => {
+      onScreenBack(() => {
         if (!navigation.isFocused()) return false;
         close();
         return true;

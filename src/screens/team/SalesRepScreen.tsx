@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -25,7 +25,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onHardwareBack, useModalBackHandler } from '../../platform/hardwareBack';
+import { onScreenBack, useModalBackHandler } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -237,7 +237,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
 
   useEffect(
     () =>
-      onHardwareBack(() => {
+      onScreenBack(() => {
         if (!navigation.isFocused()) return false;
         navigation.navigate('Dashboard');
         return true;

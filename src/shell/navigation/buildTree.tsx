@@ -54,7 +54,9 @@ export function buildTree(root: NavigatorNode, eager: TreeParts, later: Loadable
     }));
     const fixed: object = {
       initialRouteName: children[0]?.name,
-      ...(node.kind === 'switch' ? { nestedRoutes: nestedRoutePaths(node) } : null),
+      ...(node.kind === 'switch'
+        ? { nestedRoutes: nestedRoutePaths(node), backToFirst: node !== root }
+        : null),
       ...(node.kind === 'stack' ? { screenOptions: STACK_OPTIONS } : null),
     };
 

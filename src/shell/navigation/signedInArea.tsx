@@ -1,33 +1,39 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import React from 'react';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  TabNavigationState,
+} from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
-import { translate, type TranslationKey } from '../../i18n/translator';
+import { ContentColumn, useWideLayout } from '../../components/layout/wideLayout';
+import { translate } from '../../i18n/translator';
 import { CompanyDetailScreen } from '../../screens/company/CompanyDetailScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { RequestsScreen } from '../../screens/requests/RequestsScreen';
 import { AddRequestScreen } from '../../screens/requests/AddRequestScreen';
+import { RequestsScreen } from '../../screens/requests/RequestsScreen';
 import { ReviewsScreen } from '../../screens/reviews/ReviewsScreen';
 import { SalesPersonEditor } from '../../screens/team/SalesPersonEditor';
 import { SalesRepScreen } from '../../screens/team/SalesRepScreen';
 import { DrawerMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
+import { TAB_TITLES } from './tabTitles';
 import type { TabRouteName } from './types';
 
 // Everything that only a signed-in user sees, with what it alone needs (the drawer's
 // animations, the tabs). It is one module so that it arrives as one piece when first needed.
 
 export const TAB_BAR_HEIGHT = 49;
-
-const TAB_TITLES: Record<TabRouteName, TranslationKey> = {
-  Dashboard: 'dashboard',
-  Requests: 'requests',
-  Reviews: 'reviews',
-};
 
 function drawerContent(props: DrawerContentComponentProps) {
   return <DrawerMenu {...props} />;
@@ -43,9 +49,53 @@ const drawerProps = {
   },
 } as const;
 
+// A wide window has room for the menu beside the content: it stays open as a side bar.
+const sideBarProps = {
+  drawerContent,
+  screenOptions: {
+    headerShown: false,
+    drawerType: 'permanent',
+    drawerStyle: { width: 280, borderRightWidth: 1, borderRightColor: colors.lightGrey },
+    overlayColor: 'transparent',
+    swipeEnabled: false,
+  },
+} as const;
+
+function useDrawerProps() {
+  return useWideLayout() ? sideBarProps : drawerProps;
+}
+
+function contentColumn({ children }: { children: React.ReactNode }) {
+  return <ContentColumn>{children}</ContentColumn>;
+}
+
+// Back with the drawer open closes the drawer, as the phone's key does, before the tabs
+// return to their first tab. The tabs see a back request first (the browser's back button
+// goes to the innermost navigator shown), so they pass it on while the drawer is open.
+let drawerOpen = false;
+
+function tabRouter<Action extends NavigationAction>(
+  original: Router<TabNavigationState<ParamListBase>, Action>,
+): Partial<Router<TabNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'GO_BACK' && drawerOpen) return null;
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 function useTabProps() {
   const insets = useSafeAreaInsets();
+  // In a wide window the tabs are rows of the side bar.
+  const wide = useWideLayout();
+  const open = useDrawerStatus() === 'open' && !wide;
+  useEffect(() => {
+    drawerOpen = open;
+  }, [open]);
   return {
+    UNSTABLE_router: tabRouter,
+    screenLayout: contentColumn,
     screenOptions: ({ route }: { route: { name: string } }) => ({
       headerShown: false,
       title: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),
@@ -56,7 +106,9 @@ function useTabProps() {
       tabBarInactiveTintColor: colors.grey,
       tabBarLabelPosition: 'below-icon' as const,
       tabBarLabelStyle: styles.tabLabel,
-      tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + insets.bottom }],
+      tabBarStyle: wide
+        ? styles.hidden
+        : [styles.tabBar, { height: TAB_BAR_HEIGHT + insets.bottom }],
     }),
   };
 }
@@ -72,7 +124,7 @@ export const signedInParts = {
     AddSalesPerson: SalesPersonEditor,
     CompanyDetail: CompanyDetailScreen,
   },
-  useNavigatorProps: { App: () => drawerProps, TabScreen: useTabProps },
+  useNavigatorProps: { App: useDrawerProps, TabScreen: useTabProps },
 } satisfies TreeParts;
 
 const styles = StyleSheet.create({
@@ -86,4 +138,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   tabLabel: { fontSize: 10, fontWeight: '400' },
+  hidden: { display: 'none' },
 });

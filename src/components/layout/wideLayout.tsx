@@ -1,0 +1,51 @@
+import type React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** From this window width on the drawer stays open beside the content as a side bar. */
+export const WIDE_MIN_WIDTH = 1024;
+
+/** The widest a screen's content grows, so that lines and rows stay readable. */
+export const CONTENT_MAX_WIDTH = 960;
+
+/** The widest a dialog grows, on any window. */
+export const DIALOG_MAX_WIDTH = 480;
+
+/** The widest a column of running text grows: about 75 characters a line. */
+export const TEXT_MAX_WIDTH = 680;
+
+export function isWide(width: number): boolean {
+  return width >= WIDE_MIN_WIDTH;
+}
+
+export function useWideLayout(): boolean {
+  return isWide(useWindowDimensions().width);
+}
+
+/**
+ * A screen in a column of readable width, centred in a wide window; on a phone it is the
+ * screen as it is. Whatever the screen places at its own edges (the "+") stays with it.
+ */
+export function ContentColumn({ children }: { children: React.ReactNode }) {
+  const wide = useWideLayout();
+  if (!wide) return children;
+  return (
+    <View style={styles.window}>
+      <View style={styles.column} testID="content-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    backgroundColor: colors.white,
+    boxShadow: '0px 0px 6px rgba(0, 0, 0, 0.08)',
+  },
+});

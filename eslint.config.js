@@ -25,4 +25,30 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // What the sign-in screen loads first: a whole icon set's glyph map, or all of paper through
+    // a name its import rewriting does not know, would come back with one careless import.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/components/MaterialIcons.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+              message: 'This loads all of paper; DefaultTheme is its MD3 light theme.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with src/components/MaterialIcons (add the glyph there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

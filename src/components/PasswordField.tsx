@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import MaterialIcons from './MaterialIcons';
+import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { translate } from '../i18n/translator';

@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme, under the name its import rewriting knows (the
+// rewriting has no entry for MD3LightTheme and would bring in the whole library for it).
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   blue: '#1e88e5',

@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { appRestart } from '../platform/appRestart';
 import { deviceLocale } from '../platform/deviceLocale';
 import { keyValueStorage } from '../platform/keyValueStorage';
@@ -27,11 +25,13 @@ const DEFAULT_LOCALE = 'en';
 const TABLES = { en, sp };
 const TABLE_CODES = Object.keys(TABLES);
 
-const i18n = new I18n(TABLES, {
-  locale: DEFAULT_LOCALE,
-  defaultLocale: DEFAULT_LOCALE,
-  enableFallback: false,
-});
+// A locale outside the set misses every key, and only the current locale's table is consulted:
+// there is no fallback to another one.
+const TABLE_SET: ReadonlyMap<string, Readonly<Record<TranslationKey, string>>> = new Map(
+  Object.entries(TABLES),
+);
+
+let currentLocale = DEFAULT_LOCALE;
 
 // Bumped by every explicit choice, so a start-up read that finishes late cannot undo a
 // selection the user made meanwhile.
@@ -49,16 +49,18 @@ export function getStartLocale(): Promise<string> {
 }
 
 export function translate(key: TranslationKey): string {
-  return i18n.t(key);
+  const locale = getLocale();
+  return TABLE_SET.get(locale)?.[key] ?? `[missing "${locale}.${key}" translation]`;
 }
 
 export function setLocale(code: string): void {
   localeChoice += 1;
-  i18n.locale = code;
+  currentLocale = code;
 }
 
+// An empty code means no choice yet, which reads as the default.
 export function getLocale(): string {
-  return i18n.locale;
+  return currentLocale || DEFAULT_LOCALE;
 }
 
 function parseStoredText(stored: string | null): string | null {
@@ -87,11 +89,11 @@ export async function _setLanguage(): Promise<void> {
   if (stored) {
     const code = parseStoredText(stored);
     if (code !== null) {
-      i18n.locale = code;
+      currentLocale = code;
     }
     return;
   }
-  i18n.locale = deviceLocale.bestLanguage(TABLE_CODES)?.languageTag ?? DEFAULT_LOCALE;
+  currentLocale = deviceLocale.bestLanguage(TABLE_CODES)?.languageTag ?? DEFAULT_LOCALE;
 }
 
 export function _setLanguageAndRestart(): void {
@@ -105,8 +107,6 @@ export function installTranslator(): void {
   }
   installed = true;
   deviceLocale.onChange(_setLanguageAndRestart);
-  i18n.enableFallback = false;
-  i18n.store(TABLES);
   _setLanguage().then(settleStartLocale, settleStartLocale);
 }
 

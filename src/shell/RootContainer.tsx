@@ -1,14 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { paperIconSetting } from '../components/PaperIcon';
 import { paperTheme } from '../components/theme';
 import { installTranslator } from '../i18n/translator';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert/AlertHost';
+import { GestureRoot } from '../platform/gestureRoot';
 import { store } from '../store/store';
 import { AppRoot } from './AppRoot';
 import { OfflineNotice } from './OfflineNotice';
@@ -17,19 +18,21 @@ installTranslator();
 
 const AppRootWithNotice = OfflineNotice(AppRoot);
 
+const paperSettings = { icon: paperIconSetting };
+
 export default function RootContainer() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <AppRootWithNotice />
             <AlertHost />
             <ActionSheetHost />
           </PaperProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { translate } from '../i18n/translator';
 import { colors } from './theme';
 
 export interface LoadingOverlayProps {
@@ -20,7 +21,11 @@ export function LoadingOverlay({ visible }: LoadingOverlayProps) {
       onRequestClose={ignoreCloseRequest}
     >
       <View style={styles.cover}>
-        <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.blue}
+          accessibilityLabel={translate('loading')}
+        />
       </View>
     </Modal>
   );

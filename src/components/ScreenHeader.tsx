@@ -3,6 +3,7 @@ import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/n
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { translate } from '../i18n/translator';
 import { colors, fonts } from './theme';
 
 export const HEADER_ICON_TINT = '#3399cc';
@@ -31,7 +32,7 @@ export function ScreenHeader({
         {back ? (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={translate('back')}
             onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Dashboard' }))}
             style={styles.left}
           >
@@ -40,7 +41,7 @@ export function ScreenHeader({
         ) : (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={translate('open_menu')}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             style={styles.left}
           >

@@ -62,7 +62,7 @@ export function TermsAndConditionsView({
         <View style={styles.header}>
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={translate('back')}
             onPress={onRequestClose}
             style={styles.side}
           >

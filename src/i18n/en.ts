@@ -195,6 +195,23 @@ export const en = {
   choose_from_library: 'Choose from library',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  open_menu: 'Open menu',
+  close_menu: 'Close menu',
+  back: 'Back',
+  close: 'Close',
+  start_date: 'Start date',
+  end_date: 'End date',
+  loading: 'Loading',
+  previous_month: 'Previous month',
+  next_month: 'Next month',
+  of_total: 'of',
+  rating_stars: 'stars',
+  figures_out_of_date: 'These figures are not for the chosen period: the last load failed.',
+  retry: 'Retry',
+  agree_first: 'Tick "I agree to the" Terms and Conditions to log in.',
+  reset_window_open: 'The password reset page is open in another window.',
+  show_reset_window: 'Show that window',
+  choose_file: 'Choose a file',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -183,9 +183,32 @@ const ALL_KEYS = [
   'contact_us_para',
 ];
 
-// Texts that once were English whatever the language: the picture picker's choices and the
-// spoken names of the password field's eye button.
-const ADDED_KEYS = ['take_photo', 'choose_from_library', 'show_password', 'hide_password'];
+// Texts that once were English whatever the language (the picture picker's choices, the spoken
+// names of the password field's eye button, of the header's and the calendar's buttons), and the
+// texts that say what a figure box, a disabled button or a failed load means.
+const ADDED_KEYS = [
+  'take_photo',
+  'choose_from_library',
+  'show_password',
+  'hide_password',
+  'open_menu',
+  'close_menu',
+  'back',
+  'close',
+  'start_date',
+  'end_date',
+  'loading',
+  'previous_month',
+  'next_month',
+  'of_total',
+  'rating_stars',
+  'figures_out_of_date',
+  'retry',
+  'agree_first',
+  'reset_window_open',
+  'show_reset_window',
+  'choose_file',
+];
 
 const QUOTED: [string, string, string][] = [
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],

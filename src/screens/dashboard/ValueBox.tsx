@@ -8,10 +8,19 @@ export interface ValueBoxProps {
   backgroundColor: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function ValueBox({ left, right, backgroundColor, onPress, style, testID }: ValueBoxProps) {
+export function ValueBox({
+  left,
+  right,
+  backgroundColor,
+  onPress,
+  style,
+  accessibilityLabel,
+  testID,
+}: ValueBoxProps) {
   const content = (
     <>
       <View>{left}</View>
@@ -29,6 +38,7 @@ export function ValueBox({ left, right, backgroundColor, onPress, style, testID 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [styles.box, { backgroundColor }, pressed && styles.pressed, style]}
     >

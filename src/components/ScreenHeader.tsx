@@ -17,6 +17,9 @@ export interface ScreenHeaderProps {
   onFilter?: () => void;
 }
 
+/** Where the focus returns when the drawer closes. */
+export const MENU_BUTTON_TEST_ID = 'screen-header-menu';
+
 export function ScreenHeader({
   title,
   back = false,
@@ -42,6 +45,7 @@ export function ScreenHeader({
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={translate('open_menu')}
+            testID={MENU_BUTTON_TEST_ID}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             style={styles.left}
           >

@@ -1,6 +1,6 @@
 import MaterialIcons from '../components/MaterialIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,9 +14,11 @@ import {
 } from '../api/profile';
 import { signOut } from '../api/session';
 import { FormDropdown } from '../components/FormDropdown';
+import { MENU_BUTTON_TEST_ID } from '../components/ScreenHeader';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
+import { focus } from '../platform/focus';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -50,6 +52,22 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       navigation.closeDrawer();
     },
   });
+
+  // The focus goes into the drawer as it opens and back to the menu button as it closes, so
+  // the keyboard never stays behind the drawer or lands at the top of the page.
+  // Read from the context directly: the drawer's hook refuses to run outside a drawer.
+  const drawerStatus = useContext(DrawerStatusContext);
+  const firstRow = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerStatus === 'open') {
+      wasOpen.current = true;
+      focus.focusView(firstRow.current);
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focus.focusTestId(MENU_BUTTON_TEST_ID);
+    }
+  }, [drawerStatus]);
 
   useEffect(() => {
     const handleBackButton = () => {
@@ -89,7 +107,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
   const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
 
-  const renderEntry = (entry: MenuEntry) => {
+  const renderEntry = (entry: MenuEntry, index: number) => {
     const icon = <MaterialIcons name={entry.icon} size={24} color={colors.blue} />;
     if (entry.target === null || entry.label === null) {
       return (
@@ -112,6 +130,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     return (
       <Pressable
         key={entry.key}
+        ref={index === 0 ? firstRow : undefined}
         accessibilityRole="button"
         style={styles.row}
         onPress={() => navigateToScreen(target)}

@@ -44,6 +44,7 @@ import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
 import { preloadSignedInScreens } from './navigation/signedIn';
 import {
   isSignInAllowed,
+  waitsForAgreement,
   parseStoredCredentials,
   passwordResetAddress,
   profileCheck,
@@ -229,6 +230,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
         returnKeyType="next"
       />
       <PasswordField
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         returnKeyType="go"
@@ -249,6 +251,8 @@ function SignInView({ navigation, getData }: SignInViewProps) {
           session={resetSession}
           title={translate('forgot_password')}
           closeLabel={translate('back_to_login')}
+          elsewhereText={translate('reset_window_open')}
+          bringBackLabel={translate('show_reset_window')}
         />
       ) : (
         <ScrollView
@@ -316,6 +320,11 @@ function SignInView({ navigation, getData }: SignInViewProps) {
                   containerStyle={styles.termsLinkArea}
                 />
               </View>
+              {waitsForAgreement({ email, password, agreed, emailError }) ? (
+                <Text style={styles.reason} accessibilityLiveRegion="polite">
+                  {translate('agree_first')}
+                </Text>
+              ) : null}
               <PrimaryButton
                 title={translate('login')}
                 disabled={!isSignInAllowed({ email, password, agreed, emailError })}
@@ -429,6 +438,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     marginBottom: 16,
+  },
+  reason: {
+    ...fonts.regular,
+    fontSize: 14,
+    color: colors.darkGrey,
+    marginBottom: 8,
   },
   termsLinkArea: {
     marginLeft: 5,

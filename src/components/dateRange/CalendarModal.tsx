@@ -3,15 +3,19 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { getLocale, translate } from '../../i18n/translator';
+import { focus } from '../../platform/focus';
 import { useModalBackHandler } from '../../platform/hardwareBack';
+import { keyPress } from '../../platform/keyPress';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors } from '../theme';
 import { applyCalendarLocale } from './calendarLocale';
 import {
   type CalendarMode,
+  DAY_KEYS,
   calendarLimits,
   fromCalendarDate,
   keptSelection,
+  steppedDay,
   toCalendarDate,
 } from './dateRangeRules';
 
@@ -57,6 +61,13 @@ export function CalendarModal({
   const dayTextSize = window.width > 600 ? 22 : 16;
   const selectedDay = toCalendarDate(selected);
 
+  const stepDay = (key: string) => {
+    const day = steppedDay(selectedDay, key, limits);
+    setTapped(fromCalendarDate(day));
+    // The grid is drawn anew for the day's month first; the day then takes the focus.
+    setTimeout(() => focus.focusTestId(`calendar.day_${day}`), 0);
+  };
+
   const confirm = () => {
     onClose();
     onConfirm(selected);
@@ -66,12 +77,17 @@ export function CalendarModal({
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
-        <View style={[styles.card, { width: cardWidth }]}>
+        <View
+          style={[styles.card, { width: cardWidth }]}
+          accessibilityViewIsModal
+          {...keyPress.keyPressProps(DAY_KEYS, stepDay)}
+        >
           <Calendar
             testID="calendar"
             showSixWeeks
             key={`${mode}-${visible ? 'open' : 'closed'}`}
             current={selectedDay}
+            initialDate={selectedDay}
             minDate={limits.minDate}
             maxDate={limits.maxDate}
             onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}

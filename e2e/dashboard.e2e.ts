@@ -355,7 +355,7 @@ test('in Spanish the cards and the calendar read Spanish', async () => {
   await page.getByText('Revisión total solicitada y recibida', { exact: true }).waitFor();
   await page.getByText('Solicitudes de la compañía', { exact: true }).waitFor();
 
-  await page.getByLabel('Start date').click();
+  await page.getByLabel(/^Fecha de inicio /).click();
   const month = dayjs().subtract(7, 'day').locale('es').format('MMMM YYYY');
   await expect(page.getByTestId('calendar.header.title').innerText()).resolves.toBe(month);
   await page.getByRole('button', { name: 'Confirmar' }).waitFor();

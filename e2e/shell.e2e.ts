@@ -28,7 +28,10 @@ async function visible(locator: Locator): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page
+    .getByRole('button', { name: /^(Open menu|Abrir menú)$/ })
+    .first()
+    .click();
   await visible(page.getByRole('button', { name: /Log Out|Cerrar sesión/ }));
 }
 

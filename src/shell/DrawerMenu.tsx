@@ -20,6 +20,7 @@ import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
 import { focus } from '../platform/focus';
 import { onHardwareBack } from '../platform/hardwareBack';
+import { keyPress } from '../platform/keyPress';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
@@ -108,7 +109,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
 
   const renderEntry = (entry: MenuEntry, index: number) => {
-    const icon = <MaterialIcons name={entry.icon} size={24} color={colors.blue} />;
+    const icon = <MaterialIcons name={entry.icon} size={24} color={colors.blue} aria-hidden />;
     if (entry.target === null || entry.label === null) {
       return (
         <View key={entry.key} style={[styles.row, styles.languageRow]}>
@@ -132,6 +133,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         key={entry.key}
         ref={index === 0 ? firstRow : undefined}
         accessibilityRole="button"
+        accessibilityLabel={translate(entry.label)}
         style={styles.row}
         onPress={() => navigateToScreen(target)}
       >
@@ -142,7 +144,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left']}>
+    <SafeAreaView
+      style={styles.screen}
+      edges={['top', 'bottom', 'left']}
+      // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
+      {...keyPress.keyPressProps(['Escape'], () => navigation.closeDrawer())}
+    >
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.profile}>
           <AvatarEditor

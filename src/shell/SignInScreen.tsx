@@ -253,6 +253,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
           closeLabel={translate('back_to_login')}
           elsewhereText={translate('reset_window_open')}
           bringBackLabel={translate('show_reset_window')}
+          cancelLabel={translate('cancel')}
         />
       ) : (
         <ScrollView

@@ -68,6 +68,7 @@ function PasswordResetView({
   closeLabel,
   elsewhereText,
   bringBackLabel,
+  cancelLabel,
 }: PasswordResetViewProps) {
   const bringBack = session.bringBack;
   return (
@@ -90,13 +91,15 @@ function PasswordResetView({
             <Text style={styles.primaryText}>{bringBackLabel}</Text>
           </Pressable>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => session.close()}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={styles.secondaryText}>{closeLabel}</Text>
-        </Pressable>
+        {cancelLabel ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => session.close()}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>{cancelLabel}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

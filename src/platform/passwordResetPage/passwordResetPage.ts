@@ -26,6 +26,8 @@ export interface PasswordResetViewProps {
   elsewhereText?: string;
   /** The caption of the button that brings that window back. */
   bringBackLabel?: string;
+  /** The caption of the button that gives up the reset, beside the close icon. */
+  cancelLabel?: string;
 }
 
 export interface PasswordResetPage {

@@ -10,5 +10,5 @@ export const focus = {
     if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
   },
   // A phone's screen reader moves over the calendar's days by itself.
-  focusTestId: () => undefined,
+  focusTestId: () => true,
 } satisfies FocusService;

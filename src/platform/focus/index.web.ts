@@ -16,6 +16,8 @@ export const focus = {
     const element = Array.from(
       document.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`),
     ).find((candidate) => candidate.getClientRects().length > 0);
-    if (isFocusable(element)) element.focus();
+    if (!isFocusable(element)) return false;
+    element.focus();
+    return true;
   },
 } satisfies FocusService;

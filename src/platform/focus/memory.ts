@@ -10,6 +10,7 @@ export const focus = {
   },
   focusTestId: (testId) => {
     moves.push(testId);
+    return true;
   },
 } satisfies FocusService;
 

@@ -19,6 +19,7 @@ export function LoadingOverlay({ visible }: LoadingOverlayProps) {
       animationType="none"
       statusBarTranslucent
       onRequestClose={ignoreCloseRequest}
+      accessibilityLabel={translate('loading')}
     >
       <View style={styles.cover}>
         <ActivityIndicator

@@ -53,6 +53,7 @@ export function TermsAndConditionsView({
   return (
     <Modal
       animationType="slide"
+      accessibilityLabel={translate('terms_conditions')}
       {...modalProps}
       transparent={false}
       visible={visible}
@@ -74,6 +75,8 @@ export function TermsAndConditionsView({
           <View style={styles.side} />
         </View>
         <ScrollView
+          // The text scrolls by keyboard too: the region takes the focus.
+          focusable
           showsVerticalScrollIndicator={false}
           style={styles.body}
           contentContainerStyle={styles.content}

@@ -8,6 +8,7 @@ import { useModalBackHandler } from '../../platform/hardwareBack';
 import { keyPress } from '../../platform/keyPress';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors } from '../theme';
+import { CalendarHeader } from './CalendarHeader';
 import { applyCalendarLocale } from './calendarLocale';
 import {
   type CalendarMode,
@@ -74,7 +75,13 @@ export function CalendarModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel={translate(mode === 'from' ? 'start_date' : 'end_date')}
+    >
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View
@@ -88,6 +95,7 @@ export function CalendarModal({
             key={`${mode}-${visible ? 'open' : 'closed'}`}
             current={selectedDay}
             initialDate={selectedDay}
+            customHeader={CalendarHeader}
             minDate={limits.minDate}
             maxDate={limits.maxDate}
             onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}

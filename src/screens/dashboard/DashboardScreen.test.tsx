@@ -135,7 +135,8 @@ test('the company box of the negative card opens the company reviews for the per
   expect(screen.getByTestId('statistic-contribute_percentage')).toHaveTextContent(
     'Contribute percentage40%',
   );
-  expect(screen.getAllByText('4.35')).toHaveLength(2);
+  // The drawn figures are hidden from assistive technology, which reads the box's name instead.
+  expect(screen.getAllByText('4.35', { includeHiddenElements: true })).toHaveLength(2);
 
   fireEvent.press(screen.getByTestId('statistic-negative_review-company'));
   expect(navigation.navigate).toHaveBeenLastCalledWith('Reviews', {
@@ -173,13 +174,11 @@ test('figures wait for both answers, and a failed later load marks them out of d
   expect(screen.queryByTestId('statistic-total_review_requested')).toBeNull();
   await act(async () => answer(pair));
   await settle();
-  expect(screen.getByTestId('statistic-total_review_requested-own')).toHaveProp(
-    'accessibilityLabel',
-    'My Requests, Total review requested and received: 0 of 0, 0 %',
+  expect(screen.getByTestId('statistic-total_review_requested-own')).toHaveTextContent(
+    /^My Requests, Total review requested and received: 0 of 0, 0 %/,
   );
-  expect(screen.getByTestId('statistic-google_review-company')).toHaveProp(
-    'accessibilityLabel',
-    'Company Requests, Google reviews received: 3, 4.35 stars',
+  expect(screen.getByTestId('statistic-google_review-company')).toHaveTextContent(
+    /^Company Requests, Google reviews received: 3, 4.35 stars/,
   );
 
   await act(async () => {

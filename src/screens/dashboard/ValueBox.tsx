@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface ValueBoxProps {
   left?: ReactNode;
@@ -21,10 +21,15 @@ export function ValueBox({
   accessibilityLabel,
   testID,
 }: ValueBoxProps) {
+  // A spoken name replaces what the eye reads: the text is there for assistive technology,
+  // laid out of sight, and the drawn figures are hidden from it. A box named by its content
+  // keeps the name containing what it shows, as speech input needs.
+  const hidden = accessibilityLabel !== undefined;
   const content = (
     <>
-      <View>{left}</View>
-      <View>{right}</View>
+      {hidden ? <Text style={styles.spoken}>{accessibilityLabel}</Text> : null}
+      <View aria-hidden={hidden}>{left}</View>
+      <View aria-hidden={hidden}>{right}</View>
     </>
   );
   if (!onPress) {
@@ -38,7 +43,6 @@ export function ValueBox({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [styles.box, { backgroundColor }, pressed && styles.pressed, style]}
     >
@@ -57,4 +61,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   pressed: { opacity: 0.8 },
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

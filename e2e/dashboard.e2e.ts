@@ -151,9 +151,9 @@ async function shownBoxes(page: Page): Promise<Record<string, string>> {
   const shown: Record<string, string> = {};
   for (const side of ['own', 'company']) {
     for (const card of Object.keys(expectedBoxes(ZERO))) {
-      shown[`${card}-${side}`] = plain(
-        await page.getByTestId(`statistic-${card}-${side}`).innerText(),
-      );
+      // The drawn figures, without the box's spoken name laid out of sight beside them.
+      const drawn = page.getByTestId(`statistic-${card}-${side}`).locator('> [aria-hidden="true"]');
+      shown[`${card}-${side}`] = plain((await drawn.allInnerTexts()).join(' '));
     }
   }
   shown.contribution = plain(await page.getByTestId('statistic-contribute_percentage').innerText());

@@ -84,6 +84,8 @@ describe.each([
     await tabTo(page, /^Select a Language$/);
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: 'Spanish' }).waitFor();
+    // The menu hands the focus to the language in use once its items are drawn.
+    await eventually(async () => expect(await focusedName(page)).toBe('English'), 5_000);
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Spanish' }).waitFor({ state: 'detached' });
     await expect(page.getByRole('button', { name: 'Log Out' }).isVisible()).resolves.toBe(true);

@@ -212,7 +212,7 @@ test('a large photo chosen in the drawer is uploaded within 300 by 300', async (
   await page.getByRole('button', { name: /Add photo|Change photo/ }).click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Choose from library' }).click(),
+    page.getByRole('button', { name: 'Choose a file' }).click(),
   ]);
   const [upload] = await Promise.all([
     page.waitForRequest(

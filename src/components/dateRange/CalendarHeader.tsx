@@ -36,6 +36,7 @@ export function CalendarHeader({ month, addMonth, testID }: CalendarHeaderProps)
   const title = month ? `${names.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
   const arrow = (count: number, name: 'chevron-left' | 'chevron-right', label: string) => (
     <Pressable
+      testID={`${testID}.${count < 0 ? 'leftArrow' : 'rightArrow'}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => addMonth?.(count)}

@@ -105,6 +105,8 @@ export function CalendarModal({
               selectedDayBackgroundColor: colors.blue,
               selectedDayTextColor: colors.white,
               todayTextColor: colors.blue,
+              // Days outside the month or the limits stay readable, only lighter.
+              textDisabledColor: colors.grey,
               arrowColor: colors.blue,
               textDayFontSize: dayTextSize,
             }}

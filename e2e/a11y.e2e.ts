@@ -146,3 +146,16 @@ describe.each([
     expect(describeFindings(blockers)).toBe('');
   });
 });
+
+test("the page's language follows the app's", async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await loginButton(page).waitFor();
+  const language = () => page.evaluate(() => document.documentElement.lang);
+  await expect(language()).resolves.toBe('en');
+  await page.getByRole('combobox', { name: 'Choose language' }).click();
+  await page.getByRole('menuitem', { name: 'Spanish' }).click();
+  await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
+  await expect(language()).resolves.toBe('es');
+  await page.context().close();
+});

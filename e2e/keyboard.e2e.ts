@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { eventually } from '../testing/eventually';
-import { DEMO_PASSWORD, PHONE, DESKTOP, loginButton, startAppPerFile, tabBar } from './harness';
+import {
+  DEMO_PASSWORD,
+  DESKTOP,
+  PHONE,
+  loginButton,
+  screenshot,
+  startAppPerFile,
+  tabBar,
+} from './harness';
 
 const app = startAppPerFile();
 jest.setTimeout(120_000);
@@ -69,6 +77,7 @@ describe.each([
     await page.getByText('Tick "I agree to the" Terms and Conditions to log in.').waitFor();
     await page.keyboard.press('Space');
     await tabTo(page, /^Login$/);
+    await screenshot(page, `keyboard-focus-login-${size.width}`);
     await page.keyboard.press('Enter');
     await tabBar(page).waitFor({ timeout: 20_000 });
     await page.getByTestId('statistic-total_review_requested-own').waitFor();

@@ -159,3 +159,21 @@ test("the page's language follows the app's", async () => {
   await expect(language()).resolves.toBe('es');
   await page.context().close();
 });
+
+test('a refused e-mail marks its field invalid and describes it with the error line', async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await loginButton(page).waitFor();
+  const email = page.getByLabel('Email', { exact: true });
+  await email.fill('not an address');
+  await page.getByLabel('Password', { exact: true }).focus();
+  await page.getByRole('alert').first().waitFor();
+  await expect(email.getAttribute('aria-invalid')).resolves.toBe('true');
+  const lineId = await email.getAttribute('aria-describedby');
+  expect(lineId).toBeTruthy();
+  const line = await page.locator(`[id="${lineId}"]`).innerText();
+  await expect(page.getByRole('alert').first().innerText()).resolves.toBe(line);
+  await email.focus();
+  await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
+  await page.context().close();
+});

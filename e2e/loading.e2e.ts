@@ -45,8 +45,12 @@ test('no figures are drawn until both statistics answers are in', async () => {
   const page = await app().newPage();
   const company = holdCalls(page, isCompanyCall);
   await company.ready;
+  // Watched from before the sign-in: the own answer may come in while the tabs are still drawn.
+  const ownAnswer = page.waitForResponse((response) => isOwnCall(new URL(response.url())), {
+    timeout: 30_000,
+  });
   await signIn(page, 'admin@acme.test');
-  await page.waitForResponse((response) => isOwnCall(new URL(response.url())));
+  await ownAnswer;
   expect(company.held()).toBe(1);
   expect(await ownBox(page).count()).toBe(0);
   expect(await page.getByTestId('statistic-contribute_percentage').count()).toBe(0);

@@ -44,14 +44,26 @@ async function openSheetByKeyboard(page: Page): Promise<void> {
   await sheetAtRest(page);
 }
 
+// The test browser has no camera; this one is made to report one.
+async function withCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const camera = { kind: 'videoinput', deviceId: 'camera', groupId: 'camera', label: '' };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { enumerateDevices: () => Promise.resolve([camera]) },
+    });
+  });
+}
+
 test('the picture choices are a dialog that the keyboard can use and Escape closes', async () => {
   const page = await app().newPage(DESKTOP);
+  await withCamera(page);
   await signIn(page, 'admin@acme.test');
   await openSheetByKeyboard(page);
   const dialog = page.getByRole('dialog', { name: 'Select photo' });
   expect(await dialog.getByRole('button').allTextContents()).toEqual([
     'Take photo',
-    'Choose from library',
+    'Choose a file',
     'Cancel',
   ]);
   await focusReaches(page, 'Take photo');
@@ -63,11 +75,22 @@ test('the picture choices are a dialog that the keyboard can use and Escape clos
     await page.keyboard.press('Tab');
     seen.push(await focused(page));
   }
-  expect(seen).toEqual(['Choose from library', 'Cancel', 'Take photo']);
+  expect(seen).toEqual(['Choose a file', 'Cancel', 'Take photo']);
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   await focusReaches(page, 'Add photo');
+  await page.context().close();
+});
+
+test('without a camera the browser offers only a file to choose', async () => {
+  const page = await app().newPage(DESKTOP);
+  await signIn(page, 'rep@acme.test');
+  await openSheetByKeyboard(page);
+  const dialog = page.getByRole('dialog', { name: 'Select photo' });
+  expect(await dialog.getByRole('button').allTextContents()).toEqual(['Choose a file', 'Cancel']);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
   await page.context().close();
 });
 

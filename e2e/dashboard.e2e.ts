@@ -151,9 +151,9 @@ async function shownBoxes(page: Page): Promise<Record<string, string>> {
   const shown: Record<string, string> = {};
   for (const side of ['own', 'company']) {
     for (const card of Object.keys(expectedBoxes(ZERO))) {
-      shown[`${card}-${side}`] = plain(
-        await page.getByTestId(`statistic-${card}-${side}`).innerText(),
-      );
+      // The drawn figures, without the box's spoken name laid out of sight beside them.
+      const drawn = page.getByTestId(`statistic-${card}-${side}`).locator('> [aria-hidden="true"]');
+      shown[`${card}-${side}`] = plain((await drawn.allInnerTexts()).join(' '));
     }
   }
   shown.contribution = plain(await page.getByTestId('statistic-contribute_percentage').innerText());
@@ -355,7 +355,7 @@ test('in Spanish the cards and the calendar read Spanish', async () => {
   await page.getByText('Revisión total solicitada y recibida', { exact: true }).waitFor();
   await page.getByText('Solicitudes de la compañía', { exact: true }).waitFor();
 
-  await page.getByLabel('Start date').click();
+  await page.getByLabel(/^Fecha de inicio /).click();
   const month = dayjs().subtract(7, 'day').locale('es').format('MMMM YYYY');
   await expect(page.getByTestId('calendar.header.title').innerText()).resolves.toBe(month);
   await page.getByRole('button', { name: 'Confirmar' }).waitFor();

@@ -439,7 +439,7 @@ test("a QR request shows its code, and its link opens the customer's page", asyn
   const { screen } = await openCompanyRequests(page);
   const opener = screen
     .getByTestId(`activity-${qr.id}`)
-    .getByRole('button', { name: `${qr.name}, QR code` });
+    .getByRole('button', { name: new RegExp(`^${qr.name}.*QR code`) });
   await opener.click();
   const dialog = page.getByRole('dialog', { name: 'QR code' });
   await dialog.getByRole('img', { name: 'QR code' }).waitFor();

@@ -28,7 +28,10 @@ async function visible(locator: Locator): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page
+    .getByRole('button', { name: /^(Open menu|Abrir menú)$/ })
+    .first()
+    .click();
   await visible(page.getByRole('button', { name: /Log Out|Cerrar sesión/ }));
 }
 
@@ -210,7 +213,7 @@ test('a large photo chosen in the drawer is uploaded within 300 by 300', async (
   await page.getByRole('button', { name: /Add photo|Change photo/ }).click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Choose from library' }).click(),
+    page.getByRole('button', { name: 'Choose a file' }).click(),
   ]);
   const [upload] = await Promise.all([
     page.waitForRequest(

@@ -51,9 +51,9 @@ async function signedIn(email: string, viewport: Viewport = PHONE): Promise<Page
   return page;
 }
 
-async function openFromDrawer(page: Page, entry: RegExp): Promise<void> {
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
 const listRequest = (page: Page) =>
@@ -61,7 +61,7 @@ const listRequest = (page: Page) =>
 
 async function openUsers(page: Page): Promise<void> {
   const loaded = listRequest(page);
-  await openFromDrawer(page, /Users/);
+  await openFromDrawer(page, 'Users');
   await loaded;
   await page.getByText('Requested Reviews').first().waitFor();
 }
@@ -202,7 +202,7 @@ describe('sales people', () => {
 describe('company details', () => {
   test('an administrator changes the place id and the Facebook handle, and the links follow', async () => {
     const page = await signedIn(admin.email, DESKTOP);
-    await openFromDrawer(page, /Company/);
+    await openFromDrawer(page, 'Company');
     await page.getByText('Acme Home Services').waitFor();
 
     await page.getByRole('button', { name: 'EDIT Google Place ID' }).click();
@@ -236,7 +236,7 @@ describe('company details', () => {
 
   test('a manager sees the details but no edit links', async () => {
     const page = await signedIn('manager@acme.test');
-    await openFromDrawer(page, /Company/);
+    await openFromDrawer(page, 'Company');
     await page.getByText('Acme Home Services').waitFor();
     await page.getByText('Facebook Review URL').waitFor();
     await expect(page.getByRole('button', { name: /^EDIT/ }).count()).resolves.toBe(0);

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keyPress } from '../platform/keyPress';
 import { colors, fonts } from './theme';
 
 export interface CheckboxProps {
@@ -39,6 +40,8 @@ export function Checkbox({
       aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
+      // Space is what a check box answers to; the press handling takes it for buttons only.
+      {...keyPress.keyPressProps(disabled || !onPress ? [] : [' '], () => onPress?.())}
       testID={testID}
       style={[styles.container, containerStyle]}
     >

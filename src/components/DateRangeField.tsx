@@ -7,6 +7,7 @@ import {
   type DatePeriod,
   replacePeriodMember,
 } from './dateRange/dateRangeRules';
+import { translate } from '../i18n/translator';
 import { colors } from './theme';
 
 export { CalendarModal } from './dateRange/CalendarModal';
@@ -34,7 +35,8 @@ export function DateRangeField({
       limit={mode === 'from' ? filter.to : filter.from}
       onChange={(date) => onChange(replacePeriodMember(filter, mode, date))}
       disabled={disabled}
-      accessibilityLabel={mode === 'from' ? 'Start date' : 'End date'}
+      // The name holds the date shown, so speech input can reach the button by what it reads.
+      accessibilityLabel={`${translate(mode === 'from' ? 'start_date' : 'end_date')} ${filter[mode]}`}
     />
   );
   return (

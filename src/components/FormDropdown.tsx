@@ -1,5 +1,5 @@
 import MaterialIcons from './MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { focus } from '../platform/focus';
+import { keyPress } from '../platform/keyPress';
 import { colors, fonts } from './theme';
 
 export interface DropdownItem {
@@ -74,10 +76,32 @@ export function FormDropdown<T extends object = DropdownItem>({
 }: FormDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
-
   const selectedIndex = data.findIndex(
     (item, index) => value != null && String(valueExtractor(item, index)) === String(value),
   );
+  // The field is drawn anew as the menu closes, so the focus is handed back to it.
+  const field = useRef<View>(null);
+  const wasOpen = useRef(false);
+  const itemId = `${useId()}-item`;
+  const focusedIndex = Math.max(selectedIndex, 0);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      // The menu measures its place before it draws its items; the focus waits for them.
+      let tries = 0;
+      const timer = setInterval(() => {
+        tries += 1;
+        if (focus.focusTestId(`${itemId}-${focusedIndex}`) || tries > 20) clearInterval(timer);
+      }, 50);
+      return () => clearInterval(timer);
+    }
+    if (wasOpen.current) {
+      wasOpen.current = false;
+      focus.focusView(field.current);
+    }
+    return undefined;
+  }, [open, itemId, focusedIndex]);
+
   const shown =
     selectedIndex >= 0
       ? dropdownTitle(data[selectedIndex], selectedIndex, valueExtractor, labelExtractor)
@@ -94,6 +118,7 @@ export function FormDropdown<T extends object = DropdownItem>({
   // first draw and can swallow a press made while it still measures its anchor.
   const anchor = (
     <Pressable
+      ref={field}
       accessibilityRole="combobox"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, expanded: open }}
@@ -132,7 +157,12 @@ export function FormDropdown<T extends object = DropdownItem>({
           style={width !== undefined ? { width } : undefined}
           anchor={anchor}
         >
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={styles.list}
+            keyboardShouldPersistTaps="handled"
+            // Escape closes this menu only: the menu is drawn apart from whatever holds the field.
+            {...keyPress.keyPressProps(['Escape'], () => setOpen(false))}
+          >
             {data.map((item, index) => {
               const title = dropdownTitle(item, index, valueExtractor, labelExtractor);
               const selected = index === selectedIndex;
@@ -143,6 +173,7 @@ export function FormDropdown<T extends object = DropdownItem>({
                   accessibilityLabel={title}
                   accessibilityState={{ selected }}
                   onPress={() => choose(item, index)}
+                  testID={`${itemId}-${index}`}
                   style={styles.item}
                   titleStyle={[styles.itemText, selected && styles.itemSelected, itemTextStyle]}
                 />

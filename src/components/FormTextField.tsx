@@ -1,7 +1,8 @@
-import React, { type ComponentRef, type Ref } from 'react';
+import React, { useId, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { fieldState } from '../platform/fieldState';
 import { colors } from './theme';
 
 export type FormTextFieldProps = Omit<TextInputProps, 'error' | 'value'> & {
@@ -40,6 +41,7 @@ export function FormTextField({
   ...rest
 }: FormTextFieldProps) {
   const line = error !== '' ? error : helper;
+  const lineId = `${useId()}-line`;
   return (
     <View>
       <TextInput
@@ -52,6 +54,7 @@ export function FormTextField({
         label={label}
         style={[styles.field, style]}
         underlineColor={colors.grey}
+        {...fieldState.fieldStateProps(error !== '', line !== '' ? lineId : undefined)}
         {...rest}
         value={value}
         error={error !== ''}
@@ -69,6 +72,7 @@ export function FormTextField({
           <HelperText
             type={error !== '' ? 'error' : 'info'}
             visible
+            nativeID={lineId}
             // Read out when it appears, without moving the focus away from where the user is.
             accessibilityRole={error !== '' ? 'alert' : undefined}
             accessibilityLiveRegion={error !== '' ? 'polite' : 'none'}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { translate } from '../i18n/translator';
 import { colors } from './theme';
 
 export interface LoadingOverlayProps {
@@ -18,9 +19,14 @@ export function LoadingOverlay({ visible }: LoadingOverlayProps) {
       animationType="none"
       statusBarTranslucent
       onRequestClose={ignoreCloseRequest}
+      accessibilityLabel={translate('loading')}
     >
       <View style={styles.cover}>
-        <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.blue}
+          accessibilityLabel={translate('loading')}
+        />
       </View>
     </Modal>
   );

@@ -3,6 +3,7 @@ import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/n
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { translate } from '../i18n/translator';
 import { colors, fonts } from './theme';
 
 export const HEADER_ICON_TINT = '#3399cc';
@@ -15,6 +16,9 @@ export interface ScreenHeaderProps {
   filter?: boolean;
   onFilter?: () => void;
 }
+
+/** Where the focus returns when the drawer closes. */
+export const MENU_BUTTON_TEST_ID = 'screen-header-menu';
 
 export function ScreenHeader({
   title,
@@ -31,7 +35,7 @@ export function ScreenHeader({
         {back ? (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={translate('back')}
             onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Dashboard' }))}
             style={styles.left}
           >
@@ -40,7 +44,8 @@ export function ScreenHeader({
         ) : (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={translate('open_menu')}
+            testID={MENU_BUTTON_TEST_ID}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             style={styles.left}
           >

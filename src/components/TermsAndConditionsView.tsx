@@ -56,6 +56,7 @@ export function TermsAndConditionsView({
   return (
     <Modal
       animationType="slide"
+      accessibilityLabel={translate('terms_conditions')}
       {...modalProps}
       transparent={false}
       visible={visible}
@@ -65,7 +66,7 @@ export function TermsAndConditionsView({
         <View style={styles.header}>
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={translate('back')}
             onPress={onRequestClose}
             style={styles.side}
           >
@@ -77,6 +78,8 @@ export function TermsAndConditionsView({
           <View style={styles.side} />
         </View>
         <ScrollView
+          // The text scrolls by keyboard too: the region takes the focus.
+          focusable
           showsVerticalScrollIndicator={wide}
           style={styles.body}
           contentContainerStyle={[styles.content, wide && styles.readable]}

@@ -202,6 +202,22 @@ export const en = {
   too_many_attempts_one_minute: 'Too many attempts. Try again in 1 minute.',
   too_many_attempts_minutes: 'Too many attempts. Try again in {minutes} minutes.',
   too_many_attempts_later: 'Too many attempts. Try again later.',
+  open_menu: 'Open menu',
+  close_menu: 'Close menu',
+  back: 'Back',
+  start_date: 'Start date',
+  end_date: 'End date',
+  loading: 'Loading',
+  previous_month: 'Previous month',
+  next_month: 'Next month',
+  of_total: 'of',
+  rating_stars: 'stars',
+  figures_out_of_date: 'These figures are not for the chosen period: the last load failed.',
+  retry: 'Retry',
+  agree_first: 'Tick "I agree to the" Terms and Conditions to log in.',
+  reset_window_open: 'The password reset page is open in another window.',
+  show_reset_window: 'Show that window',
+  choose_file: 'Choose a file',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -183,9 +183,10 @@ const ALL_KEYS = [
   'contact_us_para',
 ];
 
-// Texts that once were English whatever the language: the picture picker's choices and the
-// spoken names of the password field's eye button; then the lists' own texts and the sign-in
-// throttle's.
+// Texts that once were English whatever the language (the picture picker's choices, the spoken
+// names of the password field's eye button, of the header's and the calendar's buttons), then the
+// lists' own texts, the sign-in throttle's, and the texts that say what a figure box, a disabled
+// button or a failed load means.
 const ADDED_KEYS = [
   'take_photo',
   'choose_from_library',
@@ -198,6 +199,22 @@ const ADDED_KEYS = [
   'too_many_attempts_one_minute',
   'too_many_attempts_minutes',
   'too_many_attempts_later',
+  'open_menu',
+  'close_menu',
+  'back',
+  'start_date',
+  'end_date',
+  'loading',
+  'previous_month',
+  'next_month',
+  'of_total',
+  'rating_stars',
+  'figures_out_of_date',
+  'retry',
+  'agree_first',
+  'reset_window_open',
+  'show_reset_window',
+  'choose_file',
 ];
 
 const QUOTED: [string, string, string][] = [

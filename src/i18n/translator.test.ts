@@ -188,3 +188,27 @@ describe('selecting a language', () => {
     ]);
   });
 });
+
+describe('the page language', () => {
+  type PageLanguage = typeof import('../platform/pageLanguage/memory');
+  const pageLanguage = () =>
+    (require('../platform/pageLanguage/memory') as PageLanguage).pageLanguageTag();
+
+  test.each([
+    ['a chosen Spanish marks the page "es"', 'sp', 'es'],
+    ['a chosen English marks it "en"', 'en', 'en'],
+    ['a code without a table falls back to "en"', 'fr', 'en'],
+  ])('%s', (_case, code, tag) => {
+    const { translator } = load();
+    translator.setLocale(code);
+    expect(pageLanguage()).toBe(tag);
+  });
+
+  test('the language stored from an earlier run marks the page at start', async () => {
+    const { translator, storage } = load();
+    await storage.setItem('selectLanguageLabel', '"sp"');
+    translator.installTranslator();
+    await translator.getStartLocale();
+    expect(pageLanguage()).toBe('es');
+  });
+});

@@ -1,6 +1,7 @@
 import { appRestart } from '../platform/appRestart';
 import { deviceLocale } from '../platform/deviceLocale';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { pageLanguage } from '../platform/pageLanguage';
 import { en, type TranslationKey } from './en';
 import { sp } from './sp';
 
@@ -55,7 +56,12 @@ export function translate(key: TranslationKey): string {
 
 export function setLocale(code: string): void {
   localeChoice += 1;
+  applyLocale(code);
+}
+
+function applyLocale(code: string): void {
   currentLocale = code;
+  pageLanguage.set(getLocale());
 }
 
 // An empty code means no choice yet, which reads as the default.
@@ -89,11 +95,11 @@ export async function _setLanguage(): Promise<void> {
   if (stored) {
     const code = parseStoredText(stored);
     if (code !== null) {
-      currentLocale = code;
+      applyLocale(code);
     }
     return;
   }
-  currentLocale = deviceLocale.bestLanguage(TABLE_CODES)?.languageTag ?? DEFAULT_LOCALE;
+  applyLocale(deviceLocale.bestLanguage(TABLE_CODES)?.languageTag ?? DEFAULT_LOCALE);
 }
 
 export function _setLanguageAndRestart(): void {

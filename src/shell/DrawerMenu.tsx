@@ -1,6 +1,6 @@
 import MaterialIcons from '../components/MaterialIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,10 +14,13 @@ import {
 } from '../api/profile';
 import { signOut } from '../api/session';
 import { FormDropdown } from '../components/FormDropdown';
+import { MENU_BUTTON_TEST_ID } from '../components/ScreenHeader';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
+import { focus } from '../platform/focus';
 import { onScreenBack } from '../platform/hardwareBack';
+import { keyPress } from '../platform/keyPress';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
@@ -54,6 +57,22 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       navigation.closeDrawer();
     },
   });
+
+  // The focus goes into the drawer as it opens and back to the menu button as it closes, so
+  // the keyboard never stays behind the drawer or lands at the top of the page.
+  // Read from the context directly: the drawer's hook refuses to run outside a drawer.
+  const drawerStatus = useContext(DrawerStatusContext);
+  const firstRow = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerStatus === 'open') {
+      wasOpen.current = true;
+      focus.focusView(firstRow.current);
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focus.focusTestId(MENU_BUTTON_TEST_ID);
+    }
+  }, [drawerStatus]);
 
   useEffect(() => {
     const handleBackButton = () => {
@@ -93,8 +112,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
   const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
 
-  const renderEntry = (entry: MenuEntry) => {
-    const icon = <MaterialIcons name={entry.icon} size={24} color={colors.blue} />;
+  const renderEntry = (entry: MenuEntry, index: number) => {
+    const icon = <MaterialIcons name={entry.icon} size={24} color={colors.blue} aria-hidden />;
     if (entry.target === null || entry.label === null) {
       return (
         <View key={entry.key} style={[styles.row, styles.languageRow]}>
@@ -116,7 +135,9 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
     return (
       <Pressable
         key={entry.key}
+        ref={index === 0 ? firstRow : undefined}
         accessibilityRole="button"
+        accessibilityLabel={translate(entry.label)}
         style={styles.row}
         onPress={() => navigateToScreen(target)}
       >
@@ -127,7 +148,12 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left']}>
+    <SafeAreaView
+      style={styles.screen}
+      edges={['top', 'bottom', 'left']}
+      // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
+      {...keyPress.keyPressProps(['Escape'], () => navigation.closeDrawer())}
+    >
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.profile}>
           <AvatarEditor

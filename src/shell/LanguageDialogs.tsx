@@ -122,6 +122,7 @@ export function LanguageDialogs({
         visible={isLanguageVisible}
         animationType="fade"
         onRequestClose={onRequestClose}
+        accessibilityLabel={translate('choose_language')}
       >
         <View style={styles.dim}>
           <View style={styles.box} accessibilityRole="alert">
@@ -150,6 +151,7 @@ export function LanguageDialogs({
         visible={isConfirmLanguageVisible}
         animationType="fade"
         onRequestClose={onRequestClose}
+        accessibilityLabel={translate('choose_language')}
       >
         <View style={styles.dim}>
           <View style={[styles.box, styles.confirmationBox]} accessibilityRole="alert">

@@ -22,6 +22,7 @@ export function OfflineNotice<P extends object>(Wrapped: React.ComponentType<P>)
           visible={connectionError}
           animationType="none"
           onRequestClose={ignoreCloseRequest}
+          accessibilityLabel={translate('check_internet_connection')}
         >
           <View style={styles.layer} accessibilityRole="alert">
             <SuccessNotice

@@ -49,6 +49,7 @@ import { signInFailureOf, signInFailureText, type SignInFailure } from './signIn
 import { preloadSignedInScreens } from './navigation/signedIn';
 import {
   isSignInAllowed,
+  waitsForAgreement,
   parseStoredCredentials,
   passwordResetAddress,
   profileCheck,
@@ -232,6 +233,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
         returnKeyType="next"
       />
       <PasswordField
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         returnKeyType="go"
@@ -252,6 +254,9 @@ function SignInView({ navigation, getData }: SignInViewProps) {
           session={resetSession}
           title={translate('forgot_password')}
           closeLabel={translate('back_to_login')}
+          elsewhereText={translate('reset_window_open')}
+          bringBackLabel={translate('show_reset_window')}
+          cancelLabel={translate('cancel')}
         />
       ) : (
         <ScrollView
@@ -319,6 +324,11 @@ function SignInView({ navigation, getData }: SignInViewProps) {
                   containerStyle={styles.termsLinkArea}
                 />
               </View>
+              {waitsForAgreement({ email, password, agreed, emailError }) ? (
+                <Text style={styles.reason} accessibilityLiveRegion="polite">
+                  {translate('agree_first')}
+                </Text>
+              ) : null}
               <PrimaryButton
                 title={translate('login')}
                 disabled={!isSignInAllowed({ email, password, agreed, emailError })}
@@ -432,6 +442,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     marginBottom: 16,
+  },
+  reason: {
+    ...fonts.regular,
+    fontSize: 14,
+    color: colors.darkGrey,
+    marginBottom: 8,
   },
   termsLinkArea: {
     marginLeft: 5,

@@ -2,6 +2,7 @@ import type { Profile } from '../api/types';
 import {
   isSignInAllowed,
   parseStoredCredentials,
+  waitsForAgreement,
   passwordResetAddress,
   profileCheck,
   registrationDeviceId,
@@ -19,6 +20,20 @@ describe('isSignInAllowed', () => {
     ['only blanks in the password still count as typed', { password: ' ' }, true],
   ])('%s', (_name, change, allowed) => {
     expect(isSignInAllowed({ ...form, ...change })).toBe(allowed);
+  });
+});
+
+describe('waitsForAgreement', () => {
+  const form = { email: 'admin@acme.test', password: 'secret', agreed: false, emailError: '' };
+
+  test.each([
+    ['fields filled in, terms not agreed', {}, true],
+    ['terms agreed', { agreed: true }, false],
+    ['e-mail still empty', { email: '' }, false],
+    ['password still empty', { password: '' }, false],
+    ['an e-mail error already says what is wrong', { emailError: 'Incorrect email' }, false],
+  ])('%s', (_name, change, waits) => {
+    expect(waitsForAgreement({ ...form, ...change })).toBe(waits);
   });
 });
 

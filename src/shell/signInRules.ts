@@ -21,6 +21,12 @@ export function isSignInAllowed({ email, password, agreed, emailError }: SignInF
   return email !== '' && password !== '' && agreed && emailError === '';
 }
 
+// Once the fields are filled in, a disabled Login button owes the user its reason; the missing
+// agreement is then the only one, as an e-mail error has its own line under the field.
+export function waitsForAgreement({ email, password, agreed, emailError }: SignInForm): boolean {
+  return email !== '' && password !== '' && emailError === '' && !agreed;
+}
+
 // The checks run in this order so that a user without the app role never learns anything
 // about their status or their company.
 export function profileCheck(profile: Profile | null | undefined): ProfileCheckError | null {

@@ -3,15 +3,20 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { getLocale, translate } from '../../i18n/translator';
+import { focus } from '../../platform/focus';
 import { useModalBackHandler } from '../../platform/hardwareBack';
+import { keyPress } from '../../platform/keyPress';
 import { PrimaryButton } from '../PrimaryButton';
 import { colors } from '../theme';
+import { CalendarHeader } from './CalendarHeader';
 import { applyCalendarLocale } from './calendarLocale';
 import {
   type CalendarMode,
+  DAY_KEYS,
   calendarLimits,
   fromCalendarDate,
   keptSelection,
+  steppedDay,
   toCalendarDate,
 } from './dateRangeRules';
 
@@ -57,21 +62,40 @@ export function CalendarModal({
   const dayTextSize = window.width > 600 ? 22 : 16;
   const selectedDay = toCalendarDate(selected);
 
+  const stepDay = (key: string) => {
+    const day = steppedDay(selectedDay, key, limits);
+    setTapped(fromCalendarDate(day));
+    // The grid is drawn anew for the day's month first; the day then takes the focus.
+    setTimeout(() => focus.focusTestId(`calendar.day_${day}`), 0);
+  };
+
   const confirm = () => {
     onClose();
     onConfirm(selected);
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel={translate(mode === 'from' ? 'start_date' : 'end_date')}
+    >
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
-        <View style={[styles.card, { width: cardWidth }]}>
+        <View
+          style={[styles.card, { width: cardWidth }]}
+          accessibilityViewIsModal
+          {...keyPress.keyPressProps(DAY_KEYS, stepDay)}
+        >
           <Calendar
             testID="calendar"
             showSixWeeks
             key={`${mode}-${visible ? 'open' : 'closed'}`}
             current={selectedDay}
+            initialDate={selectedDay}
+            customHeader={CalendarHeader}
             minDate={limits.minDate}
             maxDate={limits.maxDate}
             onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}
@@ -81,6 +105,8 @@ export function CalendarModal({
               selectedDayBackgroundColor: colors.blue,
               selectedDayTextColor: colors.white,
               todayTextColor: colors.blue,
+              // Days outside the month or the limits stay readable, only lighter.
+              textDisabledColor: colors.grey,
               arrowColor: colors.blue,
               textDayFontSize: dayTextSize,
             }}

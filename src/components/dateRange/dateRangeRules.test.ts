@@ -3,6 +3,7 @@ import {
   fromCalendarDate,
   keptSelection,
   replacePeriodMember,
+  steppedDay,
   toCalendarDate,
 } from './dateRangeRules';
 
@@ -51,4 +52,24 @@ test.each([
   ],
 ])('with %s the dialog confirms %p', (_case, tapped, limits, expected) => {
   expect(keptSelection(tapped, '03-01-2027', limits)).toBe(expected);
+});
+
+describe('steppedDay', () => {
+  const limits = { minDate: '2027-02-25', maxDate: '2027-03-08' };
+  test.each([
+    ['right moves a day on', '2027-03-01', 'ArrowRight', '2027-03-02'],
+    ['left moves a day back, across the month', '2027-03-01', 'ArrowLeft', '2027-02-28'],
+    ['down moves a week on', '2027-03-01', 'ArrowDown', '2027-03-08'],
+    ['up moves a week back', '2027-03-07', 'ArrowUp', '2027-02-28'],
+    ['a step past the latest day stays', '2027-03-08', 'ArrowRight', '2027-03-08'],
+    ['a week past the latest day stays', '2027-03-02', 'ArrowDown', '2027-03-02'],
+    ['a step before the earliest day stays', '2027-02-25', 'ArrowLeft', '2027-02-25'],
+    ['another key changes nothing', '2027-03-01', 'Home', '2027-03-01'],
+  ])('%s', (_case, from, key, expected) => {
+    expect(steppedDay(from, key, limits)).toBe(expected);
+  });
+
+  test('without an earliest day, a step back is always taken', () => {
+    expect(steppedDay('2020-01-01', 'ArrowUp', { maxDate: '2027-03-08' })).toBe('2019-12-25');
+  });
 });

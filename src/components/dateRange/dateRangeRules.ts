@@ -64,3 +64,24 @@ export function replacePeriodMember(
 ): DatePeriod {
   return { ...period, [mode]: formatPickedDate(date) };
 }
+
+export const DAY_KEYS = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'] as const;
+
+const DAY_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+// The arrow keys walk the grid as it is drawn: a day sideways, a week up or down. A step past
+// a limit stays on the day it started from, as the grid offers no day beyond it.
+export function steppedDay(calendarDate: string, key: string, limits: CalendarLimits): string {
+  const step = DAY_STEPS[key];
+  if (step === undefined) {
+    return calendarDate;
+  }
+  const next = dayjs(calendarDate).add(step, 'day').format(CALENDAR_DATE);
+  const tooEarly = limits.minDate !== undefined && next < limits.minDate;
+  return tooEarly || next > limits.maxDate ? calendarDate : next;
+}

@@ -1,6 +1,7 @@
-import type React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { inert } from '../../platform/inert';
 import { colors } from '../theme';
 
 /** From this window width on the drawer stays open beside the content as a side bar. */
@@ -27,11 +28,22 @@ export function useWideLayout(): boolean {
  * A screen in a column of readable width, centred in a wide window; on a phone it is the
  * screen as it is. Whatever the screen places at its own edges (the "+") stays with it.
  */
-export function ContentColumn({ children }: { children: React.ReactNode }) {
+export function ContentColumn({
+  children,
+  hidden = false,
+}: {
+  children: React.ReactNode;
+  /** A tab's screen kept mounted behind the shown one: out of the Tab order. */
+  hidden?: boolean;
+}) {
   const wide = useWideLayout();
+  const window = useRef<View>(null);
+  useEffect(() => {
+    inert.setInert(window.current, wide && hidden);
+  }, [wide, hidden]);
   if (!wide) return children;
   return (
-    <View style={styles.window}>
+    <View style={styles.window} ref={window}>
       <View style={styles.column} testID="content-column">
         {children}
       </View>

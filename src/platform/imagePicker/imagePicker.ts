@@ -8,6 +8,8 @@ export interface ImagePickerOptions {
   customButtons?: PickerCustomButton[];
   takePhotoButtonTitle?: string;
   chooseFromLibraryButtonTitle?: string;
+  /** Where the pictures come from files rather than a photo library (the browser). */
+  chooseFileButtonTitle?: string;
   cancelButtonTitle?: string;
   includeBase64?: boolean;
   allowsEditing?: boolean;
@@ -51,11 +53,28 @@ export interface ChoiceButton {
   choice: PickerChoice;
 }
 
+export interface PickerSources {
+  /** Whether a camera is there to take a photo with. */
+  camera: boolean;
+  /** Whether the pictures are files to choose (a browser) rather than a photo library. */
+  files: boolean;
+}
+
+const PHONE_SOURCES: PickerSources = { camera: true, files: false };
+
 /** The choices offered before the picker opens, in the order the user sees them. */
-export function pickerChoices(options: ImagePickerOptions): ChoiceButton[] {
+export function pickerChoices(
+  options: ImagePickerOptions,
+  sources: PickerSources = PHONE_SOURCES,
+): ChoiceButton[] {
+  const library: ChoiceButton = sources.files
+    ? { text: options.chooseFileButtonTitle ?? 'Choose a file', choice: 'library' }
+    : { text: options.chooseFromLibraryButtonTitle ?? 'Choose from library', choice: 'library' };
   return [
-    { text: options.takePhotoButtonTitle ?? 'Take photo', choice: 'camera' },
-    { text: options.chooseFromLibraryButtonTitle ?? 'Choose from library', choice: 'library' },
+    ...(sources.camera
+      ? [{ text: options.takePhotoButtonTitle ?? 'Take photo', choice: 'camera' as const }]
+      : []),
+    library,
     ...(options.customButtons ?? []).map((button) => ({
       text: button.title,
       choice: { customButton: button.name },

@@ -48,8 +48,22 @@ async function scaled(picked: PickedImage, options: ImagePickerOptions): Promise
   }
 }
 
-const pickImage = (options: ImagePickerOptions): Promise<ImagePickerResult> =>
-  pickScaled(actionSheet.showActionSheet, options, scaled);
+// A browser offers "Take photo" only with a camera to take it with; without one the choice
+// would open the same file chooser a second time.
+async function hasCamera(): Promise<boolean> {
+  try {
+    const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+    return devices.some((device) => device.kind === 'videoinput');
+  } catch {
+    return false;
+  }
+}
+
+const pickImage = async (options: ImagePickerOptions): Promise<ImagePickerResult> =>
+  pickScaled(actionSheet.showActionSheet, options, scaled, {
+    camera: await hasCamera(),
+    files: true,
+  });
 
 export const imagePicker = {
   pickImage,

@@ -12,6 +12,7 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
   type PickedImage,
+  type PickerSources,
 } from './imagePicker';
 
 type ShowAlert = (
@@ -52,9 +53,10 @@ async function launch(camera: boolean, options: ImagePickerOptions): Promise<Ima
 export function pickWith(
   showAlert: ShowAlert,
   options: ImagePickerOptions,
+  sources?: PickerSources,
 ): Promise<ImagePickerResult> {
   return new Promise((resolve, reject) => {
-    const buttons = pickerChoices(options).map(({ text, choice }) => ({
+    const buttons = pickerChoices(options, sources).map(({ text, choice }) => ({
       text,
       style: choice === 'cancel' ? ('cancel' as const) : undefined,
       onPress: () => {
@@ -75,7 +77,8 @@ export async function pickScaled(
   showAlert: ShowAlert,
   options: ImagePickerOptions,
   scale: (picked: PickedImage, options: ImagePickerOptions) => Promise<PickedImage>,
+  sources?: PickerSources,
 ): Promise<ImagePickerResult> {
-  const result = await pickWith(showAlert, options);
+  const result = await pickWith(showAlert, options, sources);
   return 'customButton' in result ? result : scale(result, options);
 }

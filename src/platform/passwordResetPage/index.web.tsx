@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from './CloseButton';
 import type {
@@ -39,6 +39,9 @@ function openPasswordResetPage(options: PasswordResetOptions): PasswordResetSess
     return session;
   }
 
+  session.bringBack = () => {
+    if (!popup.closed) popup.focus();
+  };
   polling.timer = setInterval(() => {
     // Checked first: while the provider's page is shown, reading the address throws.
     if (popup.closed) {
@@ -59,16 +62,44 @@ function openPasswordResetPage(options: PasswordResetOptions): PasswordResetSess
   return session;
 }
 
-function PasswordResetView({ session, title, closeLabel }: PasswordResetViewProps) {
+function PasswordResetView({
+  session,
+  title,
+  closeLabel,
+  elsewhereText,
+  bringBackLabel,
+  cancelLabel,
+}: PasswordResetViewProps) {
+  const bringBack = session.bringBack;
   return (
     <View style={styles.backdrop}>
       <View style={styles.panel} accessibilityRole="alert" accessibilityLabel={title}>
         <CloseButton label={closeLabel} onPress={() => session.close()} style={styles.close} />
         <View style={styles.badge}>
-          <MaterialIcons name="lock-reset" size={30} color="#1e88e5" />
+          <MaterialIcons name="lock-reset" size={30} color="#0d47a1" />
         </View>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.waiting}>…</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {elsewhereText ? <Text style={styles.waiting}>{elsewhereText}</Text> : null}
+        {bringBack && bringBackLabel ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => bringBack()}
+            style={({ pressed }) => [styles.action, styles.primary, pressed && styles.pressed]}
+          >
+            <Text style={styles.primaryText}>{bringBackLabel}</Text>
+          </Pressable>
+        ) : null}
+        {cancelLabel ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => session.close()}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>{cancelLabel}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -117,9 +148,24 @@ const styles = StyleSheet.create({
   },
   waiting: {
     marginTop: 8,
-    fontSize: 28,
-    color: '#9e9e9e',
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#424242',
+    textAlign: 'center',
   },
+  action: {
+    alignSelf: 'stretch',
+    minHeight: 44,
+    marginTop: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  primary: { backgroundColor: '#0d47a1', marginTop: 20 },
+  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  secondaryText: { color: '#0d47a1', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
 });
 
 export const passwordResetPage = {

@@ -85,12 +85,12 @@ test('first shown on the 8th of March it loads the week up to that day', async (
   expect(update.mock.calls).toEqual([
     [{ ReviewCreatedTo: '2027-03-08', ReviewCreatedFrom: '2027-03-01', IsMyReviews: true }],
   ]);
-  expect(screen.getByLabelText('Start date')).toHaveTextContent('03-01-2027');
-  expect(screen.getByLabelText('End date')).toHaveTextContent('03-08-2027');
+  expect(screen.getByLabelText(/^Start date /)).toHaveTextContent('03-01-2027');
+  expect(screen.getByLabelText(/^End date /)).toHaveTextContent('03-08-2027');
   expect(screen.getByText('Dashboard')).toBeTruthy();
 });
 
-test('a failure shows its title and a later success leaves the line in place', async () => {
+test('a failure shows its title and a later success takes the line away', async () => {
   const failure = { status: 500, headers: {}, data: { title: 'Statistics are unavailable' } };
   const update: Update = jest
     .fn()
@@ -105,7 +105,7 @@ test('a failure shows its title and a later success leaves the line in place', a
   });
   await settle();
   expect(update).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('Statistics are unavailable')).toBeTruthy();
+  expect(screen.queryByText('Statistics are unavailable')).toBeNull();
 });
 
 test('the "+" opens a new request that comes back to the dashboard', async () => {
@@ -135,7 +135,8 @@ test('the company box of the negative card opens the company reviews for the per
   expect(screen.getByTestId('statistic-contribute_percentage')).toHaveTextContent(
     'Contribute percentage40%',
   );
-  expect(screen.getAllByText('4.35')).toHaveLength(2);
+  // The drawn figures are hidden from assistive technology, which reads the box's name instead.
+  expect(screen.getAllByText('4.35', { includeHiddenElements: true })).toHaveLength(2);
 
   fireEvent.press(screen.getByTestId('statistic-negative_review-company'));
   expect(navigation.navigate).toHaveBeenLastCalledWith('Reviews', {
@@ -154,4 +155,42 @@ test('the company box of the negative card opens the company reviews for the per
     fromDate: '2027-03-01',
     toDate: '2027-03-08',
   });
+});
+
+test('figures wait for both answers, and a failed later load marks them out of date until a retry', async () => {
+  const pair = [figures(10), { result: [] }] as StatisticPair;
+  let answer: (value: StatisticPair) => void = () => undefined;
+  const failure = { status: 503, headers: {}, data: { title: 'Busy' } };
+  const update: Update = jest
+    .fn()
+    .mockImplementationOnce(() => new Promise<StatisticPair>((resolve) => (answer = resolve)))
+    .mockImplementationOnce(() => Promise.reject(failure))
+    .mockImplementation(() => Promise.resolve(pair));
+  const { store } = await renderDashboard(update);
+  // The company half is in, the own half not yet: no zeros stand in for the missing figures.
+  await act(async () => {
+    store.dispatch({ type: successAction(GET_COMPANY_STATISTIC), data: figures(10) });
+  });
+  expect(screen.queryByTestId('statistic-total_review_requested')).toBeNull();
+  await act(async () => answer(pair));
+  await settle();
+  expect(screen.getByTestId('statistic-total_review_requested-own')).toHaveTextContent(
+    /^My Requests, Total review requested and received: 0 of 0, 0 %/,
+  );
+  expect(screen.getByTestId('statistic-google_review-company')).toHaveTextContent(
+    /^Company Requests, Google reviews received: 3, 4.35 stars/,
+  );
+
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await settle();
+  expect(screen.getByText('Busy')).toBeTruthy();
+  expect(screen.getByText(/^These figures are not for the chosen period/)).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Retry'));
+  await settle();
+  expect(update).toHaveBeenCalledTimes(3);
+  expect(screen.queryByText('Busy')).toBeNull();
+  expect(screen.queryByText(/^These figures are not/)).toBeNull();
 });

@@ -8,6 +8,7 @@ import { failureTitle } from '../../components/failureTitle';
 import { RequestLoader } from '../../components/RequestLoader';
 import { RoundButton } from '../../components/RoundButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { TextLink } from '../../components/TextLink';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -37,13 +38,28 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
   }));
   const [sentDates, setSentDates] = useState({ fromDate: '', toDate: '' });
   const [error, setError] = useState('');
+  // The two answers reach the store one by one, so the figures are shown only once a load has
+  // brought both; after a failed one they may mix two periods and are marked as out of date.
+  const [figures, setFigures] = useState<'unknown' | 'current' | 'outOfDate'>('unknown');
+  const latest = useRef(0);
 
   const load = useCallback(
     (period: DatePeriod) => {
       const request = dashboardRequestOptions(period);
+      const number = ++latest.current;
       setSentDates({ fromDate: request.fromDate, toDate: request.toDate });
-      // A later success leaves the error line as it is; only a new dashboard clears it.
-      getData(request.options).catch((failure: unknown) => setError(failureTitle(failure)));
+      getData(request.options).then(
+        () => {
+          if (number !== latest.current) return;
+          setError('');
+          setFigures('current');
+        },
+        (failure: unknown) => {
+          if (number !== latest.current) return;
+          setError(failureTitle(failure));
+          setFigures((shown) => (shown === 'unknown' ? 'unknown' : 'outOfDate'));
+        },
+      );
     },
     [getData],
   );
@@ -70,8 +86,25 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
         disabled={isLoading}
         containerStyle={styles.range}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {figures === 'outOfDate' ? (
+        <View style={styles.outOfDate}>
+          <Text style={styles.outOfDateText}>{translate('figures_out_of_date')}</Text>
+          <TextLink
+            text={translate('retry')}
+            accessibilityRole="button"
+            style={styles.retry}
+            disabled={isLoading}
+            onPress={() => load(filter)}
+          />
+        </View>
+      ) : null}
       <StatisticsView
+        known={figures !== 'unknown'}
         navigation={navigation}
         filterFromDate={filter.from}
         filterToDate={filter.to}
@@ -111,4 +144,14 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   add: { position: 'absolute', bottom: 15, right: 15 },
+  outOfDate: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 15,
+    marginBottom: 6,
+  },
+  outOfDateText: { color: colors.darkGrey, fontSize: 14, textAlign: 'center' },
+  retry: { color: colors.darkBlue, fontSize: 14, fontWeight: '700', marginLeft: 8, padding: 4 },
 });

@@ -20,6 +20,9 @@ export interface StatisticCardProps extends StatisticPeriod {
   companyValue: ReactNode;
   companyRight: ReactNode;
   kind?: CardKind;
+  /** The spoken names of the two boxes. */
+  myLabel?: string;
+  companyLabel?: string;
   testID?: string;
 }
 
@@ -42,11 +45,14 @@ export function StatisticCard({
   companyValue,
   companyRight,
   kind,
+  myLabel,
+  companyLabel,
   testID,
   ...period
 }: StatisticCardProps) {
   const box = (side: 'own' | 'company', value: ReactNode, right: ReactNode) => (
     <ValueBox
+      accessibilityLabel={side === 'own' ? myLabel : companyLabel}
       style={styles.box}
       backgroundColor={backgroundColor}
       left={part(value, mainColor, 'value')}

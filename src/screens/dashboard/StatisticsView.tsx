@@ -8,13 +8,32 @@ import { translate } from '../../i18n/translator';
 import { useAppSelector } from '../../store/hooks';
 import { CountOfTotal } from './CountOfTotal';
 import { StatisticCard, type CardNavigation } from './StatisticCard';
-import { type CardSide, type StatisticPeriod, statisticCards } from './statisticCards';
+import type { TranslationKey } from '../../i18n/en';
+import {
+  type BoxLabelWords,
+  type CardSide,
+  type StatisticPeriod,
+  boxLabel,
+  statisticCards,
+} from './statisticCards';
+import { drawnColors } from './statisticColors';
 import { StatisticColumnsHeader } from './StatisticColumnsHeader';
 import { ValueBox } from './ValueBox';
 
 export interface StatisticsViewProps extends StatisticPeriod {
   navigation: CardNavigation;
   onRefresh: () => void;
+  /** False while the figures of a complete answer pair are not known: nothing is drawn then. */
+  known?: boolean;
+}
+
+function labelWords(whose: TranslationKey, title: string): BoxLabelWords {
+  return {
+    whose: translate(whose),
+    title,
+    of: translate('of_total'),
+    stars: translate('rating_stars'),
+  };
 }
 
 function value(side: CardSide, color: string) {
@@ -29,7 +48,12 @@ function rightPart(side: CardSide) {
   return side.right.kind === 'rating' ? <RatingView star={side.right.star} /> : side.right.text;
 }
 
-export function StatisticsView({ navigation, onRefresh, ...period }: StatisticsViewProps) {
+export function StatisticsView({
+  navigation,
+  onRefresh,
+  known = true,
+  ...period
+}: StatisticsViewProps) {
   // The stored answers are derived here, once per answer, rather than in a selector that
   // would hand back a new record on every store change.
   const storedOwn = useAppSelector((state) => state.statistic.profile);
@@ -44,12 +68,13 @@ export function StatisticsView({ navigation, onRefresh, ...period }: StatisticsV
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
-      {rows.length > 0 ? (
+      {known && rows.length > 0 ? (
         <View style={styles.column}>
           <Text style={styles.companyName}>{own?.companyName ?? ''}</Text>
           <StatisticColumnsHeader />
-          {rows.map((row) =>
-            row.type === 'contribution' ? (
+          {rows.map((shownRow) => {
+            const row = { ...shownRow, colors: drawnColors(shownRow.colors) };
+            return row.type === 'contribution' ? (
               <ValueBox
                 key={row.titleKey}
                 testID={`statistic-${row.titleKey}`}
@@ -79,10 +104,15 @@ export function StatisticsView({ navigation, onRefresh, ...period }: StatisticsV
                 myRight={rightPart(row.own)}
                 companyValue={value(row.company, row.colors.main)}
                 companyRight={rightPart(row.company)}
+                myLabel={boxLabel(row.own, labelWords('my_requests', translate(row.titleKey)))}
+                companyLabel={boxLabel(
+                  row.company,
+                  labelWords('company_requests', translate(row.titleKey)),
+                )}
                 {...period}
               />
-            ),
-          )}
+            );
+          })}
         </View>
       ) : null}
     </ScrollView>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface ValueBoxProps {
   left?: ReactNode;
@@ -8,14 +8,28 @@ export interface ValueBoxProps {
   backgroundColor: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function ValueBox({ left, right, backgroundColor, onPress, style, testID }: ValueBoxProps) {
+export function ValueBox({
+  left,
+  right,
+  backgroundColor,
+  onPress,
+  style,
+  accessibilityLabel,
+  testID,
+}: ValueBoxProps) {
+  // A spoken name replaces what the eye reads: the text is there for assistive technology,
+  // laid out of sight, and the drawn figures are hidden from it. A box named by its content
+  // keeps the name containing what it shows, as speech input needs.
+  const hidden = accessibilityLabel !== undefined;
   const content = (
     <>
-      <View>{left}</View>
-      <View>{right}</View>
+      {hidden ? <Text style={styles.spoken}>{accessibilityLabel}</Text> : null}
+      <View aria-hidden={hidden}>{left}</View>
+      <View aria-hidden={hidden}>{right}</View>
     </>
   );
   if (!onPress) {
@@ -47,4 +61,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   pressed: { opacity: 0.8 },
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

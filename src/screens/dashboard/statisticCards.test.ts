@@ -7,6 +7,7 @@ import {
   type CardSide,
   type ContributionRow,
   type StatisticCardRow,
+  boxLabel,
   boxTarget,
   statisticCards,
 } from './statisticCards';
@@ -159,4 +160,27 @@ test('a Google rating of 4.37 is shown as 4.35 on the card', () => {
   );
   expect(google?.company.right).toEqual({ kind: 'rating', star: 4.37 });
   expect(ratingText(4.37)).toBe('4.35');
+});
+
+describe('the spoken name of a figure box', () => {
+  const words = { whose: 'My Requests', title: 'Requests received', of: 'of', stars: 'stars' };
+  test.each<[string, CardSide, string]>([
+    [
+      'a count of a total',
+      { value: { kind: 'ofTotal', current: 13, max: 17 }, right: { kind: 'percent', text: '76%' } },
+      'My Requests, Requests received: 13 of 17, 76 %',
+    ],
+    [
+      'a plain count',
+      { value: { kind: 'count', value: 0 }, right: { kind: 'percent', text: '0%' } },
+      'My Requests, Requests received: 0, 0 %',
+    ],
+    [
+      'a rating, as the card rounds it',
+      { value: { kind: 'count', value: 5 }, right: { kind: 'rating', star: 4.37 } },
+      'My Requests, Requests received: 5, 4.35 stars',
+    ],
+  ])('%s', (_case, side, expected) => {
+    expect(boxLabel(side, words)).toBe(expected);
+  });
 });

@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../../i18n/en';
-import { getPercentage } from '../../api/numbers';
+import { getPercentage, ratingText } from '../../api/numbers';
 import type { DerivedStatistic, OwnStatistic } from '../../api/statisticSelectors';
 import {
   BLUE_SET,
@@ -207,4 +207,29 @@ export function boxTarget(
     params.companyRequests = 'companyRequests';
   }
   return { route: kind === 'recieved' ? 'Reviews' : 'Requests', params };
+}
+
+export interface BoxLabelWords {
+  /** Whose figure it is: the column's title. */
+  whose: string;
+  /** What it measures: the card's title. */
+  title: string;
+  /** The word between a count and its total. */
+  of: string;
+  /** The word after a rating. */
+  stars: string;
+}
+
+// A box is read as one control, so its name carries what the eye takes from the column, the
+// card's title and the figures: "My Requests, Total review requested and received: 13 of 17, 76 %".
+export function boxLabel(side: CardSide, words: BoxLabelWords): string {
+  const value =
+    side.value.kind === 'ofTotal'
+      ? `${side.value.current} ${words.of} ${side.value.max}`
+      : String(side.value.value);
+  const right =
+    side.right.kind === 'rating'
+      ? `${ratingText(side.right.star)} ${words.stars}`
+      : side.right.text.replace(/%$/, ' %');
+  return `${words.whose}, ${words.title}: ${value}, ${right}`;
 }

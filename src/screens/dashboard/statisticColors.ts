@@ -1,3 +1,5 @@
+import { moreContrast } from '../../components/theme';
+
 export interface ColorSet {
   main: string;
   background: string;
@@ -13,6 +15,23 @@ export const BLUE_SET: ColorSet = {
   main: 'rgb(74, 144, 226)',
   background: 'rgba(57, 143, 251, 0.1)',
 };
+
+// The higher-contrast form keeps each set's hue and tint and darkens only its text colour.
+const MORE_CONTRAST_MAIN: ReadonlyMap<string, string> = new Map([
+  [GREY_SET.main, 'rgb(66, 66, 66)'],
+  [POSITIVE_SET.main, 'rgb(0, 68, 0)'],
+  [NEGATIVE_SET.main, 'rgb(150, 16, 34)'],
+  [BLUE_SET.main, 'rgb(13, 71, 161)'],
+]);
+
+export function withMoreContrast(set: ColorSet): ColorSet {
+  return { ...set, main: MORE_CONTRAST_MAIN.get(set.main) ?? set.main };
+}
+
+/** The set as drawn: its higher-contrast form when the app started with one. */
+export function drawnColors(set: ColorSet): ColorSet {
+  return moreContrast ? withMoreContrast(set) : set;
+}
 
 export const CONTRIBUTION_LOW: ColorSet = GREY_SET;
 export const CONTRIBUTION_MIDDLE: ColorSet = {

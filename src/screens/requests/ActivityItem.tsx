@@ -112,7 +112,6 @@ export function ActivityItem({ item, detailed, callback, onShowQrCode }: Activit
       {opensCode ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${item.name}, ${translate('qr_code')}`}
           onPress={() => onShowQrCode?.(item.reviewLink)}
           style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         >

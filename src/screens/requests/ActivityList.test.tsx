@@ -66,7 +66,7 @@ function renderList(navigation: Navigation) {
   );
 }
 
-const openCode = () => fireEvent.press(screen.getByRole('button', { name: 'Quinn Roe, QR code' }));
+const openCode = () => fireEvent.press(screen.getByText('QR code'));
 const codeShown = () => screen.queryByRole('button', { name: 'Close' }) !== null;
 
 describe("a QR request's code", () => {

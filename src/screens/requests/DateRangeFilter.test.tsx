@@ -21,12 +21,12 @@ function renderFilter(period?: DatePeriod) {
 }
 
 function expectShown(from: string, to: string) {
-  expect(screen.getByLabelText('Start date')).toHaveTextContent(from);
-  expect(screen.getByLabelText('End date')).toHaveTextContent(to);
+  expect(screen.getByLabelText(/^Start date /)).toHaveTextContent(from);
+  expect(screen.getByLabelText(/^End date /)).toHaveTextContent(to);
 }
 
 function pickEnd(day: string) {
-  fireEvent.press(screen.getByLabelText('End date'));
+  fireEvent.press(screen.getByLabelText(/^End date /));
   fireEvent.press(screen.getByTestId(`calendar.day_${day}`));
   fireEvent.press(screen.getByText('Confirm'));
 }

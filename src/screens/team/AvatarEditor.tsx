@@ -23,6 +23,7 @@ export function avatarPickerOptions(url: string | null | undefined): ImagePicker
     title: translate('select_photo'),
     takePhotoButtonTitle: translate('take_photo'),
     chooseFromLibraryButtonTitle: translate('choose_from_library'),
+    chooseFileButtonTitle: translate('choose_file'),
     cancelButtonTitle: translate('cancel'),
   };
   return url

@@ -6,11 +6,12 @@ import {
 } from '@react-navigation/drawer';
 import type {
   NavigationAction,
+  NavigationProp,
   ParamListBase,
   Router,
   TabNavigationState,
 } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,8 +66,32 @@ function useDrawerProps() {
   return useWideLayout() ? sideBarProps : drawerProps;
 }
 
-function contentColumn({ children }: { children: React.ReactNode }) {
-  return <ContentColumn>{children}</ContentColumn>;
+// In a wide window the tabs' screens stay mounted side by side under aria-hidden, which leaves
+// their buttons in the Tab order; the ones not shown are made inert.
+function TabScreenLayout({
+  children,
+  navigation,
+}: {
+  children: React.ReactNode;
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return <ContentColumn hidden={!focused}>{children}</ContentColumn>;
+}
+
+function contentColumn(props: {
+  children: React.ReactNode;
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  return <TabScreenLayout {...props} />;
 }
 
 // Back with the drawer open closes the drawer, as the phone's key does, before the tabs

@@ -1,0 +1,179 @@
+import type { Page } from 'playwright-core';
+
+import { axeViolations, blocking, type Violation } from './axe';
+import {
+  DEMO_PASSWORD,
+  DESKTOP,
+  PHONE,
+  fillSignInForm,
+  framesDrawn,
+  loginButton,
+  screenshot,
+  startAppPerFile,
+  tabBar,
+  type Viewport,
+} from './harness';
+
+const app = startAppPerFile();
+jest.setTimeout(240_000);
+
+const ADMIN = 'admin@acme.test';
+
+type ContrastPreference = 'usual' | 'more';
+
+interface Finding {
+  where: string;
+  violation: Violation;
+}
+
+function describeFindings(findings: Finding[]): string {
+  return findings
+    .map(
+      ({ where, violation }) => `${where}: ${violation.id} (${violation.impact}) ${violation.help}
+    ${violation.targets.slice(0, 5).join('\n    ')}`,
+    )
+    .join('\n');
+}
+
+// The list has drawn what its first load brought once no progress mark is left on screen.
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[role="progressbar"]')).every(
+      (mark) => mark.getClientRects().length === 0,
+    ),
+  );
+  await framesDrawn(page);
+}
+
+// Collects what axe finds on each screen and dialog of one walk through the app.
+class Audit {
+  readonly findings: Finding[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly label: string,
+  ) {}
+
+  async check(where: string): Promise<void> {
+    for (const violation of await axeViolations(this.page)) {
+      this.findings.push({ where: `${this.label} ${where}`, violation });
+    }
+  }
+}
+
+async function walk(size: Viewport, contrast: ContrastPreference): Promise<Finding[]> {
+  const page = await app().newPage(size);
+  await page.emulateMedia({ contrast: contrast === 'more' ? 'more' : 'no-preference' });
+  const audit = new Audit(page, `${size.width}px${contrast === 'more' ? ' more contrast' : ''}`);
+  await page.goto('/');
+  await loginButton(page).waitFor();
+  await audit.check('sign-in');
+
+  await page.getByRole('link', { name: 'Terms and Conditions' }).click();
+  const terms = page.getByRole('dialog', { name: 'Terms and Conditions' });
+  await terms.waitFor();
+  await framesDrawn(page);
+  await audit.check('terms');
+  await terms.getByRole('button', { name: 'Back' }).click();
+  await terms.waitFor({ state: 'detached' });
+
+  await page.getByLabel('Email', { exact: true }).fill('not an address');
+  await page.getByLabel('Password', { exact: true }).focus();
+  await page.getByRole('alert').first().waitFor();
+  await audit.check('sign-in, e-mail refused');
+  await page.context().close();
+  return audit.findings;
+}
+
+async function signedInWalk(size: Viewport, contrast: ContrastPreference): Promise<Finding[]> {
+  const page = await app().newPage(size);
+  await page.emulateMedia({ contrast: contrast === 'more' ? 'more' : 'no-preference' });
+  const label = `${size.width}px${contrast === 'more' ? ' more contrast' : ''}`;
+  const audit = new Audit(page, label);
+  await page.goto('/');
+  await fillSignInForm(page, ADMIN, DEMO_PASSWORD);
+  await audit.check('sign-in, filled in');
+  await loginButton(page).click();
+  await tabBar(page).waitFor({ timeout: 20_000 });
+  await page.getByTestId('statistic-total_review_requested-own').waitFor();
+  await audit.check('dashboard');
+  await screenshot(page, `a11y-dashboard-${label.replace(/ /g, '-')}`);
+
+  await page.getByRole('button', { name: /^Start date / }).click();
+  await page.getByRole('button', { name: 'Confirm' }).waitFor();
+  await audit.check('calendar');
+  await screenshot(page, `a11y-calendar-${label.replace(/ /g, '-')}`);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('button', { name: 'Log Out' }).waitFor();
+  await audit.check('drawer');
+  await page.keyboard.press('Escape');
+  await page
+    .getByRole('button', { name: 'Log Out' })
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
+
+  for (const tab of ['Requests', 'Reviews'] as const) {
+    await page
+      .getByRole('tab', { name: new RegExp(tab) })
+      .first()
+      .click();
+    await settled(page);
+    await audit.check(tab);
+  }
+  await page.context().close();
+  return audit.findings;
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('at %s size', (_name, size) => {
+  test("no critical or serious finding but the usual colours' contrast", async () => {
+    const findings = [...(await walk(size, 'usual')), ...(await signedInWalk(size, 'usual'))];
+    const blockers = findings.filter(
+      ({ violation }) => blocking([violation]).length > 0 && violation.id !== 'color-contrast',
+    );
+    expect(describeFindings(blockers)).toBe('');
+  });
+
+  test('with more contrast asked for, no critical or serious finding at all', async () => {
+    const findings = [...(await walk(size, 'more')), ...(await signedInWalk(size, 'more'))];
+    const blockers = findings.filter(
+      ({ violation }) => blocking([violation]).length > 0 || violation.id === 'color-contrast',
+    );
+    expect(describeFindings(blockers)).toBe('');
+  });
+});
+
+test("the page's language follows the app's", async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await loginButton(page).waitFor();
+  const language = () => page.evaluate(() => document.documentElement.lang);
+  await expect(language()).resolves.toBe('en');
+  await page.getByRole('combobox', { name: 'Choose language' }).click();
+  await page.getByRole('menuitem', { name: 'Spanish' }).click();
+  await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
+  await expect(language()).resolves.toBe('es');
+  await page.context().close();
+});
+
+test('a refused e-mail marks its field invalid and describes it with the error line', async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await loginButton(page).waitFor();
+  const email = page.getByLabel('Email', { exact: true });
+  await email.fill('not an address');
+  await page.getByLabel('Password', { exact: true }).focus();
+  await page.getByRole('alert').first().waitFor();
+  await expect(email.getAttribute('aria-invalid')).resolves.toBe('true');
+  const lineId = await email.getAttribute('aria-describedby');
+  expect(lineId).toBeTruthy();
+  const line = await page.locator(`[id="${lineId}"]`).innerText();
+  await expect(page.getByRole('alert').first().innerText()).resolves.toBe(line);
+  await email.focus();
+  await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
+  await page.context().close();
+});

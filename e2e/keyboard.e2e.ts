@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import { eventually } from '../testing/eventually';
+import {
+  DEMO_PASSWORD,
+  DESKTOP,
+  PHONE,
+  loginButton,
+  screenshot,
+  startAppPerFile,
+  tabBar,
+} from './harness';
+
+const app = startAppPerFile();
+jest.setTimeout(120_000);
+
+// What a screen reader would call the focused element: its label, else its text.
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '';
+    return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+  });
+}
+
+function focusedTestId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+}
+
+// Tabs forward until the focus is on an element whose name matches, as a keyboard user would.
+async function tabTo(page: Page, name: RegExp, limit = 60): Promise<void> {
+  const seen: string[] = [];
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    const current = await focusedName(page);
+    if (name.test(current)) return;
+    seen.push(current);
+  }
+  throw new Error(`No ${name} within ${limit} Tabs; the focus went over: ${seen.join(' | ')}`);
+}
+
+async function focusedIsVisible(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < window.innerWidth &&
+      box.top < window.innerHeight
+    );
+  });
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('at %s size, with the keyboard alone', (_name, size) => {
+  test('a user signs in, uses the drawer and the calendar, opens a card and signs out', async () => {
+    const page = await app().newPage(size);
+    await page.goto('/');
+    await loginButton(page).waitFor();
+
+    await tabTo(page, /^Email$/);
+    await page.keyboard.type('admin@acme.test');
+    await tabTo(page, /^Password$/);
+    await page.keyboard.type(DEMO_PASSWORD);
+    await tabTo(page, /^I agree to the$/);
+    await page.keyboard.press('Space');
+    const agreement = page.getByRole('checkbox', { name: 'I agree to the' });
+    await expect(agreement.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.keyboard.press('Space');
+    await expect(agreement.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.getByText('Tick "I agree to the" Terms and Conditions to log in.').waitFor();
+    await page.keyboard.press('Space');
+    await tabTo(page, /^Login$/);
+    await screenshot(page, `keyboard-focus-login-${size.width}`);
+    await page.keyboard.press('Enter');
+    await tabBar(page).waitFor({ timeout: 20_000 });
+    await page.getByTestId('statistic-total_review_requested-own').waitFor();
+
+    // The drawer takes the focus, its language menu closes on Escape and leaves it open,
+    // and the focus comes back to the menu button once the drawer closes.
+    await tabTo(page, /^Open menu$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Log Out' }).waitFor();
+    await eventually(async () => expect(await focusedName(page)).toBe('Company'), 5_000);
+    // The drawer slides in with the focus already on its first row.
+    await eventually(async () => expect(await focusedIsVisible(page)).toBe(true), 5_000);
+    await tabTo(page, /^Select a Language$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Spanish' }).waitFor();
+    // The menu hands the focus to the language in use once its items are drawn.
+    await eventually(async () => expect(await focusedName(page)).toBe('English'), 5_000);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Spanish' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Log Out' }).isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await eventually(async () => expect(await focusedName(page)).toBe('Open menu'), 5_000);
+
+    // Arrows walk the calendar's days; the day before the start becomes the new start.
+    const start = page.getByRole('button', { name: /^Start date / });
+    const before = await start.innerText();
+    await tabTo(page, /^Start date /);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Confirm' }).waitFor();
+    const [month, day, year] = before.split('-');
+    const startDay = `calendar.day_${year}-${month}-${day}`;
+    for (let step = 0; step < 60 && (await focusedTestId(page)) !== startDay; step += 1) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focusedTestId(page)).toBe(startDay);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    const previous = new Date(Number(year), Number(month) - 1, Number(day) - 1);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const previousDay = `${previous.getFullYear()}-${pad(previous.getMonth() + 1)}-${pad(previous.getDate())}`;
+    const [y, m, d] = previousDay.split('-');
+    await eventually(
+      async () => expect(await focusedTestId(page)).toBe(`calendar.day_${previousDay}`),
+      5_000,
+    );
+    await tabTo(page, /^Confirm$/);
+    await page.keyboard.press('Enter');
+    await eventually(async () => expect(await start.innerText()).toBe(`${m}-${d}-${y}`), 5_000);
+    await page.getByTestId('statistic-total_review_requested-own').waitFor();
+
+    // A figure box opens its list.
+    await tabTo(page, /^My Requests, Total review requested and received: /);
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: /Requests/, selected: true }).waitFor();
+
+    await tabTo(page, /^Open menu$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Log Out' }).waitFor();
+    await tabTo(page, /^Log Out$/);
+    await page.keyboard.press('Enter');
+    await loginButton(page).waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,11 @@
+import type { View } from 'react-native';
+
+export interface FocusService {
+  /** Moves the keyboard focus (on phones the screen reader's) to the view. */
+  focusView(view: View | null): void;
+  /**
+   * Moves the focus to the view drawn with this test id, where one is on screen; false while
+   * there is none to take it yet.
+   */
+  focusTestId(testId: string): boolean;
+}

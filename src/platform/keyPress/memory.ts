@@ -1,20 +1,3 @@
-import type { KeyPressService } from './keyPress';
-
+// Tests press keys through the same handlers the web draws: that form touches no page globals.
+export { keyPress } from './index.web';
 export type { KeyPressProps, KeyPressService } from './keyPress';
-
-interface KeyEvent {
-  key: string;
-  defaultPrevented: boolean;
-  preventDefault(): void;
-}
-
-export const keyPress = {
-  keyPressProps: (keys, handler) => ({
-    onKeyDown: (event: KeyEvent) => {
-      if (event.defaultPrevented || !keys.includes(event.key)) return;
-      // The key's own page action (Space scrolls, arrows scroll) would move the view away.
-      event.preventDefault();
-      handler(event.key);
-    },
-  }),
-} satisfies KeyPressService;

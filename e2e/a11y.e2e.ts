@@ -8,6 +8,7 @@ import {
   fillSignInForm,
   framesDrawn,
   loginButton,
+  openMenu,
   screenshot,
   startAppPerFile,
   tabBar,
@@ -105,7 +106,7 @@ async function signedInWalk(size: Viewport, contrast: ContrastPreference): Promi
   await screenshot(page, `a11y-calendar-${label.replace(/ /g, '-')}`);
   await page.getByRole('button', { name: 'Cancel' }).click();
 
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await openMenu(page);
   await page.getByRole('button', { name: 'Log Out' }).waitFor();
   await audit.check('drawer');
   await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DESKTOP, screenshot, signIn, startAppPerFile } from './harness';
+import { DESKTOP, openMenu, screenshot, signIn, startAppPerFile } from './harness';
 
 const app = startAppPerFile();
 
@@ -35,7 +35,7 @@ async function sheetAtRest(page: Page): Promise<void> {
 }
 
 async function openSheetByKeyboard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await openMenu(page);
   const change = page.getByRole('button', { name: /Add photo|Change photo/ });
   await change.waitFor();
   await change.focus();

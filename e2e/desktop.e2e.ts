@@ -45,6 +45,12 @@ test('at 1440 x 900 the menu is a side bar holding the tabs, beside content of r
   const add = await box(page, plus(page));
   expect(add.x + add.width).toBeLessThanOrEqual(column.x + column.width);
   expect(column.x + column.width - (add.x + add.width)).toBeLessThan(40);
+
+  // Beside the side bar there is no menu to open, and the title stays in the column's middle.
+  expect(await page.getByRole('button', { name: 'Open menu' }).count()).toBe(0);
+  const title = await box(page, page.getByRole('heading', { name: 'Dashboard' }).first());
+  const titleMiddle = title.x + title.width / 2;
+  expect(Math.abs(titleMiddle - (column.x + column.width / 2))).toBeLessThanOrEqual(2);
   await screenshot(page, 'desktop-dashboard');
 
   await tabs.nth(1).click();
@@ -68,6 +74,7 @@ test('at 390 x 844 the drawer stays hidden until opened and the tabs stay at the
   expect(tab.y + tab.height).toBeGreaterThan(PHONE.height - 60);
   const add = await box(page, plus(page));
   expect(PHONE.width - (add.x + add.width)).toBe(15);
+  await page.getByRole('button', { name: 'Open menu' }).first().waitFor();
   await screenshot(page, 'phone-dashboard');
   await page.context().close();
 });

@@ -214,3 +214,19 @@ export function startAppPerFile(opts: StartAppOptions = {}): () => RunningApp {
     return app;
   };
 }
+
+/** From this window width the app shows its drawer as a permanent side bar. */
+const SIDE_BAR_FROM_WIDTH = 1024;
+
+export function hasSideBar(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) >= SIDE_BAR_FROM_WIDTH;
+}
+
+/**
+ * Brings the drawer's rows into reach: a phone opens the drawer with the header's menu button,
+ * a wide window already shows them in its side bar and has no such button.
+ */
+export async function openMenu(page: Page, name: string | RegExp = 'Open menu'): Promise<void> {
+  if (hasSideBar(page)) return;
+  await page.getByRole('button', { name }).first().click();
+}

@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   DESKTOP,
   PHONE,
+  hasSideBar,
   loginButton,
   screenshot,
   startAppPerFile,
@@ -83,13 +84,17 @@ describe.each([
     await page.getByTestId('statistic-total_review_requested-own').waitFor();
 
     // The drawer takes the focus, its language menu closes on Escape and leaves it open,
-    // and the focus comes back to the menu button once the drawer closes.
-    await tabTo(page, /^Open menu$/);
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Log Out' }).waitFor();
-    await eventually(async () => expect(await focusedName(page)).toBe('Company'), 5_000);
-    // The drawer slides in with the focus already on its first row.
-    await eventually(async () => expect(await focusedIsVisible(page)).toBe(true), 5_000);
+    // and the focus comes back to the menu button once the drawer closes. A wide window
+    // shows the drawer's rows as its side bar, with no menu button to open them.
+    const sideBar = hasSideBar(page);
+    if (!sideBar) {
+      await tabTo(page, /^Open menu$/);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Log Out' }).waitFor();
+      await eventually(async () => expect(await focusedName(page)).toBe('Company'), 5_000);
+      // The drawer slides in with the focus already on its first row.
+      await eventually(async () => expect(await focusedIsVisible(page)).toBe(true), 5_000);
+    }
     await tabTo(page, /^Select a Language$/);
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: 'Spanish' }).waitFor();
@@ -98,8 +103,10 @@ describe.each([
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Spanish' }).waitFor({ state: 'detached' });
     await expect(page.getByRole('button', { name: 'Log Out' }).isVisible()).resolves.toBe(true);
-    await page.keyboard.press('Escape');
-    await eventually(async () => expect(await focusedName(page)).toBe('Open menu'), 5_000);
+    if (!sideBar) {
+      await page.keyboard.press('Escape');
+      await eventually(async () => expect(await focusedName(page)).toBe('Open menu'), 5_000);
+    }
 
     // Arrows walk the calendar's days; the day before the start becomes the new start.
     const start = page.getByRole('button', { name: /^Start date / });
@@ -134,9 +141,11 @@ describe.each([
     await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: /Requests/, selected: true }).waitFor();
 
-    await tabTo(page, /^Open menu$/);
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Log Out' }).waitFor();
+    if (!sideBar) {
+      await tabTo(page, /^Open menu$/);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Log Out' }).waitFor();
+    }
     await tabTo(page, /^Log Out$/);
     await page.keyboard.press('Enter');
     await loginButton(page).waitFor();

@@ -12,6 +12,7 @@ import {
   signIn,
   tabBar,
   startAppPerFile,
+  openMenu,
   type Viewport,
 } from './harness';
 
@@ -28,10 +29,7 @@ async function visible(locator: Locator): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Open menu|Abrir menú)$/ })
-    .first()
-    .click();
+  await openMenu(page, /^(Open menu|Abrir menú)$/);
   await visible(page.getByRole('button', { name: /Log Out|Cerrar sesión/ }));
 }
 

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { REVIEWS, type SignedInClient } from '../testing/referenceService';
-import { DESKTOP, PHONE, screenshot, signIn, startAppPerFile, type Viewport } from './harness';
+import {
+  DESKTOP,
+  PHONE,
+  openMenu,
+  screenshot,
+  signIn,
+  startAppPerFile,
+  type Viewport,
+} from './harness';
 
 const app = startAppPerFile();
 
@@ -52,7 +60,7 @@ async function signedIn(email: string, viewport: Viewport = PHONE): Promise<Page
 }
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await openMenu(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 

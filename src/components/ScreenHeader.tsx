@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../i18n/translator';
+import { useWideLayout } from './layout/wideLayout';
 import { colors, fonts } from './theme';
 
 export const HEADER_ICON_TINT = '#3399cc';
@@ -29,6 +30,9 @@ export function ScreenHeader({
   onFilter,
 }: ScreenHeaderProps) {
   const navigation = useNavigation();
+  // Beside the permanent side bar a menu button would open nothing; its place stays empty so
+  // the title keeps to the middle.
+  const wide = useWideLayout();
   return (
     <SafeAreaView edges={['top']} style={styles.bar}>
       <View style={styles.row}>
@@ -41,6 +45,8 @@ export function ScreenHeader({
           >
             <MaterialIcons name="arrow-back" size={20} color={colors.black} />
           </TouchableOpacity>
+        ) : wide ? (
+          <View style={styles.left} />
         ) : (
           <TouchableOpacity
             accessibilityRole="button"

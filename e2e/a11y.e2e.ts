@@ -127,12 +127,69 @@ async function signedInWalk(size: Viewport, contrast: ContrastPreference): Promi
   return audit.findings;
 }
 
+// The screens outside the tabs, each opened at its own address as a copied link would.
+async function otherScreensWalk(size: Viewport, contrast: ContrastPreference): Promise<Finding[]> {
+  const page = await app().newPage(size);
+  await page.emulateMedia({ contrast: contrast === 'more' ? 'more' : 'no-preference' });
+  const audit = new Audit(page, `${size.width}px${contrast === 'more' ? ' more contrast' : ''}`);
+  await page.goto('/');
+  await fillSignInForm(page, ADMIN, DEMO_PASSWORD);
+  await loginButton(page).click();
+  await tabBar(page).waitFor({ timeout: 20_000 });
+
+  await page.goto('/new-request?forGoBack=Requests');
+  await page.getByRole('heading', { name: 'Add a new request' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Generate' }).waitFor();
+  await framesDrawn(page);
+  await audit.check('new request, QR code');
+  await page.getByLabel('Name', { exact: true }).fill('Short Number');
+  await page.getByRole('radio', { name: 'Phone number' }).click();
+  await page.getByRole('textbox', { name: 'Phone number' }).waitFor();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('alert').first().waitFor();
+  await framesDrawn(page);
+  await audit.check('new request, phone number, refused');
+
+  await page.goto('/users');
+  await page.getByRole('button', { name: 'Sort', exact: true }).waitFor({ timeout: 20_000 });
+  await settled(page);
+  await audit.check('sales people');
+  await page.getByRole('button', { name: 'Sort', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Sort' }).getByRole('button', { name: 'Apply' }).waitFor();
+  await framesDrawn(page);
+  await audit.check('sales people, sort dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Apply' }).waitFor({ state: 'detached' });
+
+  await page.goto('/users/new');
+  await page.getByRole('heading', { name: 'Add User' }).waitFor({ timeout: 20_000 });
+  await framesDrawn(page);
+  await audit.check('new sales person');
+  await page.getByRole('textbox', { name: 'Address*', exact: true }).pressSequentially('12 Oak');
+  await page.getByRole('button', { name: '12 Oak St, Austin, TX, USA' }).waitFor();
+  await audit.check('new sales person, address suggestions');
+
+  await page.goto('/company');
+  await page.getByText('Acme Home Services').waitFor({ timeout: 20_000 });
+  await settled(page);
+  await audit.check('company details');
+  await page.getByRole('button', { name: 'EDIT Google Place ID' }).click();
+  await page.getByRole('textbox', { name: 'Google Place ID', exact: true }).waitFor();
+  await audit.check('company details, editing');
+  await page.context().close();
+  return audit.findings;
+}
+
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ])('at %s size', (_name, size) => {
   test("no critical or serious finding but the usual colours' contrast", async () => {
-    const findings = [...(await walk(size, 'usual')), ...(await signedInWalk(size, 'usual'))];
+    const findings = [
+      ...(await walk(size, 'usual')),
+      ...(await signedInWalk(size, 'usual')),
+      ...(await otherScreensWalk(size, 'usual')),
+    ];
     const blockers = findings.filter(
       ({ violation }) => blocking([violation]).length > 0 && violation.id !== 'color-contrast',
     );
@@ -140,7 +197,11 @@ describe.each([
   });
 
   test('with more contrast asked for, no critical or serious finding at all', async () => {
-    const findings = [...(await walk(size, 'more')), ...(await signedInWalk(size, 'more'))];
+    const findings = [
+      ...(await walk(size, 'more')),
+      ...(await signedInWalk(size, 'more')),
+      ...(await otherScreensWalk(size, 'more')),
+    ];
     const blockers = findings.filter(
       ({ violation }) => blocking([violation]).length > 0 || violation.id === 'color-contrast',
     );

@@ -176,7 +176,7 @@ describe('sales people', () => {
     await page.getByRole('button', { name: 'Apply' }).click();
     await sorted;
 
-    await page.getByRole('button', { name: 'Nia Park', exact: true }).click();
+    await page.getByRole('button', { name: /^Nia Park / }).click();
     await page.getByRole('heading', { name: 'Edit User' }).waitFor();
     await expect(field(page, 'Phone number').inputValue()).resolves.toBe('+1 (512) 555-0177');
     await choose(page, 'Role Id*', 'Manager');
@@ -192,7 +192,7 @@ describe('sales people', () => {
   test('a refused update keeps the form with what was typed, says why, and Update is on again', async () => {
     const page = await signedIn(admin.email);
     await openUsers(page);
-    await page.getByRole('button', { name: 'Ava Stone', exact: true }).click();
+    await page.getByRole('button', { name: /^Ava Stone / }).click();
     await page.getByRole('heading', { name: 'Edit User' }).waitFor();
     // The company's only administrator may not step down.
     await choose(page, 'Role Id*', 'Manager');

@@ -25,6 +25,7 @@ import { RequiredTextField } from '../../components/RequiredTextField';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
+import { autofill } from '../../platform/autofill';
 import { onScreenBack } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -241,16 +242,17 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
             {suggestions.length > 0 ? (
               <View style={styles.suggestions} accessibilityRole="list">
                 {suggestions.map((place) => (
-                  <Pressable
-                    key={place.place_id}
-                    accessibilityRole="button"
-                    accessibilityLabel={place.description}
-                    onPress={() => pickPlace(place.description)}
-                    style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
-                  >
-                    <Image source={locationIcon} style={styles.locationIcon} />
-                    <Text style={styles.suggestionText}>{place.description}</Text>
-                  </Pressable>
+                  <View key={place.place_id} role="listitem">
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={place.description}
+                      onPress={() => pickPlace(place.description)}
+                      style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+                    >
+                      <Image source={locationIcon} style={styles.locationIcon} />
+                      <Text style={styles.suggestionText}>{place.description}</Text>
+                    </Pressable>
+                  </View>
                 ))}
               </View>
             ) : null}
@@ -258,7 +260,7 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
               label={starred('city')}
               value={form.city}
               onChangeText={(city) => set({ city })}
-              autoComplete="postal-address-locality"
+              autoComplete={autofill.city}
               autoCapitalize="words"
               {...errorOf('city')}
             />

@@ -55,9 +55,10 @@ function SalesRepRow({ item, onPress }: { item: SalesRepItem; onPress: () => voi
   const { user, statistics } = item;
   const counts = `${statistics.googleReview.total} / ${statistics.fbReview.total} / ${statistics.mySiteReview.all}`;
   return (
+    // Named by all it shows, the person first: a name that left out the figures would hide
+    // them from screen readers and differ from what a voice user reads on the row.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={user.displayName}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -120,7 +121,13 @@ function SortDialog({ visible, order, onCancel, onApply }: SortDialogProps) {
   useModalBackHandler(visible, onCancel);
   const label = (key: Parameters<typeof translate>[0]) => translate(key);
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onCancel}
+      accessibilityLabel={translate('sort')}
+    >
       {/* The dropdowns' menus open in this layer; the app's own one lies under the modal. */}
       <Portal.Host>
         <View style={styles.backdrop}>
@@ -131,14 +138,7 @@ function SortDialog({ visible, order, onCancel, onApply }: SortDialogProps) {
             focusable={false}
             accessible={false}
           />
-          <View
-            style={styles.dialog}
-            accessibilityViewIsModal
-            accessibilityRole="none"
-            aria-modal
-            role="dialog"
-            aria-label={translate('sort')}
-          >
+          <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="none">
             <View style={styles.dialogColumn}>
               <Text accessibilityRole="header" style={styles.dialogTitle}>
                 {translate('sort')}

@@ -1,0 +1,7 @@
+import type { AutofillHints } from './autofill';
+
+export type { AutoCompleteHint, AutofillHints } from './autofill';
+
+export const autofill: AutofillHints = {
+  city: 'postal-address-locality',
+};

@@ -1,7 +1,7 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
@@ -47,4 +47,22 @@ test('the back arrow leads to the dashboard', () => {
   renderHeader({ title: 'Users', back: true });
   fireEvent.press(screen.getByLabelText('Back'));
   expect(screen.getByText('the dashboard')).toBeTruthy();
+});
+
+describe('the menu button', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  test.each([
+    ['a phone', 390, 1],
+    ['a window just short of the side bar', 1023, 1],
+    ['a window wide enough for the side bar', 1024, 0],
+  ])('on %s (%i px) is drawn %i times', (_name, width, count) => {
+    const size = { ...phone, width, height: 800 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+    renderHeader({ title: 'Dashboard' });
+    expect(screen.queryAllByLabelText('Open menu')).toHaveLength(count);
+  });
 });

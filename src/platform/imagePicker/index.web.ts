@@ -6,6 +6,7 @@ import type {
   ImagePickerResult,
   PickedImage,
 } from './imagePicker';
+import { pickScaled } from './launch';
 
 export type { ImagePicker, ImagePickerOptions, ImagePickerResult } from './imagePicker';
 export { PICKER_CANCELLED } from './imagePicker';
@@ -58,12 +59,11 @@ async function hasCamera(): Promise<boolean> {
   }
 }
 
-// expo-image-picker is fetched at the first pick, not with the sign-in screen: the export makes
-// a module reached only through import() a chunk of its own.
-const pickImage = async (options: ImagePickerOptions): Promise<ImagePickerResult> => {
-  const [{ pickScaled }, camera] = await Promise.all([import('./launch'), hasCamera()]);
-  return pickScaled(actionSheet.showActionSheet, options, scaled, { camera, files: true });
-};
+const pickImage = async (options: ImagePickerOptions): Promise<ImagePickerResult> =>
+  pickScaled(actionSheet.showActionSheet, options, scaled, {
+    camera: await hasCamera(),
+    files: true,
+  });
 
 export const imagePicker = {
   pickImage,

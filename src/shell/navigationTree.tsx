@@ -1,4 +1,3 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 
 import { ContentColumn } from '../components/layout/wideLayout';
@@ -42,7 +41,7 @@ const useColumnProps = () => columnProps;
 // What the way to the sign-in screen needs is here; the rest of the tree arrives with the
 // signed-in area.
 const startParts = {
-  navigators: { switch: createSwitchNavigator(), stack: createStackNavigator() },
+  navigators: { switch: createSwitchNavigator() },
   screens: {
     AuthLoading,
     InitialDataLoading,

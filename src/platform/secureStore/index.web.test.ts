@@ -130,3 +130,21 @@ test('without IndexedDB secrets stay in memory for the page and never reach loca
   expect(localStorage.items.size).toBe(0);
   await expect(createWebSecureStore(withoutDatabase).getItem('SESSION')).resolves.toBeNull();
 });
+
+test('reading a name with nothing stored leaves IndexedDB unopened', async () => {
+  const { deps, idb } = browser();
+  let opened = 0;
+  const counting = {
+    open: (...args: Parameters<IDBFactory['open']>) => {
+      opened += 1;
+      return idb.factory.open(...args);
+    },
+  } as IDBFactory;
+  const store = createWebSecureStore({ ...deps, indexedDB: counting });
+  await expect(store.getItem('SESSION')).resolves.toBeNull();
+  expect(opened).toBe(0);
+
+  await store.setItem('SESSION', SECRET);
+  await expect(store.getItem('SESSION')).resolves.toBe(SECRET);
+  expect(opened).toBe(1);
+});

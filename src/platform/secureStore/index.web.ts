@@ -90,6 +90,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
 
   return {
     async getItem(name) {
+      // Nothing sealed under this name (every first visit): no need to open the key's database.
+      if (storage && !memory.has(name) && storage.getItem(PREFIX + name) === null) return null;
       const master = await key();
       if (!master || !storage || !subtle) return memory.get(name) ?? null;
       const raw = storage.getItem(PREFIX + name);

@@ -19,7 +19,9 @@ function navigator<
 export const ROUTES = navigator('switch', {
   AuthLoading: null,
   InitialDataLoading: null,
-  AuthStack: navigator('stack', { SignIn: null }),
+  // One screen with no header and nothing to go back to: a switch shows it as a stack would,
+  // without bringing the stack navigator into the first load.
+  AuthStack: navigator('switch', { SignIn: null }),
   AppStack: navigator('switch', {
     App: navigator('drawer', {
       TabScreen: navigator('tabs', { Dashboard: null, Requests: null, Reviews: null }),

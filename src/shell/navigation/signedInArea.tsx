@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
 import {
   createDrawerNavigator,
   useDrawerStatus,
@@ -139,7 +140,11 @@ function useTabProps() {
 }
 
 export const signedInParts = {
-  navigators: { drawer: createDrawerNavigator(), tabs: createBottomTabNavigator() },
+  navigators: {
+    drawer: createDrawerNavigator(),
+    tabs: createBottomTabNavigator(),
+    stack: createStackNavigator(),
+  },
   screens: {
     Dashboard: DashboardScreen,
     Requests: RequestsScreen,

@@ -1,40 +1,20 @@
-import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { HUB_PATH } from './server';
 import {
   IDENTITY,
   REVIEWS,
   startReferenceService,
   type ReferenceService,
 } from '../testing/referenceService';
+import { hubListeners } from '../testing/hubListener';
 
 // The seeded sales person whose rights each test takes away; every test has a service of its own.
 const EMAIL = 'rep@acme.test';
 
-interface Listener {
-  connection: HubConnection;
-  created: unknown[];
-  closed: Promise<Error | undefined>;
-}
-
 let service: ReferenceService;
-const connections: HubConnection[] = [];
+const { listen, stopAll } = hubListeners(() => service.url);
 afterEach(async () => {
-  await Promise.all(connections.splice(0).map((c) => c.stop()));
+  await stopAll();
   await service.close();
 });
-
-async function listen(token: string): Promise<Listener> {
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${service.url}${HUB_PATH}`, { accessTokenFactory: () => token })
-    .configureLogging(LogLevel.None)
-    .build();
-  connections.push(connection);
-  const created: unknown[] = [];
-  connection.on('REVIEWS_CREATED', (message: unknown) => created.push(message));
-  const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve));
-  await connection.start();
-  return { connection, created, closed };
-}
 
 async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
   const start = Date.now();

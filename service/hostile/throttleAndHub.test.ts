@@ -1,5 +1,3 @@
-import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { HUB_PATH } from '../server';
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
@@ -8,13 +6,14 @@ import {
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
+import { hubListeners } from '../../testing/hubListener';
 import { closeAgent, send } from './harness';
 
 let service: ReferenceService;
-const connections: HubConnection[] = [];
+const { listen, stopAll } = hubListeners(() => service.url);
 
 afterEach(async () => {
-  await Promise.all(connections.splice(0).map((c) => c.stop()));
+  await stopAll();
   await service?.close();
 });
 afterAll(() => closeAgent());
@@ -49,24 +48,6 @@ test('a burst of 200 guesses over five accounts at once is cut off after the fir
   }
   expect((await signIn('rep@acme.test', DEMO_PASSWORD, '127.0.0.6')).status).toBe(200);
 });
-
-interface Listener {
-  created: unknown[];
-  closed: Promise<Error | undefined>;
-}
-
-async function listen(token: string): Promise<Listener> {
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${service.url}${HUB_PATH}`, { accessTokenFactory: () => token })
-    .configureLogging(LogLevel.None)
-    .build();
-  connections.push(connection);
-  const created: unknown[] = [];
-  connection.on('REVIEWS_CREATED', (message: unknown) => created.push(message));
-  const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve));
-  await connection.start();
-  return { created, closed };
-}
 
 async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
   const start = Date.now();

@@ -4,5 +4,5 @@ export type { HttpLibrary, HttpLibraryLoader } from './httpLibrary';
 
 // The export makes each module reached only through import() a chunk of its own.
 export const httpLibrary = {
-  load: () => import('axios'),
+  load: () => import('./httpLibraryChunk'),
 } satisfies HttpLibraryLoader;

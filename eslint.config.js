@@ -29,7 +29,12 @@ module.exports = defineConfig([
     // What the sign-in screen loads first: a whole icon set's glyph map, or all of paper through
     // a name its import rewriting does not know, would come back with one careless import.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/components/MaterialIcons.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/components/MaterialIcons.ts',
+      'src/platform/iconFont/*',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -16,15 +16,18 @@ const scripts = (requests: Request[]) =>
     .map((request) => new URL(request.url()).pathname)
     .filter((pathname) => pathname.endsWith('.js'));
 
-test('the sign-in screen comes without the signed-in area, which is fetched at the Login press', async () => {
+test('the sign-in screen comes with one script; the HTTP library follows it, the signed-in area comes at the Login press', async () => {
   const page = await app().newPage(PHONE);
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await page.goto('/');
   await fillSignInForm(page, 'rep@acme.test', DEMO_PASSWORD);
   const atStart = scripts(requests);
-  expect(atStart).toHaveLength(1);
-  expect(atStart[0]).toMatch(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+  expect(atStart).toEqual([
+    expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+    // Fetched once the screen is drawn, so that the press does not wait for it.
+    expect.stringMatching(/\/_expo\/static\/js\/web\/httpLibraryChunk-[0-9a-f]+\.js$/),
+  ]);
 
   const chunk = page.waitForRequest((request) => /signedInArea-[0-9a-f]+\.js$/.test(request.url()));
   const profile = page.waitForRequest((request) => request.url().includes('/profile'));
@@ -47,5 +50,24 @@ test('a restored session opens the tabs from the fetched area', async () => {
   await page.reload();
   await chunk;
   await tabBar(page).waitFor();
+  await page.context().close();
+});
+
+test('the icons are drawn in the Material Icons font, which the browser loads by itself', async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await fillSignInForm(page, 'rep@acme.test', DEMO_PASSWORD);
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (font) => font.family.replace(/"/g, '') === 'material' && font.status === 'loaded',
+    ),
+  );
+  // The password field's eye is a glyph of that font.
+  const eye = page
+    .getByText('\ue8f4', { exact: true })
+    .or(page.getByText('\ue8f5', { exact: true }));
+  expect(await eye.first().evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(
+    /material/,
+  );
   await page.context().close();
 });

@@ -1,7 +1,8 @@
-import { ApiClients } from './clients';
+import { apiClients } from './clients';
 import { AppConfig, configureOrigin } from './AppConfig';
 
-test('every address follows the configured origin, the clients included', () => {
+test('every address follows the configured origin, the clients included', async () => {
+  const clients = await apiClients();
   configureOrigin('https://reviews.example.test/');
   expect(AppConfig).toMatchObject({
     reviewsUrl: 'https://reviews.example.test/api/reviews-v2/api/',
@@ -11,9 +12,9 @@ test('every address follows the configured origin, the clients included', () => 
     redirectUrl: 'https://reviews.example.test',
   });
   expect([
-    ApiClients.reviews.defaults.baseURL,
-    ApiClients.identity.defaults.baseURL,
-    ApiClients.authorize.defaults.baseURL,
+    clients.reviews.defaults.baseURL,
+    clients.identity.defaults.baseURL,
+    clients.authorize.defaults.baseURL,
   ]).toEqual([AppConfig.reviewsUrl, AppConfig.identityUrl, AppConfig.authorizeUrl]);
 });
 

@@ -1,12 +1,12 @@
-import axios, {
-  AxiosHeaders,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
+import type {
+  AxiosHeaders as AxiosHeadersClass,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
+import { httpLibrary, type HttpLibrary } from '../platform/httpLibrary';
 import { AppConfig, onOriginChange, type AppConfigRecord } from './AppConfig';
 import { serializeQuery } from './querySerializer';
 import type { ApiFailure } from './types';
@@ -26,6 +26,55 @@ export interface ApiClientTable {
   reviews: AxiosInstance;
   identity: AxiosInstance;
   authorize: AxiosInstance;
+}
+
+/** Which of the three services a call goes to. */
+export type ApiClient = keyof ApiClientTable;
+
+export const ApiClients: { readonly [Name in ApiClient]: Name } = {
+  reviews: 'reviews',
+  identity: 'identity',
+  authorize: 'authorize',
+};
+
+// The HTTP library is not needed to show the sign-in screen, so it arrives with the first call
+// (or when the sign-in screen has been drawn). What the calls depend on meanwhile, the bearer
+// and the time-out, is kept here and handed to the clients when they are made.
+type AxiosModule = HttpLibrary;
+
+let loaded: { module: AxiosModule; clients: ApiClientTable } | undefined;
+let loading: Promise<ApiClientTable> | undefined;
+let bearer: string | undefined;
+let timeout = DEFAULT_TIMEOUT_MS;
+
+/** The clients, made on first need; a failed fetch of the library is retried by the next call. */
+export function apiClients(): Promise<ApiClientTable> {
+  if (loaded) return Promise.resolve(loaded.clients);
+  loading ??= httpLibrary.load().then(
+    (module) => {
+      const clients: ApiClientTable = {
+        reviews: createClient(module, AppConfig.reviewsUrl),
+        identity: createClient(module, AppConfig.identityUrl),
+        authorize: createClient(module, AppConfig.authorizeUrl),
+      };
+      loaded = { module, clients };
+      return clients;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts fetching the HTTP library, so that the first call does not wait for it. */
+export function preloadApiClients(): void {
+  apiClients().catch(() => undefined);
+}
+
+async function clientOf(name: ApiClient): Promise<AxiosInstance> {
+  return (await apiClients())[name];
 }
 
 /** How a 401 is recovered from: the store's refresh and sign-out, bound when the store is made. */
@@ -51,13 +100,28 @@ export function refreshSessionToken(): Promise<string | undefined> {
 
 /** The failure value every call rejects with: the response record, or nothing when none arrived. */
 export function toFailure(error: unknown): ApiFailure {
-  if (!isAxiosError(error) || !error.response) return undefined;
+  if (!isClientError(error) || !error.response) return undefined;
   const { status, headers, data } = error.response;
   const plainHeaders =
-    headers instanceof AxiosHeaders
-      ? (headers.toJSON() as Record<string, unknown>)
+    typeof (headers as Partial<AxiosHeadersClass>).toJSON === 'function'
+      ? ((headers as AxiosHeadersClass).toJSON() as Record<string, unknown>)
       : { ...headers };
   return { status, headers: plainHeaders, data };
+}
+
+interface ClientError {
+  isAxiosError: true;
+  config?: InternalAxiosRequestConfig;
+  response?: AxiosResponse;
+}
+
+// The library's own test, without needing the library at hand.
+function isClientError(error: unknown): error is ClientError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 // Refresh tokens are single-use, so calls that fail together must not each spend the stored
@@ -90,14 +154,21 @@ function sharedRefresh(recovery: SessionRecovery, session: number): Promise<stri
   return running.token;
 }
 
-const bearerOf = (headers: AxiosRequestConfig['headers']): string | undefined => {
-  const value = AxiosHeaders.from(headers as AxiosHeaders).get('Authorization');
+const bearerOf = (
+  { AxiosHeaders }: AxiosModule,
+  headers: AxiosRequestConfig['headers'],
+): string | undefined => {
+  const value = AxiosHeaders.from(headers as AxiosHeadersClass).get('Authorization');
   return typeof value === 'string' ? value : undefined;
 };
 
-async function recoverFromUnauthorized(error: unknown): Promise<AxiosResponse> {
+async function recoverFromUnauthorized(
+  module: AxiosModule,
+  error: unknown,
+): Promise<AxiosResponse> {
+  const { AxiosHeaders, default: axios } = module;
   const failure = toFailure(error);
-  const config = isAxiosError(error) ? error.config : undefined;
+  const config = isClientError(error) ? error.config : undefined;
   if (failure?.status !== 401 || !config || config.skipAuthRefresh || !recovery) {
     return Promise.reject(failure);
   }
@@ -111,7 +182,7 @@ async function recoverFromUnauthorized(error: unknown): Promise<AxiosResponse> {
   const token =
     runningRefresh?.session !== asked &&
     current !== undefined &&
-    current !== bearerOf(config.headers)
+    current !== bearerOf(module, config.headers)
       ? current.replace(/^Bearer /, '')
       : await sharedRefresh(session, asked);
   if (!token || session.session() !== asked) return Promise.reject(failure);
@@ -126,10 +197,10 @@ async function recoverFromUnauthorized(error: unknown): Promise<AxiosResponse> {
   }
 }
 
-function createClient(baseURL: string): AxiosInstance {
-  const client = create({
+function createClient(module: AxiosModule, baseURL: string): AxiosInstance {
+  const client = module.create({
     baseURL,
-    timeout: DEFAULT_TIMEOUT_MS,
+    timeout,
     withCredentials: true,
     // No JSON content type by default: axios sets it for record bodies and a multipart
     // upload must keep its own.
@@ -145,78 +216,76 @@ function createClient(baseURL: string): AxiosInstance {
     // Stamped as the call is asked, not a turn later, when a sign-out may have come between.
     { synchronous: true },
   );
-  client.interceptors.response.use((response) => response, recoverFromUnauthorized);
+  client.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => recoverFromUnauthorized(module, error),
+  );
+  if (bearer !== undefined) client.defaults.headers.common.Authorization = bearer;
   return client;
 }
 
-export const ApiClients: ApiClientTable = {
-  reviews: createClient(AppConfig.reviewsUrl),
-  identity: createClient(AppConfig.identityUrl),
-  authorize: createClient(AppConfig.authorizeUrl),
-};
-
-const allClients = (): AxiosInstance[] => [
-  ApiClients.reviews,
-  ApiClients.identity,
-  ApiClients.authorize,
-];
+const madeClients = (): AxiosInstance[] =>
+  loaded ? [loaded.clients.reviews, loaded.clients.identity, loaded.clients.authorize] : [];
 
 onOriginChange((config: AppConfigRecord) => {
-  ApiClients.reviews.defaults.baseURL = config.reviewsUrl;
-  ApiClients.identity.defaults.baseURL = config.identityUrl;
-  ApiClients.authorize.defaults.baseURL = config.authorizeUrl;
+  if (!loaded) return;
+  loaded.clients.reviews.defaults.baseURL = config.reviewsUrl;
+  loaded.clients.identity.defaults.baseURL = config.identityUrl;
+  loaded.clients.authorize.defaults.baseURL = config.authorizeUrl;
 });
 
 export function setToken(token: string): void {
-  allClients().forEach((client) => {
-    client.defaults.headers.common.Authorization = `Bearer ${token}`;
+  bearer = `Bearer ${token}`;
+  madeClients().forEach((client) => {
+    client.defaults.headers.common.Authorization = bearer;
   });
 }
 
 export function removeToken(): void {
-  allClients().forEach((client) => {
+  bearer = undefined;
+  madeClients().forEach((client) => {
     delete client.defaults.headers.common.Authorization;
   });
 }
 
 export function getAuthorizationHeader(): string | undefined {
-  const value = ApiClients.identity.defaults.headers.common.Authorization;
-  return typeof value === 'string' ? value : undefined;
+  return bearer;
 }
 
 /** Tests shorten the time-out instead of waiting 20 s. */
 export function setRequestTimeout(ms: number): void {
-  allClients().forEach((client) => {
+  timeout = ms;
+  madeClients().forEach((client) => {
     client.defaults.timeout = ms;
   });
 }
 
 export async function apiGet<T>(
-  client: AxiosInstance,
+  client: ApiClient,
   url: string,
   params?: Record<string, unknown>,
 ): Promise<T> {
-  return (await client.get<T>(url, { params })).data;
+  return (await (await clientOf(client)).get<T>(url, { params })).data;
 }
 
 export async function apiPost<T>(
-  client: AxiosInstance,
+  client: ApiClient,
   url: string,
   body?: unknown,
   config?: AxiosRequestConfig,
 ): Promise<T> {
-  return (await client.post<T>(url, body, config)).data;
+  return (await (await clientOf(client)).post<T>(url, body, config)).data;
 }
 
 export async function apiPut<T>(
-  client: AxiosInstance,
+  client: ApiClient,
   url: string,
   body?: unknown,
   config?: AxiosRequestConfig,
 ): Promise<T> {
-  return (await client.put<T>(url, body, config)).data;
+  return (await (await clientOf(client)).put<T>(url, body, config)).data;
 }
 
-export async function apiDelete<T>(client: AxiosInstance, url: string): Promise<T> {
-  return (await client.delete<T>(url)).data;
+export async function apiDelete<T>(client: ApiClient, url: string): Promise<T> {
+  return (await (await clientOf(client)).delete<T>(url)).data;
 }

@@ -1,5 +1,5 @@
 import { lastPickerOptions, setNextPick } from '../platform/imagePicker/memory';
-import { getImageFileFromPicker, prepareDataForSendingFile } from './pictures';
+import { getImageFileFromPicker, prepareDataForSendingFile } from './picturePicker';
 
 test('the picker opens with the fixed defaults under the caller options', async () => {
   setNextPick({ uri: 'file:///images/a.jpg' });

@@ -3,7 +3,8 @@ import { readMemoryFile } from '../platform/fileDownload/memory';
 import { createAppStore } from '../store/store';
 import { configureOrigin } from './AppConfig';
 import { removeToken, setToken } from './clients';
-import { changeAvatar, getAvatar, getProfile, removeAvatar } from './profile';
+import { changeAvatar, removeAvatar } from './avatar';
+import { getAvatar, getProfile } from './profile';
 import { getFileNameFromUrl } from './pictures';
 import { eventually, settle, startTestServer, type TestServer } from './testing/testServer';
 

@@ -4,7 +4,6 @@ import {
   GET_COMPANY_DETAIL,
   GET_PLACE_ID,
   GET_PROFILE,
-  REMOVE_AVATAR,
   UPDATE_APP_LANGUAGE,
   UPDATE_AVATAR,
   UPDATE_COMPANY_DETAIL,
@@ -14,8 +13,8 @@ import {
 import { callApi, callApiOnce } from '../store/callApi';
 import type { AppStartListening, AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
-import { ApiClients, apiDelete, apiGet, apiPut, getAuthorizationHeader } from './clients';
-import { downloadImage, prepareDataForSendingFile } from './pictures';
+import { ApiClients, apiGet, apiPut, getAuthorizationHeader } from './clients';
+import { downloadImage } from './pictures';
 import type { CompanyDetail, Id, MessageAnswer, Profile } from './types';
 
 export function getProfile(): AppThunk<Promise<Profile>> {
@@ -54,22 +53,6 @@ export function getAvatar(id: Id): AppThunk<Promise<string>> {
     () =>
       downloadImage(`${AppConfig.identityUrl}users/${id}/avatar`, 'png', getAuthorizationHeader()),
     GET_AVATAR,
-  );
-}
-
-export function changeAvatar(id: Id, uri: string): AppThunk<Promise<MessageAnswer>> {
-  return callApi(async () => {
-    const form = await prepareDataForSendingFile(uri, 'image/jpeg');
-    return apiPut<MessageAnswer>(ApiClients.identity, `users/${id}/avatar`, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
-  }, UPDATE_AVATAR);
-}
-
-export function removeAvatar(id: Id): AppThunk<Promise<MessageAnswer>> {
-  return callApi(
-    () => apiDelete<MessageAnswer>(ApiClients.identity, `users/${id}/avatar`),
-    REMOVE_AVATAR,
   );
 }
 

@@ -10,14 +10,8 @@ import { buildAppStore, createAppStore, type AppStore } from '../store/store';
 import { configureOrigin } from './AppConfig';
 import { removeToken } from './clients';
 import { toServerDate, getNow, getWeeksFewAgo } from './datePresets';
-import {
-  changeAvatar,
-  getAvatar,
-  getCompanyDetailById,
-  getProfile,
-  removeAvatar,
-  updateCompanyDetail,
-} from './profile';
+import { changeAvatar, removeAvatar } from './avatar';
+import { getAvatar, getCompanyDetailById, getProfile, updateCompanyDetail } from './profile';
 import {
   addReview,
   addSalesPerson,

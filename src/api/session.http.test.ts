@@ -5,6 +5,7 @@ import { buildAppStore } from '../store/store';
 import { configureOrigin } from './AppConfig';
 import {
   ApiClients,
+  apiClients,
   apiGet,
   removeToken,
   setRequestTimeout,
@@ -40,10 +41,12 @@ function appStore() {
   return { store, log };
 }
 
-const bearers = () =>
-  [ApiClients.reviews, ApiClients.identity, ApiClients.authorize].map(
+const bearers = async () => {
+  const clients = await apiClients();
+  return [clients.reviews, clients.identity, clients.authorize].map(
     (client) => client.defaults.headers.common.Authorization,
   );
+};
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -102,7 +105,7 @@ describe('a 401 answer', () => {
     await eventually(async () =>
       expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(newSession),
     );
-    expect(bearers()).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
+    expect(await bearers()).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
     expect(routes).toEqual([]);
   });
 
@@ -120,7 +123,7 @@ describe('a 401 answer', () => {
     expect(log).toEqual(['SIGN_OUT_SUCCESS', 'caller failure']);
     expect(server.requests.map((r) => r.path)).toEqual([REVIEWS]);
     await eventually(() => expect(routes).toEqual(['SignIn']));
-    expect(bearers()).toEqual([undefined, undefined, undefined]);
+    expect(await bearers()).toEqual([undefined, undefined, undefined]);
     expect(store.getState().profile.appLanguage).toBe('en');
   });
 
@@ -193,7 +196,7 @@ test('signIn sends the e-mail in lower case, then stores the session and sets th
     expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(signedIn),
   );
   const bearer = `Bearer ${accessToken}`;
-  expect(bearers()).toEqual([bearer, bearer, bearer]);
+  expect(await bearers()).toEqual([bearer, bearer, bearer]);
 });
 
 test.each([
@@ -210,7 +213,7 @@ test.each([
     await expect(store.dispatch(signIn('ana@acme.test', 'secret'))).rejects.toBeInstanceOf(Error);
 
     expect(log).toEqual(['SIGN_IN', 'SIGN_IN_FAILURE']);
-    expect(bearers()).toEqual([undefined, undefined, undefined]);
+    expect(await bearers()).toEqual([undefined, undefined, undefined]);
     expect(await secureStore.getItem('SESSION')).toBeNull();
   },
 );
@@ -224,7 +227,7 @@ describe('restoreSession', () => {
     await expect(store.dispatch(restoreSession())).resolves.toEqual(oldSession);
 
     expect(log).toEqual(['SIGN_IN_SUCCESS']);
-    expect(bearers()).toEqual(['Bearer old-token', 'Bearer old-token', 'Bearer old-token']);
+    expect(await bearers()).toEqual(['Bearer old-token', 'Bearer old-token', 'Bearer old-token']);
   });
 
   test.each([
@@ -240,7 +243,7 @@ describe('restoreSession', () => {
 
       await expect(store.dispatch(restoreSession())).rejects.toBe('Session not found');
       expect(log).toEqual([]);
-      expect(bearers()).toEqual([undefined, undefined, undefined]);
+      expect(await bearers()).toEqual([undefined, undefined, undefined]);
     },
   );
 });
@@ -329,7 +332,7 @@ describe('a 401 of a call asked before a sign-out, answered after the next sign-
   async function expectNextUserStillSignedIn(log: string[]) {
     expect(log.filter((type) => type === 'SIGN_OUT_SUCCESS')).toHaveLength(1);
     expect(routes).toEqual(['SignIn']);
-    expect(bearers()).toEqual(['Bearer next-user', 'Bearer next-user', 'Bearer next-user']);
+    expect(await bearers()).toEqual(['Bearer next-user', 'Bearer next-user', 'Bearer next-user']);
     expect(JSON.parse((await secureStore.getItem('SESSION')) ?? 'null')).toEqual(nextUser);
   }
 

@@ -66,12 +66,10 @@ const formBody = (fields: Record<string, string>): string =>
 // whoever copied it. Nobody waits for the answer: a service without revocation (404), or none
 // reachable, leaves the sign-out as complete as ever.
 function revokeRefreshToken(token: string): void {
-  ApiClients.authorize
-    .post('revoke', formBody({ token, token_type_hint: 'refresh_token' }), {
-      skipAuthRefresh: true,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
-    .catch(ignore);
+  apiPost(ApiClients.authorize, 'revoke', formBody({ token, token_type_hint: 'refresh_token' }), {
+    skipAuthRefresh: true,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  }).catch(ignore);
 }
 
 function revokeSession(): void {

@@ -12,7 +12,7 @@ import {
   type ReferenceService,
 } from '../../testing/referenceService';
 import { configureOrigin } from './AppConfig';
-import { ApiClients, getAuthorizationHeader, removeToken } from './clients';
+import { apiClients, getAuthorizationHeader, removeToken } from './clients';
 import { refreshToken, signIn, signOut } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
 import { eventually, startTestServer, type TestServer } from './testing/testServer';
@@ -98,7 +98,8 @@ describe('against the reference service', () => {
     await eventually(async () => expect(await SessionStorage.get(SESSION)).toEqual(first));
     let received: TokenAnswer | undefined;
     // The sign-out lands while the service's answer, with its rotated token, is on its way in.
-    const hook = ApiClients.authorize.interceptors.response.use((response) => {
+    const { authorize } = await apiClients();
+    const hook = authorize.interceptors.response.use((response) => {
       if (response.config.url === 'refresh') {
         received = response.data as TokenAnswer;
         store.dispatch(signOut());
@@ -112,7 +113,7 @@ describe('against the reference service', () => {
         (failure: unknown) => ({ failed: failure }),
       );
     } finally {
-      ApiClients.authorize.interceptors.response.eject(hook);
+      authorize.interceptors.response.eject(hook);
     }
 
     expect(received?.refresh_token).toEqual(expect.any(String));

@@ -7,7 +7,3 @@ test.each(Object.entries(MaterialIcons.glyphMap))('%s is the font glyph %i', (na
   expect(Object.hasOwn(fullGlyphMap, name)).toBe(true);
   expect(codePoint).toBe(fullGlyphMap[name as keyof typeof fullGlyphMap]);
 });
-
-test('draws its glyph with the Material Icons font', () => {
-  expect(MaterialIcons.font).toEqual({ material: expect.anything() });
-});

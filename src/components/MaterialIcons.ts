@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createGlyphSet } from '../platform/iconFont';
 
 // The glyphs the app draws, by their Material Icons names and code points. The whole set's map
 // has over two thousand entries, 17 KB of the sign-in screen's script even compressed; a name
@@ -48,7 +48,7 @@ const GLYPHS = {
 export type MaterialIconName = keyof typeof GLYPHS;
 
 // Under the full set's font name, so the font is fetched once even if the full set is loaded too.
-const MaterialIcons = createIconSet(
+const MaterialIcons = createGlyphSet(
   GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),

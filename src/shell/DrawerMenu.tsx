@@ -5,12 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { version } from '../../package.json';
+import { changeAvatar, removeAvatar } from '../api/avatar';
 import {
   avatar as avatarSelector,
-  changeAvatar,
   changeLanguage,
   profile as profileSelector,
-  removeAvatar,
 } from '../api/profile';
 import { signOut } from '../api/session';
 import { FormDropdown } from '../components/FormDropdown';

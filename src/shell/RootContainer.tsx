@@ -7,7 +7,6 @@ import { Provider } from 'react-redux';
 import { paperIconSetting } from '../components/PaperIcon';
 import { paperTheme } from '../components/theme';
 import { installTranslator } from '../i18n/translator';
-import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { GestureRoot } from '../platform/gestureRoot';
 import { store } from '../store/store';
@@ -28,7 +27,6 @@ export default function RootContainer() {
           <PaperProvider theme={paperTheme} settings={paperSettings}>
             <AppRootWithNotice />
             <AlertHost />
-            <ActionSheetHost />
           </PaperProvider>
         </Provider>
       </SafeAreaProvider>

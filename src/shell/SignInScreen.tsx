@@ -14,10 +14,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../api/AppConfig';
+import { preloadApiClients } from '../api/clients';
 import { getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
 import { AN_DATA, signIn } from '../api/session';
 import type { TokenAnswer } from '../api/types';
+import { afterNextPaint } from '../components/afterNextPaint';
 import { Checkbox } from '../components/Checkbox';
 import { EmailField } from '../components/EmailField';
 import { FormDropdown } from '../components/FormDropdown';
@@ -121,6 +123,10 @@ function SignInView({ navigation, getData }: SignInViewProps) {
   useLayoutEffect(() => {
     keyValueStorage.removeItem(AN_DATA).catch(() => undefined);
   }, []);
+
+  // The HTTP library stays out of what draws this screen; it is fetched once the screen is up,
+  // well before a Login press needs it.
+  useEffect(() => afterNextPaint(preloadApiClients), []);
 
   useEffect(() => {
     secureStore

@@ -4,25 +4,31 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { ApiClients } from '../api/clients';
+import { apiClients } from '../api/clients';
 import { GET_PROFILE, successAction } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
 import { InitialDataLoadingGate } from './StartupGates';
 
 const asked: string[] = [];
-const { adapter } = ApiClients.identity.defaults;
+let identity: Awaited<ReturnType<typeof apiClients>>['identity'];
+let adapter: typeof identity.defaults.adapter;
+
+beforeAll(async () => {
+  ({ identity } = await apiClients());
+  ({ adapter } = identity.defaults);
+});
 
 beforeEach(() => {
   asked.length = 0;
   // No service here: every identity call is counted and fails as with no network.
-  ApiClients.identity.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+  identity.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
     asked.push(config.url ?? '');
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
   };
 });
 
 afterAll(() => {
-  ApiClients.identity.defaults.adapter = adapter;
+  identity.defaults.adapter = adapter;
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getImageFileFromPicker } from '../../api/pictures';
+import { getImageFileFromPicker } from '../../api/picturePicker';
 import { TextLink } from '../../components/TextLink';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';

@@ -29,6 +29,7 @@ import { SalesRepScreen } from '../../screens/team/SalesRepScreen';
 import { DrawerMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
+import { ActionSheetHost } from '../../platform/actionSheet';
 import { TAB_TITLES } from './tabTitles';
 import type { TabRouteName } from './types';
 
@@ -41,8 +42,20 @@ function drawerContent(props: DrawerContentComponentProps) {
   return <DrawerMenu {...props} />;
 }
 
+// Only a signed-in user is offered choices in a sheet (the picture), so the sheet's host
+// arrives with this area, over all of it, drawer included.
+function withSheetHost({ children }: { children: React.ReactNode }) {
+  return (
+    <>
+      {children}
+      <ActionSheetHost />
+    </>
+  );
+}
+
 const drawerProps = {
   drawerContent,
+  layout: withSheetHost,
   screenOptions: {
     headerShown: false,
     drawerType: 'front',
@@ -54,6 +67,7 @@ const drawerProps = {
 // A wide window has room for the menu beside the content: it stays open as a side bar.
 const sideBarProps = {
   drawerContent,
+  layout: withSheetHost,
   screenOptions: {
     headerShown: false,
     drawerType: 'permanent',

@@ -20,7 +20,12 @@ import { EmailField } from '../../components/EmailField';
 import { FormDropdown } from '../../components/FormDropdown';
 import { failureTitle } from '../../components/failureTitle';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { OUTCOME_TITLE, useOutcomeAlert, type SaveOutcome } from '../../components/outcomeAlert';
+import {
+  OUTCOME_DELAY_MS,
+  OUTCOME_TITLE,
+  useOutcomeAlert,
+  type SaveOutcome,
+} from '../../components/outcomeAlert';
 import { PhoneField } from '../../components/PhoneField';
 import { phoneForField } from '../../components/phoneFieldRules';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -92,27 +97,31 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
   );
 
   useEffect(() => {
-    const leave = (text: string, to: 'SalesRep' | 'Dashboard') => {
+    // The list takes the editor's place, so the browser's back button does not lead here again,
+    // and the word why comes over the list once it stands there, address and all; the alert
+    // holds the back button while it is open, which must not meet the editor's address.
+    const leave = (text: string) => {
       if (!mounted.current) return;
-      alert.showAlert(OUTCOME_TITLE, text, [{ text: translate('ok') }], { cancelable: false });
-      if (to === 'SalesRep') navigation.popTo('SalesRep');
-      else navigation.navigate('Dashboard');
+      navigation.popTo('SalesRep');
+      setTimeout(
+        () =>
+          alert.showAlert(OUTCOME_TITLE, text, [{ text: translate('ok') }], { cancelable: false }),
+        OUTCOME_DELAY_MS,
+      );
     };
     if (opening.kind === 'refused') {
-      // Someone who may not edit people has no list of them to go back to.
-      if (opening.reason === 'not_allowed') leave(translate('may_not_edit_users'), 'Dashboard');
-      else leave(translate('user_not_found'), 'SalesRep');
+      leave(translate(opening.reason === 'not_allowed' ? 'may_not_edit_users' : 'user_not_found'));
       return;
     }
     if (opening.kind !== 'find') return;
     dispatch(findSalesPerson(opening.id)).then(
       (user) => {
-        if (user === undefined) leave(translate('user_not_found'), 'SalesRep');
+        if (user === undefined) leave(translate('user_not_found'));
         else if (mounted.current) setFound(user);
       },
       (failure: unknown) => {
         // Nothing came back for this session (it ended): the screen is gone with it.
-        if (failure !== undefined) leave(failureTitle(failure), 'SalesRep');
+        if (failure !== undefined) leave(failureTitle(failure));
       },
     );
   }, [dispatch, mounted, navigation, opening]);

@@ -207,3 +207,22 @@ test.each([
     await page.context().close();
   },
 );
+
+test('a search that fails says why, and the list takes its place', async () => {
+  const page = await app().newPage(PHONE);
+  await signIn(page, ADMIN);
+  await page.route(
+    (url) => isTeamCall(url) && url.searchParams.get('limit') === '100',
+    (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ title: 'The team list is resting' }),
+      }),
+  );
+  await page.goto(`/users/${other.ObjectId}`);
+  await alertSays(page, 'The team list is resting');
+  await page.getByText('Requested Reviews').first().waitFor();
+  expect(address(page)).toBe('/users');
+  await page.context().close();
+});

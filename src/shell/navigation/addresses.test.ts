@@ -133,7 +133,7 @@ test('a record address names its key among the params that an address can hold',
   const misspelt: RecordAddress<'AddSalesPerson'> = { under: 'users', key: 'ids' };
   // @ts-expect-error: a record is no text of an address.
   const record: RecordAddress<'AddSalesPerson'> = { under: 'users', key: 'item' };
-  // @ts-expect-error: the list has no params that name a record.
+  // @ts-expect-error: the dashboard has no params at all.
   const listKey: RecordAddress<'Dashboard'> = { under: '', key: 'id' };
   void [named, misspelt, record, listKey];
 });

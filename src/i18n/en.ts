@@ -218,6 +218,8 @@ export const en = {
   reset_window_open: 'The password reset page is open in another window.',
   show_reset_window: 'Show that window',
   choose_file: 'Choose a file',
+  user_not_found: 'This user was not found.',
+  may_not_edit_users: 'Only administrators can edit users.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -222,4 +222,6 @@ export const sp: Record<TranslationKey, string> = {
   reset_window_open: 'La página para restablecer la contraseña está abierta en otra ventana.',
   show_reset_window: 'Mostrar esa ventana',
   choose_file: 'Elegir un archivo',
+  user_not_found: 'No se encontró este usuario.',
+  may_not_edit_users: 'Solo los administradores pueden editar usuarios.',
 };

@@ -215,6 +215,8 @@ const ADDED_KEYS = [
   'reset_window_open',
   'show_reset_window',
   'choose_file',
+  'user_not_found',
+  'may_not_edit_users',
 ];
 
 const QUOTED: [string, string, string][] = [

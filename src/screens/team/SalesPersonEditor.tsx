@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Pressable,
@@ -14,10 +15,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { countryStates } from '../../api/listSelectors';
 import { profile as profileOf } from '../../api/profile';
 import { addSalesPerson, editSalesPerson, getCountryState } from '../../api/reviews';
+import type { SalesRepUser } from '../../api/types';
 import { EmailField } from '../../components/EmailField';
 import { FormDropdown } from '../../components/FormDropdown';
+import { failureTitle } from '../../components/failureTitle';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { useOutcomeAlert, type SaveOutcome } from '../../components/outcomeAlert';
+import {
+  OUTCOME_DELAY_MS,
+  OUTCOME_TITLE,
+  useOutcomeAlert,
+  type SaveOutcome,
+} from '../../components/outcomeAlert';
 import { PhoneField } from '../../components/PhoneField';
 import { phoneForField } from '../../components/phoneFieldRules';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -25,6 +33,7 @@ import { RequiredTextField } from '../../components/RequiredTextField';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
+import { alert } from '../../platform/alert';
 import { autofill } from '../../platform/autofill';
 import { onScreenBack } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
@@ -39,6 +48,7 @@ import {
   ZIP_CODE_MAX_LENGTH,
   editSalesRepRoleId,
   editSalesRepStatus,
+  editorOpening,
   isAddSalesPersonAllowed,
   isEditSalesPersonAllowed,
   phoneError,
@@ -50,6 +60,7 @@ import {
   type FieldErrors,
   type SalesPersonForm,
 } from './salesPersonRules';
+import { findSalesPerson } from './salesPersonLookup';
 import { TitleBar } from './TitleBar';
 import { useAddressSuggestions } from './useAddressSuggestions';
 
@@ -57,16 +68,91 @@ const locationIcon = require('../../resources/icons/location_icon.png') as Image
 
 const starred = (key: Parameters<typeof translate>[0]) => `${translate(key)}*`;
 
+type Navigation = ScreenProps<'AddSalesPerson'>['navigation'];
+
+/**
+ * The editor of the person its address names, or of a new one. Opened from the list it has the
+ * person in hand; opened from its address (a reload, a copied link) it finds the person first,
+ * and one it may not or cannot edit sends the user back with a word why.
+ */
 export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPerson'>) {
   useAppSelector((state) => state.profile.appLanguage);
+  const dispatch = useAppDispatch();
+  const { role } = useAppSelector(profileOf);
+  const { mounted } = useScreenTimers();
+  // How the screen opens is fixed when it opens, as the person it edits is.
+  const [opening] = useState(() => editorOpening(route.params, role));
+  const [found, setFound] = useState<SalesRepUser | undefined>(undefined);
+
+  const close = useCallback(() => navigation.popTo('SalesRep'), [navigation]);
+  // Also while the person is looked up, the back key leads to the list.
+  useEffect(
+    () =>
+      onScreenBack(() => {
+        if (!navigation.isFocused()) return false;
+        close();
+        return true;
+      }),
+    [navigation, close],
+  );
+
+  useEffect(() => {
+    // The list takes the editor's place, so the browser's back button does not lead here again,
+    // and the word why comes over the list once it stands there, address and all; the alert
+    // holds the back button while it is open, which must not meet the editor's address.
+    const leave = (text: string) => {
+      if (!mounted.current) return;
+      navigation.popTo('SalesRep');
+      setTimeout(
+        () =>
+          alert.showAlert(OUTCOME_TITLE, text, [{ text: translate('ok') }], { cancelable: false }),
+        OUTCOME_DELAY_MS,
+      );
+    };
+    if (opening.kind === 'refused') {
+      leave(translate(opening.reason === 'not_allowed' ? 'may_not_edit_users' : 'user_not_found'));
+      return;
+    }
+    if (opening.kind !== 'find') return;
+    dispatch(findSalesPerson(opening.id)).then(
+      (user) => {
+        if (user === undefined) leave(translate('user_not_found'));
+        else if (mounted.current) setFound(user);
+      },
+      (failure: unknown) => {
+        // Nothing came back for this session (it ended): the screen is gone with it.
+        if (failure !== undefined) leave(failureTitle(failure));
+      },
+    );
+  }, [dispatch, mounted, navigation, opening]);
+
+  if (opening.kind === 'add') return <EditorForm navigation={navigation} />;
+  if (opening.kind === 'edit') {
+    return <EditorForm navigation={navigation} person={opening.person} />;
+  }
+  if (found) return <EditorForm navigation={navigation} person={found} />;
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <TitleBar title={translate('edit_user')} onClose={close} />
+      <View style={styles.waiting}>
+        <ActivityIndicator
+          size="large"
+          color={colors.blue}
+          accessibilityLabel={translate('loading')}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The form itself, for `person` or, without one, for a new person. */
+function EditorForm({ navigation, person }: { navigation: Navigation; person?: SalesRepUser }) {
   const dispatch = useAppDispatch();
   const { companyId, accountId } = useAppSelector(profileOf);
   const stateArray = useAppSelector(countryStates);
   const { mounted } = useScreenTimers();
   const showOutcome = useOutcomeAlert();
 
-  // The mode and the person are fixed when the screen opens.
-  const [person] = useState(() => route.params?.item?.user);
   const isEdit = person !== undefined;
   const [roles] = useState(() => roleChoices(isEdit, person?.role));
   const [form, setForm] = useState<SalesPersonForm>(() => ({
@@ -96,15 +182,6 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
   }, [dispatch]);
 
   const close = useCallback(() => navigation.popTo('SalesRep'), [navigation]);
-  useEffect(
-    () =>
-      onScreenBack(() => {
-        if (!navigation.isFocused()) return false;
-        close();
-        return true;
-      }),
-    [navigation, close],
-  );
 
   const set = (change: Partial<SalesPersonForm>) => setForm((old) => ({ ...old, ...change }));
   const errorOf = (key: keyof FieldErrors) => ({
@@ -343,4 +420,5 @@ const styles = StyleSheet.create({
   suggestionText: { ...fonts.regular, flex: 1, fontSize: 14, color: colors.nearBlack },
   error: { ...fonts.regular, color: colors.error, fontSize: 14, marginBottom: 8 },
   footer: { paddingHorizontal: 20, paddingVertical: 12 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

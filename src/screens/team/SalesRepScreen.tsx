@@ -290,7 +290,13 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
         renderItem={({ item }) => (
           <SalesRepRow
             item={item}
-            onPress={() => navigation.navigate('AddSalesPerson', { forGoBack: 'SalesRep', item })}
+            onPress={() =>
+              navigation.navigate('AddSalesPerson', {
+                forGoBack: 'SalesRep',
+                id: item.user.ObjectId,
+                item,
+              })
+            }
           />
         )}
         onEndReached={getMoreData}

@@ -3,8 +3,10 @@ import {
   NO_ERRORS,
   editSalesRepRoleId,
   editSalesRepStatus,
+  editorOpening,
   isAddSalesPersonAllowed,
   isEditSalesPersonAllowed,
+  isPersonId,
   phoneError,
   roleChoices,
   saveResult,
@@ -13,6 +15,7 @@ import {
   zipCodeDigits,
   type SalesPersonForm,
 } from './salesPersonRules';
+import type { SalesRepUser } from '../../api/types';
 
 const STATES = [
   { id: 44, name: 'Texas', code: 'TX' },
@@ -194,5 +197,78 @@ describe('saveResult', () => {
     [{ failure: undefined }, false, 'Something went wrong', ''],
   ])('%j', (outcome, saved, formError, emailError) => {
     expect(saveResult(outcome)).toEqual({ saved, formError, emailError });
+  });
+});
+
+describe('opening the editor', () => {
+  const ID = '0b7f5a3e-2c41-4d8e-9f60-1a2b3c4d5e6f';
+  const person = { ObjectId: ID, GivenName: 'Nia' } as SalesRepUser;
+  const ADMIN = 'Super Admin';
+
+  test.each([
+    ['without params adds', undefined, ADMIN, { kind: 'add' }],
+    ['without an id adds', { forGoBack: 'SalesRep' }, ADMIN, { kind: 'add' }],
+    ['with an empty id adds', { id: '' }, ADMIN, { kind: 'add' }],
+    [
+      'from the list edits the person in hand',
+      { id: ID, item: { user: person } },
+      ADMIN,
+      { kind: 'edit', person },
+    ],
+    // The list is for administrators; what it hands over is not asked again.
+    [
+      'from the list edits for anyone',
+      { id: ID, item: { user: person } },
+      'Sales Rep',
+      { kind: 'edit', person },
+    ],
+    ['from an address looks the person up', { id: ID }, ADMIN, { kind: 'find', id: ID }],
+    [
+      'from an address for a System Admin looks up',
+      { id: ID.toUpperCase() },
+      'System Admin',
+      { kind: 'find', id: ID.toUpperCase() },
+    ],
+    [
+      'from an address for a manager is refused',
+      { id: ID },
+      'Manager',
+      { kind: 'refused', reason: 'not_allowed' },
+    ],
+    [
+      'from an address without a loaded profile is refused',
+      { id: ID },
+      undefined,
+      { kind: 'refused', reason: 'not_allowed' },
+    ],
+    [
+      'with a number for an id names no one',
+      { id: '7' },
+      ADMIN,
+      { kind: 'refused', reason: 'unknown' },
+    ],
+    [
+      'with an item that holds no person looks the id up',
+      { id: ID, item: null },
+      ADMIN,
+      { kind: 'find', id: ID },
+    ],
+  ] as const)('%s', (_label, params, role, opening) => {
+    expect(editorOpening(params, role)).toEqual(opening);
+  });
+
+  test.each([
+    [ID, true],
+    [ID.toUpperCase(), true],
+    ['7', false],
+    ['new', false],
+    [`${ID}x`, false],
+    [` ${ID}`, false],
+    ['0b7f5a3e2c414d8e9f601a2b3c4d5e6f', false],
+    ['', false],
+    [7, false],
+    [undefined, false],
+  ])('%j can be a person id: %j', (text, expected) => {
+    expect(isPersonId(text)).toBe(expected);
   });
 });

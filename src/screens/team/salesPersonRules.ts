@@ -9,7 +9,8 @@ import { isFullPhone } from '../../components/phoneFieldRules';
 import { reEmail } from '../../components/reEmail';
 import { isFilled, ZIP_CODE_MIN_LENGTH } from '../../components/requiredTextFieldRules';
 import { translate } from '../../i18n/translator';
-import type { CountryState } from '../../api/types';
+import { isAdministrator } from '../../api/roles';
+import type { CountryState, SalesRepUser } from '../../api/types';
 
 export interface Choice {
   value: number;
@@ -217,4 +218,35 @@ export function saveResult(outcome: SaveOutcome): SaveResult {
       : undefined;
   const formError = failureTitle(outcome.failure);
   return { saved: false, formError, emailError: emailFault ?? '' };
+}
+
+// The service gives its people ids of this form.
+const PERSON_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a text from an address can be a person's id: anything else names no one. */
+export function isPersonId(text: unknown): text is string {
+  return typeof text === 'string' && PERSON_ID.test(text);
+}
+
+/**
+ * How the editor opens: adding; editing the person in hand; looking the person up by the id of
+ * its address; or refused, because the user may not edit people or the id names no one.
+ */
+export type EditorOpening =
+  | { kind: 'add' }
+  | { kind: 'edit'; person: SalesRepUser }
+  | { kind: 'find'; id: string }
+  | { kind: 'refused'; reason: 'not_allowed' | 'unknown' };
+
+export function editorOpening(
+  params: { forGoBack?: unknown; id?: unknown; item?: { user?: SalesRepUser } | null } | undefined,
+  role: unknown,
+): EditorOpening {
+  const person = params?.item?.user;
+  if (person) return { kind: 'edit', person };
+  const id = params?.id;
+  if (id === undefined || id === null || id === '') return { kind: 'add' };
+  if (!isAdministrator(role)) return { kind: 'refused', reason: 'not_allowed' };
+  if (!isPersonId(id)) return { kind: 'refused', reason: 'unknown' };
+  return { kind: 'find', id };
 }

@@ -1,4 +1,4 @@
-import { requestOptions } from './salesRepListRules';
+import { nextLookupOffset, requestOptions } from './salesRepListRules';
 
 test.each([
   [
@@ -23,4 +23,18 @@ test.each([
   ],
 ] as const)('period %j ordered %j asks %j', (period, order, query) => {
   expect(requestOptions(period, order)).toEqual(query);
+});
+
+describe('the next page of a search through the team', () => {
+  test.each([
+    ['a full page of more', 0, { result: [1, 2], total: 5 }, 2],
+    ['a shorter page than asked, as the service chose', 10, { result: [1, 2, 3], total: 40 }, 13],
+    ['the last page', 4, { result: [1], total: 5 }, undefined],
+    ['an empty page, whatever the total says', 20, { result: [], total: 40 }, undefined],
+    ['a page without a total', 0, { result: [1, 2] }, 2],
+    ['an answer without items', 0, {}, undefined],
+    ['no answer', 0, undefined, undefined],
+  ])('after %s', (_label, offset, page, next) => {
+    expect(nextLookupOffset(offset, page)).toBe(next);
+  });
 });

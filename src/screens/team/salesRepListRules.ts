@@ -38,3 +38,19 @@ export function requestOptions(period: { from: string; to: string }, order: Sale
     by: order.by,
   };
 }
+
+/**
+ * Where the next page of a search through the team list starts, after the page at `offset`;
+ * nothing once the list is through. It moves on by what the page held, whatever page size the
+ * service chose, and stops at an empty page even if `total` promises more.
+ */
+export function nextLookupOffset(
+  offset: number,
+  page: { result?: readonly unknown[]; total?: number } | undefined,
+): number | undefined {
+  const count = Array.isArray(page?.result) ? page.result.length : 0;
+  if (count === 0) return undefined;
+  const next = offset + count;
+  const total = page?.total;
+  return typeof total === 'number' && next >= total ? undefined : next;
+}

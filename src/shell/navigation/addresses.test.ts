@@ -1,8 +1,16 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
-import { addressParams, linkingScreens, stateFor, targetOf } from './addresses';
+import {
+  addressOf,
+  addressParams,
+  linkingScreens,
+  stateFor,
+  targetOf,
+  type RecordAddress,
+} from './addresses';
 
 const config = { screens: linkingScreens() };
+const PERSON = '0b7f5a3e-2c41-4d8e-9f60-1a2b3c4d5e6f';
 
 describe('every screen after the sign-in has one address, which leads back to it', () => {
   test.each([
@@ -16,6 +24,12 @@ describe('every screen after the sign-in has one address, which leads back to it
       { name: 'AddSalesPerson', params: { forGoBack: 'SalesRep' } },
       '/users/new?forGoBack=SalesRep',
     ],
+    [
+      { name: 'AddSalesPerson', params: { forGoBack: 'SalesRep', id: PERSON } },
+      `/users/${PERSON}?forGoBack=SalesRep`,
+    ],
+    [{ name: 'AddSalesPerson', params: { id: PERSON } }, `/users/${PERSON}`],
+    [{ name: 'AddSalesPerson', params: { id: 'a b/c' } }, '/users/a%20b%2Fc'],
     [{ name: 'CompanyDetail' }, '/company'],
     [
       {
@@ -32,7 +46,15 @@ describe('every screen after the sign-in has one address, which leads back to it
       '/requests?title=Positive&filterFromDate=03-01-2026&filterToDate=03-08-2026&fromDate=2026-03-01&toDate=2026-03-08&companyRequests=true',
     ],
   ] as const)('%j at %s', (target, path) => {
-    expect(getPathFromState(stateFor(target) as never, config)).toBe(path);
+    expect(addressOf(target)).toBe(path);
+    expect(targetOf(getStateFromPath(path, config))).toEqual(target);
+  });
+
+  test.each([
+    ['/users/new', { name: 'AddSalesPerson' }],
+    ['/users', { name: 'SalesRep' }],
+    [`/users/${PERSON}/more`, undefined],
+  ])('%s is read as %j', (path, target) => {
     expect(targetOf(getStateFromPath(path, config))).toEqual(target);
   });
 
@@ -66,7 +88,23 @@ test.each([
   expect(addressParams(params)).toEqual(kept);
 });
 
-test('a screen opened with a record has the address of the screen it is opened from', () => {
+test.each([
+  [
+    'that its params name by its key has the address of the record, without the record',
+    { forGoBack: 'SalesRep', id: PERSON, item: { user: { ObjectId: PERSON } } },
+    { name: 'AddSalesPerson', params: { forGoBack: 'SalesRep', id: PERSON } },
+  ],
+  [
+    'alone has the address of the screen it is opened from',
+    { forGoBack: 'SalesRep', item: { user: { ObjectId: PERSON } } },
+    { name: 'SalesRep' },
+  ],
+  [
+    'and an empty key has the address of the screen it is opened from',
+    { forGoBack: 'SalesRep', id: '', item: { user: { ObjectId: PERSON } } },
+    { name: 'SalesRep' },
+  ],
+])('a screen opened with a record %s', (_label, params, target) => {
   const editing = {
     routes: [
       {
@@ -77,10 +115,7 @@ test('a screen opened with a record has the address of the screen it is opened f
               name: 'Add',
               state: {
                 index: 1,
-                routes: [
-                  { name: 'SalesRep' },
-                  { name: 'AddSalesPerson', params: { forGoBack: 'SalesRep', item: { id: 7 } } },
-                ],
+                routes: [{ name: 'SalesRep' }, { name: 'AddSalesPerson', params }],
               },
             },
           ],
@@ -88,7 +123,19 @@ test('a screen opened with a record has the address of the screen it is opened f
       },
     ],
   };
-  expect(targetOf(editing)).toEqual({ name: 'SalesRep' });
+  expect(targetOf(editing)).toEqual(target);
+});
+
+// Checked by the type checker: a key that is not such a param does not compile.
+test('a record address names its key among the params that an address can hold', () => {
+  const named: RecordAddress<'AddSalesPerson'> = { under: 'users', key: 'id' };
+  // @ts-expect-error: the editor has no param of that name.
+  const misspelt: RecordAddress<'AddSalesPerson'> = { under: 'users', key: 'ids' };
+  // @ts-expect-error: a record is no text of an address.
+  const record: RecordAddress<'AddSalesPerson'> = { under: 'users', key: 'item' };
+  // @ts-expect-error: the dashboard has no params at all.
+  const listKey: RecordAddress<'Dashboard'> = { under: '', key: 'id' };
+  void [named, misspelt, record, listKey];
 });
 
 test('the lists’ preset cleared on leaving a tab leaves the address bare', () => {

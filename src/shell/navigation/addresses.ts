@@ -1,7 +1,7 @@
-import type { PathConfigMap } from '@react-navigation/native';
+import { getPathFromState, type PathConfigMap } from '@react-navigation/native';
 
 import { nestedRoutePaths, ROUTES, type NavigatorNode } from './routes';
-import type { ScreenName } from './types';
+import type { ScreenName, ScreenParams } from './types';
 
 // Where each screen lives in the browser's address bar. Every screen of the route declaration
 // gets one, its name in kebab case, unless it is named here; the screens before and at the
@@ -22,6 +22,51 @@ const PARSE: { readonly [Name in ScreenName]?: Record<string, (value: string) =>
   SalesRep: { callback: (value) => value === 'true' },
 };
 
+export type ParamValue = string | number | boolean;
+
+type ParamsOf<Name extends ScreenName> = NonNullable<ScreenParams[Name]>;
+
+/** The params of a screen that an address can hold as they are. */
+type PlainParam<Name extends ScreenName> = [ParamsOf<Name>] extends [never]
+  ? never
+  : Extract<
+      {
+        [Key in keyof ParamsOf<Name>]-?: NonNullable<ParamsOf<Name>[Key]> extends ParamValue
+          ? Key
+          : never;
+      }[keyof ParamsOf<Name>],
+      string
+    >;
+
+export interface RecordAddress<Name extends ScreenName> {
+  /** Where the records' own addresses lie: one below it per record, by its key. */
+  under: string;
+  /** The param that holds the record's key. */
+  key: PlainParam<Name>;
+}
+
+// A screen that shows one record of many has a second address, for when its params name the
+// record: the editor of a person is at users/<the person's id>, so that a reload or a copied
+// address opens that person again. Its own address above is the one without a record.
+const RECORD_ADDRESSES: { readonly [Name in ScreenName]?: RecordAddress<Name> } = {
+  AddSalesPerson: { under: 'users', key: 'id' },
+};
+
+function recordAddressOf(name: string): RecordAddress<ScreenName> | undefined {
+  return RECORD_ADDRESSES[name as ScreenName] as RecordAddress<ScreenName> | undefined;
+}
+
+function recordPattern(record: RecordAddress<ScreenName>): string {
+  return `${record.under}/:${record.key}`;
+}
+
+/** The key of the record that `params` name on the screen `name`, if that screen has records. */
+function recordKeyIn(name: string, params: object | undefined): ParamValue | undefined {
+  const record = recordAddressOf(name);
+  if (!record || !params) return undefined;
+  return addressParams(params)?.[record.key];
+}
+
 export function kebabCase(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 }
@@ -33,17 +78,25 @@ export function pathOf(name: string): string | null {
 
 type Config = PathConfigMap<object>;
 
-function screensOf(node: NavigatorNode): Config {
+// `recordOf`: the screen whose record address is written instead of its own. Read back, an
+// address is matched against both, the fixed one first (users/new is no person's id).
+function screensOf(node: NavigatorNode, recordOf?: string): Config {
   const screens: Record<string, unknown> = {};
   Object.entries(node.routes).forEach(([name, child]) => {
     if (child !== null) {
-      screens[name] = { screens: screensOf(child) };
+      screens[name] = { screens: screensOf(child, recordOf) };
       return;
     }
-    const path = pathOf(name);
-    if (path === null) return;
+    const own = pathOf(name);
+    if (own === null) return;
+    const record = recordAddressOf(name);
+    const path = record && name === recordOf ? recordPattern(record) : own;
     const parse = PARSE[name as ScreenName];
-    screens[name] = parse ? { path, parse } : { path };
+    screens[name] = {
+      path,
+      ...(parse ? { parse } : {}),
+      ...(record && recordOf === undefined ? { alias: [recordPattern(record)] } : {}),
+    };
   });
   return screens as Config;
 }
@@ -51,6 +104,28 @@ function screensOf(node: NavigatorNode): Config {
 /** The linking config of the whole tree, derived from the one route declaration. */
 export function linkingScreens(root: NavigatorNode = ROUTES): Config {
   return screensOf(root);
+}
+
+// One config per kind of address, kept: the navigation library keeps its parsed form by config.
+const written = new WeakMap<NavigatorNode, Map<string, Config>>();
+
+function writingScreens(root: NavigatorNode, recordOf: string | undefined): Config {
+  const byRecord = written.get(root) ?? new Map<string, Config>();
+  written.set(root, byRecord);
+  const key = recordOf ?? '';
+  const known = byRecord.get(key);
+  if (known) return known;
+  const made = screensOf(root, recordOf);
+  byRecord.set(key, made);
+  return made;
+}
+
+/** The address that opens `target`: the record's own when its params name one. */
+export function addressOf(target: ScreenTarget, root: NavigatorNode = ROUTES): string {
+  const recordOf = recordKeyIn(target.name, target.params) === undefined ? undefined : target.name;
+  return getPathFromState(stateFor(target, root) as never, {
+    screens: writingScreens(root, recordOf),
+  });
 }
 
 /** The screens that have an address. */
@@ -64,8 +139,6 @@ export function addressedScreens(root: NavigatorNode = ROUTES): string[] {
   visit(root);
   return names;
 }
-
-export type ParamValue = string | number | boolean;
 
 /**
  * What of a screen's params goes into the address: plain values only, and nothing for an
@@ -108,9 +181,10 @@ export function targetOf(state: StateLike | undefined): ScreenTarget | undefined
       continue;
     }
     if (!addressedScreens().includes(route.name)) return undefined;
-    // A screen opened with a record (the person to edit) cannot be opened again from an
-    // address: its address is that of the screen it is opened from, the first of its stack.
-    if (holdsRecord(route.params)) {
+    // A screen opened with a record that its params do not name by a key cannot be opened
+    // again from an address: its address is that of the screen it is opened from, the first
+    // of its stack.
+    if (holdsRecord(route.params) && recordKeyIn(route.name, route.params) === undefined) {
       const first = current.routes[0];
       return first && first !== route && !first.state && addressedScreens().includes(first.name)
         ? { name: first.name as ScreenName }

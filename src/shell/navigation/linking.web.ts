@@ -1,14 +1,11 @@
 import {
-  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type InitialState,
   type LinkingOptions,
-  type NavigationState,
   type ParamListBase,
-  type PartialState,
 } from '@react-navigation/native';
 
-import { linkingScreens, stateFor, targetOf, type ScreenTarget } from './addresses';
+import { addressOf, linkingScreens, stateFor, targetOf, type ScreenTarget } from './addresses';
 import { sessionHistory } from './sessionHistory.web';
 
 // In the browser every screen has its own address, and the browser's history moves between
@@ -17,7 +14,6 @@ import { sessionHistory } from './sessionHistory.web';
 
 const config = { screens: linkingScreens() };
 
-type AnyState = NavigationState | PartialState<NavigationState>;
 type PathState = ReturnType<typeof defaultStateFromPath>;
 
 let rootRouteName: () => string | undefined = () => undefined;
@@ -40,16 +36,14 @@ function targetOfPath(path: string): ScreenTarget | undefined {
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config,
-  getPathFromState(state, options) {
+  getPathFromState(state) {
     const target = targetOf(state);
     if (target === undefined) {
       const root = state.routes[state.index ?? state.routes.length - 1]?.name;
-      if (root === 'AuthStack') {
-        return startTarget ? defaultPathFromState(stateFor(startTarget) as AnyState, options) : '/';
-      }
+      if (root === 'AuthStack') return startTarget ? addressOf(startTarget) : '/';
       return currentAddress();
     }
-    return defaultPathFromState(stateFor(target) as AnyState, options);
+    return addressOf(target);
   },
   getStateFromPath(path, options) {
     // Nothing of the signed-in area is drawn for an address while no one is signed in.

@@ -55,8 +55,11 @@ export type ScreenParams = {
   AddRequest: { forGoBack: TabRouteName };
   /** `callback`: the editor saved something, so the list reloads at its next focus. */
   SalesRep: { callback?: boolean | null } | undefined;
-  /** `item`: the person to edit; without it a new one is added. */
-  AddSalesPerson: { forGoBack: 'SalesRep'; item?: SalesRepItem };
+  /**
+   * `id`: the `ObjectId` of the person to edit; without it a new one is added. `item`: that
+   * person's list entry, when the list has it in hand; without it the editor finds the person.
+   */
+  AddSalesPerson: { forGoBack: 'SalesRep'; id?: string; item?: SalesRepItem };
   CompanyDetail: undefined;
 };
 

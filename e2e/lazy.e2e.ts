@@ -20,12 +20,16 @@ test('the sign-in screen comes with one script; the HTTP library follows it, the
   const page = await app().newPage(PHONE);
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
+  const library = page.waitForRequest((request) =>
+    /httpLibraryChunk-[0-9a-f]+\.js$/.test(request.url()),
+  );
   await page.goto('/');
   await fillSignInForm(page, 'rep@acme.test', DEMO_PASSWORD);
+  await library;
   const atStart = scripts(requests);
   expect(atStart).toEqual([
     expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
-    // Fetched once the screen is drawn, so that the press does not wait for it.
+    // Fetched a moment after the screen is drawn, so that the press does not wait for it.
     expect.stringMatching(/\/_expo\/static\/js\/web\/httpLibraryChunk-[0-9a-f]+\.js$/),
   ]);
 

@@ -19,7 +19,7 @@ import { getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
 import { AN_DATA, signIn } from '../api/session';
 import type { TokenAnswer } from '../api/types';
-import { afterNextPaint } from '../components/afterNextPaint';
+import { soonAfterPaint } from '../components/soonAfterPaint';
 import { Checkbox } from '../components/Checkbox';
 import { EmailField } from '../components/EmailField';
 import { FormDropdown } from '../components/FormDropdown';
@@ -126,7 +126,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
 
   // The HTTP library stays out of what draws this screen; it is fetched once the screen is up,
   // well before a Login press needs it.
-  useEffect(() => afterNextPaint(preloadApiClients), []);
+  useEffect(() => soonAfterPaint(preloadApiClients), []);
 
   useEffect(() => {
     secureStore

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { changeLanguage } from '../api/profile';
 import { getLocale, selectLanguage } from '../i18n/translator';
 import { clearMemoryKeyValueStorage, getItem } from '../platform/keyValueStorage/memory';
+import { memoryPressHardwareBack } from '../platform/hardwareBack/memory';
 import { pageLanguageTag } from '../platform/pageLanguage/memory';
 import { createAppStore, type AppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
@@ -61,11 +62,18 @@ async function expectAgreement(appStore: AppStore, language: Shown) {
   expect(await getItem('selectLang')).toBe(JSON.stringify(language.name));
 }
 
-// The pick, its 500 ms wait, then "yes" and "done", asked in the language just picked.
-async function choose(dropdownLabel: string, picked: Shown) {
+// The pick and its 500 ms wait, until the question is asked in the language just picked.
+async function pick(dropdownLabel: string, picked: Shown) {
   fireEvent.press(screen.getByLabelText(dropdownLabel));
-  fireEvent.press(await screen.findByText(picked.name));
-  fireEvent.press(await screen.findByText(picked.yes, {}, { timeout: 3_000 }));
+  // The dropdown may show the same name as its value; the menu's item is drawn after it.
+  const named = await screen.findAllByText(picked.name);
+  fireEvent.press(named[named.length - 1]);
+  await screen.findByText(picked.yes, {}, { timeout: 3_000 });
+}
+
+async function choose(dropdownLabel: string, picked: Shown) {
+  await pick(dropdownLabel, picked);
+  fireEvent.press(screen.getByText(picked.yes));
   fireEvent.press(screen.getByText(picked.done));
 }
 
@@ -84,6 +92,14 @@ async function startIn(language: Shown): Promise<AppStore> {
   );
   await screen.findByText(language.forgotPassword);
   return appStore;
+}
+
+// Without a session, as here, only the signed-in area's screens can be reached by navigating.
+async function openSignedInArea(shown: Shown) {
+  act(() => NavigationService.navigate('Dashboard'));
+  expect(
+    await screen.findByRole('header', { name: shown.dashboardTab }, { timeout: 10_000 }),
+  ).toBeOnTheScreen();
 }
 
 const BY_NAME = { English: ENGLISH, Spanish: SPANISH };
@@ -106,10 +122,7 @@ describe.each([
     expect(treesBuilt).not.toHaveBeenCalled();
     await expectAgreement(appStore, atSignIn);
 
-    act(() => NavigationService.navigate('Dashboard'));
-    expect(
-      await screen.findByRole('header', { name: atSignIn.dashboardTab }, { timeout: 10_000 }),
-    ).toBeOnTheScreen();
+    await openSignedInArea(atSignIn);
 
     treesBuilt.mockClear();
     act(() => NavigationService.toggleDrawer());
@@ -121,3 +134,36 @@ describe.each([
     await expectAgreement(appStore, inDrawer);
   }, 30_000);
 });
+
+describe.each([
+  ['Spanish', 'Spanish', 'no', 'English', 1],
+  ['Spanish', 'English', 'no', 'English', 1],
+  ['English', 'Spanish', 'no', 'English', 0],
+  ['English', 'Spanish', 'back', 'Spanish', 1],
+  ['Spanish', 'Spanish', 'back', 'Spanish', 0],
+] as const)(
+  'over screens in %s, picking %s in the drawer and answering with %s',
+  (treeName, pickedName, answer, shownName, rebuilds) => {
+    const [tree, picked, shown] = [treeName, pickedName, shownName].map((name) => BY_NAME[name]);
+
+    test(`leaves ${shownName} in use, the tree started afresh ${rebuilds === 1 ? 'once' : 'not at all'}`, async () => {
+      const appStore = await startIn(tree);
+      await openSignedInArea(tree);
+      act(() => NavigationService.toggleDrawer());
+      treesBuilt.mockClear();
+
+      await pick('Select a Language', picked);
+      if (answer === 'no') fireEvent.press(screen.getByText('No'));
+      else act(() => void memoryPressHardwareBack());
+
+      if (rebuilds === 0) {
+        expect(screen.queryByText(picked.yes)).toBeNull();
+        expect(screen.getByRole('header', { name: tree.dashboardTab })).toBeOnTheScreen();
+      } else {
+        expect(await screen.findByText(shown.forgotPassword)).toBeOnTheScreen();
+      }
+      expect(treesBuilt).toHaveBeenCalledTimes(rebuilds);
+      await expectAgreement(appStore, shown);
+    }, 30_000);
+  },
+);

@@ -1,3 +1,4 @@
+import { getLocale, setLocale } from '../i18n/translator';
 import { crashReporter } from '../platform/crashReporter';
 import {
   GET_AVATAR,
@@ -73,8 +74,13 @@ export function updateCompanyDetail(
   );
 }
 
+/**
+ * Makes `code` the language the screens are drawn in. The translator is brought along, so the
+ * store's language and the texts it decides the drawing of can never tell different stories.
+ */
 export function changeLanguage(code: string): AppThunk<Promise<AppAction>> {
   return async (dispatch) => {
+    if (getLocale() !== code) setLocale(code);
     const record: AppAction = { type: successAction(UPDATE_APP_LANGUAGE), language: code };
     dispatch(record);
     return record;

@@ -44,5 +44,6 @@ test('network reports keep the screens; a change of language starts the tree afr
     await appStore.dispatch(changeLanguage('sp'));
   });
   expect(screen.queryByRole('header', { name: 'Company' })).toBeNull();
-  await waitFor(() => expect(screen.getByText('Forgot password?')).toBeOnTheScreen());
+  // The store's language brings the translator along: the new tree is drawn in Spanish.
+  await waitFor(() => expect(screen.getByText('¿Olvidó su contraseña?')).toBeOnTheScreen());
 }, 20_000);

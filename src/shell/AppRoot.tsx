@@ -5,7 +5,7 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,10 +21,26 @@ import { setTopLevelNavigator } from './NavigationService';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-watchRoot(() => {
+function shownRoot(): string | undefined {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   return root?.routes[root.index]?.name;
-});
+}
+
+watchRoot(shownRoot);
+
+// Only the signed-in area holds screens that keep the texts they were created with. The start-up
+// gates show no text and the sign-in screen draws itself again in a new language, and whatever
+// follows them is created in it; starting afresh there would only throw away what was typed.
+const KEEPS_ITS_TEXTS = 'AppStack';
+
+/** Changes when a change of language has to start the tree afresh. */
+function useTreeKey(language: string): number {
+  const [tree, setTree] = useState({ language, key: 0 });
+  if (tree.language !== language) {
+    setTree({ language, key: shownRoot() === KEEPS_ITS_TEXTS ? tree.key + 1 : tree.key });
+  }
+  return tree.key;
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -34,7 +50,7 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => 'Tarnel Reviews' };
 
 export function AppRoot() {
-  const language = useAppSelector(appLanguage);
+  const treeKey = useTreeKey(useAppSelector(appLanguage));
 
   useEffect(() => {
     void splashScreen.hide().then(() => runStartupSteps(navigationRef));
@@ -44,7 +60,7 @@ export function AppRoot() {
     <ModalHost>
       <SafeAreaView style={styles.safeArea}>
         <NavigationContainer
-          key={language}
+          key={treeKey}
           ref={navigationRef}
           theme={navigationTheme}
           linking={linking}

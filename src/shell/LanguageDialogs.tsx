@@ -1,17 +1,20 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { changeLanguage } from '../api/profile';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { colors, fonts } from '../components/theme';
 import {
   LANGUAGES,
   declineLanguage,
+  getLocale,
   readStoredLanguageName,
   selectLanguage,
   translate,
 } from '../i18n/translator';
 import { useScreenTimers } from '../components/useScreenTimers';
 import { useModalBackHandler } from '../platform/hardwareBack';
+import { useAppDispatch } from '../store/hooks';
 
 const LANGUAGE_PICK_DELAY_MS = 500;
 
@@ -42,6 +45,9 @@ export interface LanguageChoice {
 /**
  * The pick → select → question → confirmation flow shared by the sign-in screen and the drawer.
  * The keys are stored at the pick, so an unanswered question still leaves the new language in use.
+ * The chooser draws itself in the picked language at once; the store learns the language in use
+ * when the question is over, however it ends, so the rest of the app is drawn again at most once
+ * and never behind the dialog.
  */
 export function useLanguageChoice({
   onSelected,
@@ -52,6 +58,18 @@ export function useLanguageChoice({
   const [isConfirmLanguageVisible, setIsConfirmLanguageVisible] = useState(false);
 
   const { later, mounted } = useScreenTimers();
+  const dispatch = useAppDispatch();
+  const unsettled = useRef(false);
+
+  const settle = useCallback(() => {
+    if (!unsettled.current) return;
+    unsettled.current = false;
+    void dispatch(changeLanguage(getLocale()));
+  }, [dispatch]);
+
+  // A chooser taken away with its question still open (a sign-out from elsewhere) must not leave
+  // the next screens drawn in a language the store does not know of.
+  useEffect(() => settle, [settle]);
 
   useLayoutEffect(() => {
     readStoredLanguageName().then((name) => {
@@ -61,6 +79,7 @@ export function useLanguageChoice({
 
   const SelectedLanguage = (code: string, index: number) => {
     selectLanguage(code, index);
+    unsettled.current = true;
     onSelected?.(code);
     setSelectLanguage(LANGUAGES[index]?.value ?? LANGUAGES[0].value);
     setIsLanguageVisible(true);
@@ -75,6 +94,7 @@ export function useLanguageChoice({
     declineLanguage();
     setSelectLanguage(LANGUAGES[0].value);
     setIsLanguageVisible(false);
+    settle();
   };
 
   const onRequestYes = () => {
@@ -84,12 +104,14 @@ export function useLanguageChoice({
 
   const onRequestDone = () => {
     setIsConfirmLanguageVisible(false);
+    settle();
     onDone?.();
   };
 
   const onRequestClose = () => {
     setIsLanguageVisible(false);
     setIsConfirmLanguageVisible(false);
+    settle();
   };
 
   return {

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../api/AppConfig';
 import { preloadApiClients } from '../api/clients';
-import { getProfile } from '../api/profile';
+import { appLanguage, getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
 import { AN_DATA, signIn } from '../api/session';
 import type { TokenAnswer } from '../api/types';
@@ -45,7 +45,7 @@ import {
   type PasswordResetSession,
 } from '../platform/passwordResetPage';
 import { secureStore } from '../platform/secureStore';
-import { useAppDispatch } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
 import { signInFailureOf, signInFailureText, type SignInFailure } from './signInFailure';
 import { preloadSignedInScreens } from './navigation/signedIn';
@@ -102,6 +102,9 @@ function Logo() {
 function SignInView({ navigation, getData }: SignInViewProps) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
+  // The tree is not started afresh for a change of language while this screen is shown, so that
+  // what was typed stays: the screen draws itself again in the new language instead.
+  useAppSelector(appLanguage);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

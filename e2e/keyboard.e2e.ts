@@ -152,3 +152,45 @@ describe.each([
     await page.context().close();
   });
 });
+
+test("a form's drop-down menu is walked with the arrow keys and hands the focus back", async () => {
+  const page = await app().newPage(DESKTOP);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill('admin@acme.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the' }).click();
+  await loginButton(page).click();
+  await tabBar(page).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.goto('/users/new?forGoBack=SalesRep');
+  await page.getByRole('heading', { name: 'Add User' }).waitFor({ timeout: 20_000 });
+
+  const role = page.getByRole('combobox', { name: 'Role Id*' });
+  await role.focus();
+  await page.keyboard.press('Enter');
+  const items = page.getByRole('menuitem');
+  await items.first().waitFor();
+  const names = (await items.allInnerTexts()).map((name) => name.trim());
+  expect(names.length).toBeGreaterThan(2);
+  const last = names[names.length - 1];
+  // Nothing chosen yet: the focus starts on the first item.
+  await eventually(async () => expect(await focusedName(page)).toBe(names[0]), 5_000);
+
+  const walk: [string, string][] = [
+    ['ArrowDown', names[1]],
+    ['ArrowUp', names[0]],
+    ['ArrowUp', last],
+    ['ArrowDown', names[0]],
+    ['End', last],
+    ['Home', names[0]],
+    ['ArrowDown', names[1]],
+  ];
+  for (const [key, expected] of walk) {
+    await page.keyboard.press(key);
+    await eventually(async () => expect(await focusedName(page)).toBe(expected), 2_000);
+  }
+  await page.keyboard.press('Enter');
+  await items.first().waitFor({ state: 'detached' });
+  await eventually(async () => expect(await focusedName(page)).toBe('Role Id*'), 5_000);
+  await expect(role.innerText()).resolves.toContain(names[1]);
+  await page.context().close();
+});

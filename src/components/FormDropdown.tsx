@@ -109,6 +109,30 @@ export function FormDropdown<T extends object = DropdownItem>({
         ? String(value)
         : '';
 
+  // Arrow keys walk the items as in any menu, from the one holding the focus.
+  const moveFocus = (key: string) => {
+    if (key === 'Escape') {
+      setOpen(false);
+      return;
+    }
+    const focused = focus.focusedTestId() ?? '';
+    const at = focused.startsWith(`${itemId}-`) ? Number(focused.slice(itemId.length + 1)) : -1;
+    const last = data.length - 1;
+    const next =
+      key === 'Home'
+        ? 0
+        : key === 'End'
+          ? last
+          : key === 'ArrowDown'
+            ? at >= last
+              ? 0
+              : at + 1
+            : at <= 0
+              ? last
+              : at - 1;
+    focus.focusTestId(`${itemId}-${next}`);
+  };
+
   const choose = (item: T, index: number) => {
     setOpen(false);
     onChangeText?.(String(valueExtractor(item, index) ?? ''), index, data);
@@ -161,7 +185,7 @@ export function FormDropdown<T extends object = DropdownItem>({
             style={styles.list}
             keyboardShouldPersistTaps="handled"
             // Escape closes this menu only: the menu is drawn apart from whatever holds the field.
-            {...keyPress.keyPressProps(['Escape'], () => setOpen(false))}
+            {...keyPress.keyPressProps(MENU_KEYS, moveFocus)}
           >
             {data.map((item, index) => {
               const title = dropdownTitle(item, index, valueExtractor, labelExtractor);
@@ -187,6 +211,8 @@ export function FormDropdown<T extends object = DropdownItem>({
     </View>
   );
 }
+
+const MENU_KEYS = ['Escape', 'ArrowDown', 'ArrowUp', 'Home', 'End'] as const;
 
 const styles = StyleSheet.create({
   field: {

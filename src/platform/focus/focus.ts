@@ -8,4 +8,6 @@ export interface FocusService {
    * there is none to take it yet.
    */
   focusTestId(testId: string): boolean;
+  /** The test id of the view holding the keyboard focus, where the platform can tell. */
+  focusedTestId(): string | undefined;
 }

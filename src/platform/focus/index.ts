@@ -11,4 +11,6 @@ export const focus: FocusService = {
   },
   // A phone's screen reader moves over the calendar's days by itself.
   focusTestId: () => true,
+  // Nothing on a phone asks: its keys do not walk menus.
+  focusedTestId: () => undefined,
 };

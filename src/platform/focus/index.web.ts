@@ -20,4 +20,5 @@ export const focus = {
     element.focus();
     return true;
   },
+  focusedTestId: () => document.activeElement?.getAttribute('data-testid') ?? undefined,
 } satisfies FocusService;

@@ -12,6 +12,7 @@ export const focus = {
     moves.push(testId);
     return true;
   },
+  focusedTestId: () => moves.at(-1),
 } satisfies FocusService;
 
 /** The focus moves asked for so far, test ids by name. */

@@ -12,6 +12,7 @@ import {
   DEFAULT_TIMEOUT_MS,
 } from './clients';
 import { refreshToken, restoreSession, signIn } from './session';
+import { SESSION, SessionStorage } from './sessionStorage';
 import { eventually, startTestServer, type TestServer } from './testing/testServer';
 
 const REVIEWS = '/api/reviews-v2/api/templates';
@@ -225,6 +226,27 @@ describe('restoreSession', () => {
 
     expect(log).toEqual(['SIGN_IN_SUCCESS']);
     expect(bearers()).toEqual(['Bearer old-token', 'Bearer old-token', 'Bearer old-token']);
+  });
+
+  test('leaves in place a newer session that another tab stored while it read', async () => {
+    const { store } = appStore();
+    await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    await keyValueStorage.setItem('AnData', JSON.stringify({ sub: 'u1' }));
+    const read = secureStore.getItem;
+    const reading = jest.spyOn(secureStore, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await read(key);
+      await secureStore.setItem('SESSION', JSON.stringify(newSession));
+      return text;
+    });
+
+    try {
+      await store.dispatch(restoreSession());
+    } finally {
+      reading.mockRestore();
+    }
+
+    // Asked after whatever the sign-in's listener stores, so it reads what is left.
+    expect(await SessionStorage.get(SESSION)).toEqual(newSession);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { clearMemoryCrossTabNotes } from '../platform/crossTabLock/memory';
 import { clearMemoryKeyValueStorage, keyValueStorage } from '../platform/keyValueStorage/memory';
 import { clearMemorySecureStore, secureStore } from '../platform/secureStore/memory';
 import { setTopLevelNavigator } from '../shell/NavigationService';
@@ -55,6 +56,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   clearMemorySecureStore();
+  clearMemoryCrossTabNotes();
   clearMemoryKeyValueStorage();
   removeToken();
   setRequestTimeout(DEFAULT_TIMEOUT_MS);

@@ -17,13 +17,18 @@ function browser(stored: TokenAnswer | undefined) {
   let value = stored;
   const lock = createMemoryCrossTabLock();
   const spent: string[] = [];
-  const tab = (spend: SharedSessionDeps['spend'] = async () => session(spent.length + 1)) =>
+  const tab = (
+    spend: SharedSessionDeps['spend'] = async () => session(spent.length + 1),
+    staleView: () => TokenAnswer | undefined = () => undefined,
+    catchUpMs?: number,
+  ) =>
     createSharedSession({
       lock,
+      catchUpMs,
       storage: {
         read: async () => {
           await turn();
-          return value;
+          return staleView() ?? value;
         },
         write: async (next) => {
           await turn();
@@ -117,6 +122,34 @@ describe('a refresh', () => {
 
     expect(outcomes.map((o) => o.outcome)).toEqual(['refreshed', 'adopted']);
     expect(spent).toEqual([first.refresh_token]);
+  });
+});
+
+describe('a turn after another tab’s refresh', () => {
+  test('whose storage never shows the newer session gives up rather than spend the spent token', async () => {
+    const first = session(1);
+    const { tab, spent } = browser(first);
+    let lagging = false;
+    const stale = tab(undefined, () => (lagging ? first : undefined), 100);
+    await tab().refresh(asking(first.access_token));
+    lagging = true;
+
+    await expect(stale.refresh(asking(first.access_token))).resolves.toEqual({
+      outcome: 'missing',
+    });
+    expect(spent).toEqual([first.refresh_token]);
+  });
+
+  test('of a service that answers with the same refresh token spends it again', async () => {
+    const first = session(1);
+    const { tab, spent } = browser(first);
+    const sameToken = async () => ({ ...session(2), refresh_token: first.refresh_token });
+
+    await tab(sameToken).refresh(asking(first.access_token));
+    const later = await tab(sameToken).refresh(asking(session(2).access_token));
+
+    expect(later.outcome).toBe('refreshed');
+    expect(spent).toEqual([first.refresh_token, first.refresh_token]);
   });
 });
 

@@ -1,10 +1,14 @@
 import { jwtDecode } from 'jwt-decode';
 
-import type { CrossTabLock } from '../platform/crossTabLock';
+import type { CrossTabLock, CrossTabTurn } from '../platform/crossTabLock';
 import type { TokenAnswer } from './types';
 
 /** The one name under which every tab of the app takes its turn with the stored session. */
 export const SESSION_LOCK = 'tarnel-reviews-session';
+
+/** How long a turn waits for another tab's newer session to reach this tab's storage. */
+export const CATCH_UP_MS = 3000;
+const CATCH_UP_STEP_MS = 20;
 
 export interface StoredSessionAccess {
   read(): Promise<TokenAnswer | undefined>;
@@ -17,6 +21,7 @@ export interface SharedSessionDeps {
   storage: StoredSessionAccess;
   /** Asks the service for the next session in exchange for a refresh token; rejects with its failure. */
   spend(refreshToken: string): Promise<TokenAnswer>;
+  catchUpMs?: number;
 }
 
 /** What the asking tab holds: its bearer token, and whether the session it asked for is still on. */
@@ -62,6 +67,25 @@ const sameSignIn = (a: Claims, b: Claims): boolean => sameUser(a, b) && !differ(
 const sameRecord = (a: TokenAnswer | undefined, b: TokenAnswer | undefined): boolean =>
   a?.access_token === b?.access_token && a?.refresh_token === b?.refresh_token;
 
+// The turns' note names the refresh token spent last. It lives outside the secure store, so it
+// holds a hash of the token, never the token.
+function fingerprint(token: unknown): string {
+  const text = typeof token === 'string' ? token : '';
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193);
+    b = Math.imul(b ^ code, 0x5bd1e995);
+  }
+  return `${(a >>> 0).toString(16)}${(b >>> 0).toString(16)}`;
+}
+
+const isSpent = (stored: TokenAnswer | undefined, note: string | undefined): boolean =>
+  stored !== undefined && note !== undefined && fingerprint(stored.refresh_token) === note;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const hasAccessToken = (data: unknown): data is TokenAnswer =>
   typeof (data as Partial<TokenAnswer> | null | undefined)?.access_token === 'string';
 
@@ -74,24 +98,43 @@ const hasAccessToken = (data: unknown): data is TokenAnswer =>
  * the hub's refresh and a call's never overlap either. A sign-in stores its session without
  * waiting for a turn, which a slow refresh could hold for the whole time-out.
  */
-export function createSharedSession({ lock, storage, spend }: SharedSessionDeps) {
+export function createSharedSession({
+  lock,
+  storage,
+  spend,
+  catchUpMs = CATCH_UP_MS,
+}: SharedSessionDeps) {
   let ownTurns: Promise<unknown> = Promise.resolve();
 
-  function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  function inTurn<T>(task: (turn: CrossTabTurn) => Promise<T>): Promise<T> {
     const exclusive = () => lock.runExclusive(SESSION_LOCK, task);
     const run = ownTurns.then(exclusive, exclusive);
     ownTurns = run.catch(() => undefined);
     return run;
   }
 
+  // What the last turn stored may not have reached this tab's storage yet: until it has, this
+  // tab still reads the token that turn spent.
+  async function caughtUp(note: string | undefined): Promise<TokenAnswer | undefined> {
+    const deadline = Date.now() + catchUpMs;
+    let stored = await storage.read();
+    while (isSpent(stored, note) && Date.now() < deadline) {
+      await pause(CATCH_UP_STEP_MS);
+      stored = await storage.read();
+    }
+    return stored;
+  }
+
   async function refresh(asking: AskingSession): Promise<RefreshTurn> {
     const seenBefore = await storage.read();
-    return inTurn(async (): Promise<RefreshTurn> => {
-      const stored = await storage.read();
+    return inTurn(async (turn): Promise<RefreshTurn> => {
+      const stored = await caughtUp(turn.note);
       // Signed in as someone else meanwhile: that session is not this tab's to spend or carry.
+      // Nor is a token spent already, whose next use would end the session for every tab.
       if (
         !asking.current() ||
         !stored ||
+        isSpent(stored, turn.note) ||
         !sameUser(claimsOf(stored.access_token), claimsOf(asking.token))
       ) {
         return { outcome: 'missing' };
@@ -102,6 +145,11 @@ export function createSharedSession({ lock, storage, spend }: SharedSessionDeps)
         data = await spend(stored.refresh_token);
       } catch (error) {
         return asking.current() ? { outcome: 'refused', error } : { outcome: 'late', error };
+      }
+      // Spent whatever comes next: no later turn may present it again. A service that answers
+      // with the same token again does not make it single-use, and it stays usable.
+      if (data?.refresh_token !== stored.refresh_token) {
+        await turn.leave(fingerprint(stored.refresh_token));
       }
       if (!asking.current()) return { outcome: 'late', data };
       // Stored before the turn ends, or the next tab would spend the token just spent. A device

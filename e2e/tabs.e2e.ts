@@ -8,6 +8,7 @@ import {
   fillSignInForm,
   loginButton,
   openApp,
+  openMenu,
   startAppPerFile,
   tabBar,
 } from './harness';
@@ -39,12 +40,20 @@ async function refused(token: string | undefined): Promise<void> {
   if (answer.status !== 401) throw new Error(`The token is still accepted (${answer.status})`);
 }
 
-test('two tabs signed in with Remember Me stay signed in when their tokens run out together', async () => {
+/**
+ * Two tabs of one browser: the first signs in with Remember Me, the second finds the session
+ * the first one stored and opens signed in.
+ */
+async function twoTabsSignedIn() {
   const first = await app().newPage(DESKTOP);
   const context = first.context();
-  const refreshAnswers: number[] = [];
+  const refreshes: number[] = [];
+  const refreshesSent: Page[] = [];
+  context.on('request', (request) => {
+    if (isRefresh(request)) refreshesSent.push(request.frame().page());
+  });
   context.on('response', (response) => {
-    if (isRefresh(response.request())) refreshAnswers.push(response.status());
+    if (isRefresh(response.request())) refreshes.push(response.status());
   });
 
   const firstBearer = watchBearer(first);
@@ -54,18 +63,27 @@ test('two tabs signed in with Remember Me stay signed in when their tokens run o
   await loginButton(first).click();
   await tabBar(first).waitFor({ timeout: 20_000 });
 
-  // The second tab finds the session the first one stored and opens signed in.
   const second = await context.newPage();
   const secondBearer = watchBearer(second);
   await second.goto('/');
   await tabBar(second).waitFor({ timeout: 20_000 });
 
-  const pages = [first, second];
+  return {
+    context,
+    pages: [first, second],
+    refreshes,
+    refreshesSent,
+    bearerInUse: () => secondBearer() ?? firstBearer(),
+  };
+}
+
+test('two tabs signed in with Remember Me stay signed in when their tokens run out together', async () => {
+  const { context, pages, refreshes, bearerInUse } = await twoTabsSignedIn();
 
   for (const tab of ['Requests', 'Reviews', 'Requests']) {
-    // The tabs share one token, which the hub connections of both renew as it runs out; the
-    // calls below go out as it does, and meet the hubs' refreshes.
-    const inUse = secondBearer() ?? firstBearer();
+    // The tabs share one token, which the hub links of both renew as it runs out; the calls
+    // below go out as it does, and meet the hubs' refreshes.
+    const inUse = bearerInUse();
     await eventually(() => refused(inUse), 15_000, 50);
     const loaded = pages.map((page) =>
       page.waitForResponse(
@@ -76,11 +94,26 @@ test('two tabs signed in with Remember Me stay signed in when their tokens run o
     await Promise.all(loaded);
   }
 
-  expect(refreshAnswers.length).toBeGreaterThanOrEqual(3);
-  expect(refreshAnswers.filter((status) => status !== 200)).toEqual([]);
+  expect(refreshes.length).toBeGreaterThanOrEqual(3);
+  expect(refreshes.filter((status) => status !== 200)).toEqual([]);
   for (const page of pages) {
     await tabBar(page).waitFor();
     expect(await loginButton(page).count()).toBe(0);
   }
+  await context.close();
+});
+
+test('a sign-out in one tab signs the other out as well, untouched and without spending its token', async () => {
+  const { context, pages, refreshesSent } = await twoTabsSignedIn();
+  const [first, second] = pages;
+
+  await openMenu(first);
+  await first.getByRole('button', { name: /Log Out/ }).click();
+  await loginButton(first).waitFor();
+  const since = refreshesSent.length;
+
+  // The second tab's hub link is refused the ended session's token when it next renews it.
+  await loginButton(second).waitFor({ timeout: 20_000 });
+  expect(refreshesSent.slice(since).filter((page) => page === second)).toHaveLength(0);
   await context.close();
 });

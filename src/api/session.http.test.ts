@@ -7,6 +7,7 @@ import { configureOrigin } from './AppConfig';
 import {
   ApiClients,
   apiGet,
+  refreshSessionToken,
   removeToken,
   setRequestTimeout,
   setToken,
@@ -159,6 +160,33 @@ describe('a 401 answer', () => {
     expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
     expect(server.requests.map((r) => r.path)).toEqual([REVIEWS, REFRESH]);
     expect(log).toEqual(['REFRESH_TOKEN_FAILURE', 'SIGN_OUT_SUCCESS']);
+  });
+});
+
+describe('a refresh that no call waits for, as the hub asks for one', () => {
+  test.each([
+    ['nothing is stored to renew it with', false, { body: newSession }, undefined, true],
+    [
+      'the service refuses it',
+      true,
+      { status: 401, body: { title: 'Bad refresh' } },
+      undefined,
+      true,
+    ],
+    ['no answer comes in time', true, { body: newSession, delayMs: 1000 }, undefined, false],
+    ['the service fails', true, { status: 503, body: { title: 'Down' } }, undefined, false],
+    ['it is granted', true, { body: newSession }, 'new-token', false],
+  ])('when %s', async (_case, stored, reply, token, signedOut) => {
+    const { log } = appStore();
+    if (stored) await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    setToken('old-token');
+    setRequestTimeout(100);
+    server.setHandler(() => reply);
+
+    await expect(refreshSessionToken()).resolves.toBe(token);
+
+    expect(log.includes('SIGN_OUT_SUCCESS')).toBe(signedOut);
+    if (signedOut) await eventually(() => expect(routes).toEqual(['SignIn']));
   });
 });
 

@@ -180,18 +180,39 @@ const tokenOf = (data: unknown): string | undefined => {
   return typeof token === 'string' && token !== '' ? token : undefined;
 };
 
+// The service turned the refresh down: the session cannot be renewed, now or later.
+const isRefusal = (failure: unknown): boolean => {
+  const status = (failure as { status?: unknown } | undefined)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
 /** Lets the HTTP clients refresh the session and sign out through the given store. */
 export function bindSessionRecovery(dispatch: AppDispatch): void {
   const sessionNow: AppThunk<number> = (_dispatch, _getState, context) => context.session;
+  const signOutOf = (session: number) => {
+    if (dispatch(sessionNow) === session) dispatch(signOut());
+  };
   setSessionRecovery({
     session: () => dispatch(sessionNow),
     async refresh() {
       const record = await dispatch(refreshToken());
       return tokenOf(record.data);
     },
-    signOut(session) {
-      if (dispatch(sessionNow) === session) dispatch(signOut());
+    // A tab left open while another tab signed out learns of it here, from its hub link, when
+    // it next renews the token: nothing stored any more to renew it with.
+    async refreshIdle() {
+      const session = dispatch(sessionNow);
+      try {
+        const record = await dispatch(refreshToken());
+        const token = tokenOf(record.data);
+        if (token === undefined && isRefusal(record.error)) signOutOf(session);
+        return token;
+      } catch (reason) {
+        if (reason === SESSION_NOT_FOUND) signOutOf(session);
+        return undefined;
+      }
     },
+    signOut: signOutOf,
   });
 }
 

@@ -77,13 +77,15 @@ const sharedSession = createSharedSession({
 // since, and the next refresh would then be taken for a stolen copy.
 const storedAlready = new WeakSet<object>();
 
+const isRecord = (data: unknown): data is object => typeof data === 'object' && data !== null;
+
 // The refresh token of the session in use, for the revocation at sign-out.
 let sessionRefreshToken: string | undefined;
 
 function keepSession(data: unknown): Promise<unknown> {
   const refresh = (data as Partial<TokenAnswer> | undefined)?.refresh_token;
   sessionRefreshToken = typeof refresh === 'string' && refresh !== '' ? refresh : undefined;
-  if (typeof data === 'object' && data !== null && storedAlready.has(data)) {
+  if (isRecord(data) && storedAlready.has(data)) {
     return Promise.resolve();
   }
   // Signed in all the same: a session the device cannot keep only ends with the app.
@@ -133,7 +135,7 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
     if (session === undefined || session === null || claims === undefined || claims === null) {
       return Promise.reject(SESSION_NOT_FOUND);
     }
-    storedAlready.add(session);
+    if (isRecord(session)) storedAlready.add(session);
     dispatch({ type: successAction(SIGN_IN), data: session });
     return session;
   };
@@ -161,7 +163,7 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
       dispatch(record);
       return record;
     }
-    storedAlready.add(turn.data);
+    if (isRecord(turn.data)) storedAlready.add(turn.data);
     const record: AppAction = { type: successAction(REFRESH_TOKEN), data: turn.data };
     dispatch(record);
     return record;

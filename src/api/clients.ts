@@ -83,6 +83,11 @@ export interface SessionRecovery {
   session(): number;
   /** A new access token for the session signed in now, or nothing. */
   refresh(): Promise<string | undefined>;
+  /**
+   * The same for a refresh that no call waits for; signs the session out when it is over for
+   * certain (nothing stored to renew it with, or the service refused), not when no answer came.
+   */
+  refreshIdle(): Promise<string | undefined>;
   /** Signs out the given session, unless it has ended already. */
   signOut(session: number): void;
 }
@@ -93,9 +98,9 @@ export function setSessionRecovery(next: SessionRecovery | undefined): void {
   recovery = next;
 }
 
-/** A refresh outside any server call (the reviews hub refused its token); no sign-out on failure. */
+/** A refresh outside any server call (the reviews hub refused its token). */
 export function refreshSessionToken(): Promise<string | undefined> {
-  return recovery ? recovery.refresh() : Promise.resolve(undefined);
+  return recovery ? recovery.refreshIdle() : Promise.resolve(undefined);
 }
 
 /** The failure value every call rejects with: the response record, or nothing when none arrived. */

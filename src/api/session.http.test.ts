@@ -1,3 +1,4 @@
+import { clearMemoryCrossTabNotes } from '../platform/crossTabLock/memory';
 import { clearMemoryKeyValueStorage, keyValueStorage } from '../platform/keyValueStorage/memory';
 import { clearMemorySecureStore, secureStore } from '../platform/secureStore/memory';
 import { setTopLevelNavigator } from '../shell/NavigationService';
@@ -7,12 +8,14 @@ import {
   ApiClients,
   apiClients,
   apiGet,
+  refreshSessionToken,
   removeToken,
   setRequestTimeout,
   setToken,
   DEFAULT_TIMEOUT_MS,
 } from './clients';
 import { refreshToken, restoreSession, signIn } from './session';
+import { SESSION, SessionStorage } from './sessionStorage';
 import { eventually, startTestServer, type TestServer } from './testing/testServer';
 
 const REVIEWS = '/api/reviews-v2/api/templates';
@@ -57,6 +60,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   clearMemorySecureStore();
+  clearMemoryCrossTabNotes();
   clearMemoryKeyValueStorage();
   removeToken();
   setRequestTimeout(DEFAULT_TIMEOUT_MS);
@@ -162,6 +166,33 @@ describe('a 401 answer', () => {
   });
 });
 
+describe('a refresh that no call waits for, as the hub asks for one', () => {
+  test.each([
+    ['nothing is stored to renew it with', false, { body: newSession }, undefined, true],
+    [
+      'the service refuses it',
+      true,
+      { status: 401, body: { title: 'Bad refresh' } },
+      undefined,
+      true,
+    ],
+    ['no answer comes in time', true, { body: newSession, delayMs: 1000 }, undefined, false],
+    ['the service fails', true, { status: 503, body: { title: 'Down' } }, undefined, false],
+    ['it is granted', true, { body: newSession }, 'new-token', false],
+  ])('when %s', async (_case, stored, reply, token, signedOut) => {
+    const { log } = appStore();
+    if (stored) await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    setToken('old-token');
+    setRequestTimeout(100);
+    server.setHandler(() => reply);
+
+    await expect(refreshSessionToken()).resolves.toBe(token);
+
+    expect(log.includes('SIGN_OUT_SUCCESS')).toBe(signedOut);
+    if (signedOut) await eventually(() => expect(routes).toEqual(['SignIn']));
+  });
+});
+
 test('a time-out fails with nothing and starts no refresh', async () => {
   const { log } = appStore();
   await secureStore.setItem('SESSION', JSON.stringify(oldSession));
@@ -228,6 +259,27 @@ describe('restoreSession', () => {
 
     expect(log).toEqual(['SIGN_IN_SUCCESS']);
     expect(await bearers()).toEqual(['Bearer old-token', 'Bearer old-token', 'Bearer old-token']);
+  });
+
+  test('leaves in place a newer session that another tab stored while it read', async () => {
+    const { store } = appStore();
+    await secureStore.setItem('SESSION', JSON.stringify(oldSession));
+    await keyValueStorage.setItem('AnData', JSON.stringify({ sub: 'u1' }));
+    const read = secureStore.getItem;
+    const reading = jest.spyOn(secureStore, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await read(key);
+      await secureStore.setItem('SESSION', JSON.stringify(newSession));
+      return text;
+    });
+
+    try {
+      await store.dispatch(restoreSession());
+    } finally {
+      reading.mockRestore();
+    }
+
+    // Asked after whatever the sign-in's listener stores, so it reads what is left.
+    expect(await SessionStorage.get(SESSION)).toEqual(newSession);
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
 import { silencePushNotifications } from '../notifications/pushToken';
+import { crossTabLock } from '../platform/crossTabLock';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { handHubToken, takeHubToken } from '../realtime';
 import { navigate } from '../shell/NavigationService';
@@ -15,7 +16,15 @@ import {
 import { callApi, sameSession } from '../store/callApi';
 import type { AppDispatch, AppStartListening, AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
-import { ApiClients, apiPost, removeToken, setSessionRecovery, setToken } from './clients';
+import {
+  ApiClients,
+  apiPost,
+  getAuthorizationHeader,
+  removeToken,
+  setSessionRecovery,
+  setToken,
+} from './clients';
+import { createSharedSession } from './sessionShared';
 import { SESSION, SessionStorage } from './sessionStorage';
 import type { TokenAnswer } from './types';
 
@@ -47,15 +56,43 @@ export function signOut(): AppAction {
   return { type: successAction(SIGN_OUT) };
 }
 
+const sharedSession = createSharedSession({
+  lock: crossTabLock,
+  storage: {
+    read: () => SessionStorage.get<TokenAnswer>(SESSION),
+    write: (session) => SessionStorage.set(SESSION, session),
+    clear: () => SessionStorage.clear(SESSION),
+  },
+  spend: (refresh_token) =>
+    apiPost<TokenAnswer>(
+      ApiClients.authorize,
+      'refresh',
+      { refresh_token },
+      { skipAuthRefresh: true },
+    ),
+});
+
+// Records that are in storage as they stand: read from it, or stored by the refresh that
+// obtained them. Writing one of them again could put back a token that another tab has spent
+// since, and the next refresh would then be taken for a stolen copy.
+const storedAlready = new WeakSet<object>();
+
+const isRecord = (data: unknown): data is object => typeof data === 'object' && data !== null;
+
 // The refresh token of the session in use, for the revocation at sign-out.
 let sessionRefreshToken: string | undefined;
 
 function keepSession(data: unknown): Promise<unknown> {
   const refresh = (data as Partial<TokenAnswer> | undefined)?.refresh_token;
   sessionRefreshToken = typeof refresh === 'string' && refresh !== '' ? refresh : undefined;
+  if (isRecord(data) && storedAlready.has(data)) {
+    return Promise.resolve();
+  }
   // Signed in all the same: a session the device cannot keep only ends with the app.
   return SessionStorage.set(SESSION, data).catch(ignore);
 }
+
+const bearerToken = (): string | undefined => getAuthorizationHeader()?.replace(/^Bearer /, '');
 
 const formBody = (fields: Record<string, string>): string =>
   Object.entries(fields)
@@ -96,6 +133,7 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
     if (session === undefined || session === null || claims === undefined || claims === null) {
       return Promise.reject(SESSION_NOT_FOUND);
     }
+    if (isRecord(session)) storedAlready.add(session);
     dispatch({ type: successAction(SIGN_IN), data: session });
     return session;
   };
@@ -109,31 +147,30 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
 export function refreshToken(): AppThunk<Promise<AppAction>> {
   return async (dispatch, _getState, context) => {
     const current = sameSession(context);
-    const session = await SessionStorage.get<TokenAnswer>(SESSION);
+    const turn = await sharedSession.refresh({ token: bearerToken(), current });
     // What was read after a sign-out may be the next user's session, not this one's to spend.
-    if (!session || !current()) return Promise.reject(SESSION_NOT_FOUND);
-    let record: AppAction;
-    try {
-      const data = await apiPost<TokenAnswer>(
-        ApiClients.authorize,
-        'refresh',
-        { refresh_token: session.refresh_token },
-        { skipAuthRefresh: true },
-      );
-      record = { type: successAction(REFRESH_TOKEN), data };
-    } catch (error) {
-      record = { type: failureAction(REFRESH_TOKEN), error };
-    }
-    if (!current()) {
+    if (turn.outcome === 'missing') return Promise.reject(SESSION_NOT_FOUND);
+    if (turn.outcome === 'late' || !current()) {
       // The service has rotated the token the sign-out revoked: the one it answered with would
-      // keep the ended session alive.
-      const rotated = (record.data as Partial<TokenAnswer> | undefined)?.refresh_token;
-      if (typeof rotated === 'string' && rotated !== '') revokeRefreshToken(rotated);
-      return Promise.reject(record.error);
+      // keep the ended session alive. One taken over from another tab is that tab's to end.
+      if (turn.outcome === 'late' || turn.outcome === 'refreshed') revokeRotated(turn.data);
+      return Promise.reject('error' in turn ? turn.error : undefined);
     }
+    if (turn.outcome === 'refused') {
+      const record: AppAction = { type: failureAction(REFRESH_TOKEN), error: turn.error };
+      dispatch(record);
+      return record;
+    }
+    if (isRecord(turn.data)) storedAlready.add(turn.data);
+    const record: AppAction = { type: successAction(REFRESH_TOKEN), data: turn.data };
     dispatch(record);
     return record;
   };
+}
+
+function revokeRotated(data: TokenAnswer | undefined): void {
+  const rotated = data?.refresh_token;
+  if (typeof rotated === 'string' && rotated !== '') revokeRefreshToken(rotated);
 }
 
 const ignore = (): undefined => undefined;
@@ -143,18 +180,39 @@ const tokenOf = (data: unknown): string | undefined => {
   return typeof token === 'string' && token !== '' ? token : undefined;
 };
 
+// The service turned the refresh down: the session cannot be renewed, now or later.
+const isRefusal = (failure: unknown): boolean => {
+  const status = (failure as { status?: unknown } | undefined)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
 /** Lets the HTTP clients refresh the session and sign out through the given store. */
 export function bindSessionRecovery(dispatch: AppDispatch): void {
   const sessionNow: AppThunk<number> = (_dispatch, _getState, context) => context.session;
+  const signOutOf = (session: number) => {
+    if (dispatch(sessionNow) === session) dispatch(signOut());
+  };
   setSessionRecovery({
     session: () => dispatch(sessionNow),
     async refresh() {
       const record = await dispatch(refreshToken());
       return tokenOf(record.data);
     },
-    signOut(session) {
-      if (dispatch(sessionNow) === session) dispatch(signOut());
+    // A tab left open while another tab signed out learns of it here, from its hub link, when
+    // it next renews the token: nothing stored any more to renew it with.
+    async refreshIdle() {
+      const session = dispatch(sessionNow);
+      try {
+        const record = await dispatch(refreshToken());
+        const token = tokenOf(record.data);
+        if (token === undefined && isRefusal(record.error)) signOutOf(session);
+        return token;
+      } catch (reason) {
+        if (reason === SESSION_NOT_FOUND) signOutOf(session);
+        return undefined;
+      }
     },
+    signOut: signOutOf,
   });
 }
 
@@ -176,12 +234,13 @@ export function startSessionListener(startListening: AppStartListening): void {
     predicate: (action) => action.type === successAction(SIGN_OUT),
     effect: async (_action, api) => {
       api.cancelActiveListeners();
+      const ownToken = bearerToken();
       removeToken();
       takeHubToken();
       void silencePushNotifications();
       revokeSession();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
-      await api.pause(SessionStorage.clear(SESSION).catch(ignore));
+      await api.pause(sharedSession.release(ownToken).catch(ignore));
       navigate('SignIn');
     },
   });

@@ -51,6 +51,29 @@ test('the newest of two sign-ins holds the bearer and the stored session', async
   expect(JSON.parse((await getItem('SESSION')) ?? 'null')).toEqual({ access_token: 'second' });
 });
 
+test('a sign-out leaves stored the sign-in of another user that another tab has made since', async () => {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const jwt = (claims: object) => `${part({ alg: 'none' })}.${part(claims)}.signature`;
+  const otherTab = JSON.stringify({
+    access_token: jwt({ sub: 'ben', sid: '2' }),
+    refresh_token: 'b',
+  });
+  const store = createAppStore();
+  store.dispatch({
+    type: successAction(SIGN_IN),
+    data: { access_token: jwt({ sub: 'ana', sid: '1' }), refresh_token: 'a' },
+  });
+  await settle();
+  await setItem('SESSION', otherTab);
+
+  store.dispatch(signOut());
+  await settle();
+
+  expect(getAuthorizationHeader()).toBeUndefined();
+  expect(navigator.navigate).toHaveBeenCalledWith('SignIn', undefined);
+  expect(await getItem('SESSION')).toBe(otherTab);
+});
+
 describe('a secure storage that refuses', () => {
   const refuse = () => Promise.reject(new Error('secure storage unavailable'));
 

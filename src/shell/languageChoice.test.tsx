@@ -9,6 +9,7 @@ import { clearMemoryKeyValueStorage, getItem } from '../platform/keyValueStorage
 import { memoryPressHardwareBack } from '../platform/hardwareBack/memory';
 import { pageLanguageTag } from '../platform/pageLanguage/memory';
 import { createAppStore, type AppStore } from '../store/store';
+import { codeChunks } from '../platform/codeChunks';
 import { AppRoot } from './AppRoot';
 import * as NavigationService from './NavigationService';
 
@@ -93,6 +94,10 @@ async function startIn(language: Shown): Promise<AppStore> {
   await screen.findByText(language.forgotPassword);
   return appStore;
 }
+
+// The signed-in area is a large module tree; on a cold transform cache its first load alone can
+// take longer than a screen is given to appear, so it is loaded once before the tests.
+beforeAll(() => codeChunks.signedInArea(), 120_000);
 
 // Without a session, as here, only the signed-in area's screens can be reached by navigating.
 async function openSignedInArea(shown: Shown) {

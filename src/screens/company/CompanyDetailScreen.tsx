@@ -19,7 +19,7 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onScreenBack } from '../../platform/hardwareBack';
+import { useScreenBack } from '../../components/useScreenBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { TitleBar } from '../team/TitleBar';
@@ -96,15 +96,7 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
   const saving = useRef(false);
 
   const close = useCallback(() => navigation.navigate('Dashboard'), [navigation]);
-  useEffect(
-    () =>
-      onScreenBack(() => {
-        if (!navigation.isFocused()) return false;
-        close();
-        return true;
-      }),
-    [navigation, close],
-  );
+  useScreenBack(navigation, close);
 
   useEffect(() => {
     if (companyId === undefined) return;

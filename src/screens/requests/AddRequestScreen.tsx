@@ -26,7 +26,7 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onScreenBack } from '../../platform/hardwareBack';
+import { useScreenBack } from '../../components/useScreenBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -91,15 +91,7 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
 
   const goBack = useCallback(() => navigation.navigate(forGoBack), [navigation, forGoBack]);
 
-  useEffect(
-    () =>
-      onScreenBack(() => {
-        if (!navigation.isFocused()) return false;
-        goBack();
-        return true;
-      }),
-    [navigation, goBack],
-  );
+  useScreenBack(navigation, goBack);
 
   const chosen = clampBranch(branch, templates.length);
 

@@ -35,7 +35,7 @@ import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
 import { alert } from '../../platform/alert';
 import { autofill } from '../../platform/autofill';
-import { onScreenBack } from '../../platform/hardwareBack';
+import { useScreenBack } from '../../components/useScreenBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -86,15 +86,7 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
 
   const close = useCallback(() => navigation.popTo('SalesRep'), [navigation]);
   // Also while the person is looked up, the back key leads to the list.
-  useEffect(
-    () =>
-      onScreenBack(() => {
-        if (!navigation.isFocused()) return false;
-        close();
-        return true;
-      }),
-    [navigation, close],
-  );
+  useScreenBack(navigation, close);
 
   useEffect(() => {
     // The list takes the editor's place, so the browser's back button does not lead here again,

@@ -25,7 +25,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { onScreenBack, useModalBackHandler } from '../../platform/hardwareBack';
+import { useScreenBack } from '../../components/useScreenBack';
+import { useModalBackHandler } from '../../platform/hardwareBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -235,15 +236,8 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
     [navigation],
   );
 
-  useEffect(
-    () =>
-      onScreenBack(() => {
-        if (!navigation.isFocused()) return false;
-        navigation.navigate('Dashboard');
-        return true;
-      }),
-    [navigation],
-  );
+  const toDashboard = useCallback(() => navigation.navigate('Dashboard'), [navigation]);
+  useScreenBack(navigation, toDashboard);
 
   const getMoreData = () => {
     if (totalSalesReps === null || totalSalesReps === 0) return;

@@ -218,6 +218,9 @@ export const en = {
   reset_window_open: 'The password reset page is open in another window.',
   show_reset_window: 'Show that window',
   choose_file: 'Choose a file',
+  refresh: 'Refresh',
+  filter: 'Filter',
+  select_language: 'Select a Language',
 };
 
 export type TranslationKey = keyof typeof en;

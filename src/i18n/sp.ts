@@ -222,4 +222,7 @@ export const sp: Record<TranslationKey, string> = {
   reset_window_open: 'La página para restablecer la contraseña está abierta en otra ventana.',
   show_reset_window: 'Mostrar esa ventana',
   choose_file: 'Elegir un archivo',
+  refresh: 'Recargar',
+  filter: 'Filtrar',
+  select_language: 'Seleccione un idioma',
 };

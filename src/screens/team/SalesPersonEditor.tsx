@@ -307,7 +307,7 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
           ) : null}
           <PrimaryButton
             title={translate(isEdit ? 'update' : 'add_user')}
-            disabled={!allowed || busy}
+            disabled={!allowed}
             onPress={onSave}
             containerStyle={styles.column}
           />

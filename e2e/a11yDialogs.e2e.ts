@@ -258,6 +258,19 @@ async function signedInWalk(walk: DialogWalk): Promise<void> {
     const opener = requests.getByRole('button', { name: 'Filter', exact: true });
     await opener.press('Enter');
     await walk.opened('requests, filter panel', filters);
+    // Escape on the panel's open menu closes the menu only.
+    const entries = filters.getByRole('combobox', { name: 'Filter By' });
+    await entries.press('Enter');
+    const menu = page.getByRole('menuitem', { name: 'Company Requests', exact: true });
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await framesDrawn(page);
+    if (!(await filters.isVisible())) {
+      walk.faults.push(`${walk.label} filter panel: Escape on its menu closed the panel too`);
+      return;
+    }
+    await walk.closed('requests, filter panel menu', menu, entries);
     await page.keyboard.press('Escape');
     await walk.closed('requests, filter panel', filters, opener);
   });

@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { axeViolations, blocking, type Violation } from './axe';
+import { Audit, blocking, describeFindings, type Finding } from './axe';
 import {
   DEMO_PASSWORD,
   DESKTOP,
@@ -10,6 +8,7 @@ import {
   loginButton,
   openMenu,
   screenshot,
+  settled,
   startAppPerFile,
   tabBar,
   type Viewport,
@@ -21,46 +20,6 @@ jest.setTimeout(240_000);
 const ADMIN = 'admin@acme.test';
 
 type ContrastPreference = 'usual' | 'more';
-
-interface Finding {
-  where: string;
-  violation: Violation;
-}
-
-function describeFindings(findings: Finding[]): string {
-  return findings
-    .map(
-      ({ where, violation }) => `${where}: ${violation.id} (${violation.impact}) ${violation.help}
-    ${violation.targets.slice(0, 5).join('\n    ')}`,
-    )
-    .join('\n');
-}
-
-// The list has drawn what its first load brought once no progress mark is left on screen.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="progressbar"]')).every(
-      (mark) => mark.getClientRects().length === 0,
-    ),
-  );
-  await framesDrawn(page);
-}
-
-// Collects what axe finds on each screen and dialog of one walk through the app.
-class Audit {
-  readonly findings: Finding[] = [];
-
-  constructor(
-    private readonly page: Page,
-    private readonly label: string,
-  ) {}
-
-  async check(where: string): Promise<void> {
-    for (const violation of await axeViolations(this.page)) {
-      this.findings.push({ where: `${this.label} ${where}`, violation });
-    }
-  }
-}
 
 async function walk(size: Viewport, contrast: ContrastPreference): Promise<Finding[]> {
   const page = await app().newPage(size);

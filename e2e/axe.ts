@@ -44,3 +44,34 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
 export function blocking(violations: Violation[]): Violation[] {
   return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
+
+export interface Finding {
+  where: string;
+  violation: Violation;
+}
+
+/** One line per finding with the first few elements it names, for a failure to point at. */
+export function describeFindings(findings: Finding[]): string {
+  return findings
+    .map(
+      ({ where, violation }) => `${where}: ${violation.id} (${violation.impact}) ${violation.help}
+    ${violation.targets.slice(0, 5).join('\n    ')}`,
+    )
+    .join('\n');
+}
+
+// Collects what axe finds on each screen and dialog of one walk through the app.
+export class Audit {
+  readonly findings: Finding[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly label: string,
+  ) {}
+
+  async check(where: string): Promise<void> {
+    for (const violation of await axeViolations(this.page)) {
+      this.findings.push({ where: `${this.label} ${where}`, violation });
+    }
+  }
+}

@@ -180,6 +180,16 @@ export async function framesDrawn(page: Page, frames = 2): Promise<void> {
   }
 }
 
+// The list has drawn what its first load brought once no progress mark is left on screen.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[role="progressbar"]')).every(
+      (mark) => mark.getClientRects().length === 0,
+    ),
+  );
+  await framesDrawn(page);
+}
+
 // Paper's labels, the drawer and the dialogs animate in script, out of reach of Playwright's
 // own animation control, so the picture is kept once two shots in a row come out the same.
 // One still moving after the deadline is kept as it is: the picture documents, it asserts nothing.

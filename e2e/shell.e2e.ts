@@ -86,7 +86,7 @@ test('the drawer offers "Users" to the admin only', async () => {
 
 async function chooseInDrawer(page: Page, language: 'English' | 'Spanish'): Promise<void> {
   await openDrawer(page);
-  await page.getByRole('combobox', { name: 'Select a Language' }).click();
+  await page.getByRole('combobox', { name: /^(Select a Language|Seleccione un idioma)$/ }).click();
   await page.getByRole('menuitem', { name: language }).click();
   await page.getByRole('button', { name: /^(Yes|Si)$/ }).click();
   await page.getByRole('button', { name: /^(Done|Hecho)$/ }).click();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -22,6 +22,8 @@ export interface PrimaryButtonProps extends Omit<TouchableOpacityProps, 'style' 
   titleStyle?: StyleProp<TextStyle>;
   disabledStyle?: StyleProp<ViewStyle>;
   disabledTitleStyle?: StyleProp<TextStyle>;
+  /** The pressable itself, for a view that hands it the focus. */
+  ref?: Ref<View>;
 }
 
 export function PrimaryButton({
@@ -36,6 +38,7 @@ export function PrimaryButton({
   disabledTitleStyle,
   activeOpacity = 0.8,
   accessibilityLabel,
+  ref,
   ...rest
 }: PrimaryButtonProps) {
   return (
@@ -46,6 +49,7 @@ export function PrimaryButton({
         accessibilityState={{ disabled }}
         activeOpacity={activeOpacity}
         {...rest}
+        ref={ref}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
         style={[styles.button, buttonStyle, disabled && styles.disabled, disabled && disabledStyle]}

@@ -65,10 +65,14 @@ export function ScreenHeader({
         </View>
         <View style={styles.right}>
           <View style={styles.half}>
-            {refresh ? <HeaderAction label="Refresh" icon="refresh" onPress={onRefresh} /> : null}
+            {refresh ? (
+              <HeaderAction label={translate('refresh')} icon="refresh" onPress={onRefresh} />
+            ) : null}
           </View>
           <View style={styles.half}>
-            {filter ? <HeaderAction label="Filter" icon="filter-list" onPress={onFilter} /> : null}
+            {filter ? (
+              <HeaderAction label={translate('filter')} icon="filter-list" onPress={onFilter} />
+            ) : null}
           </View>
         </View>
       </View>

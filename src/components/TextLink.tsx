@@ -1,9 +1,11 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TouchableOpacity,
   type StyleProp,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,6 +18,8 @@ export interface TextLinkProps {
   accessibilityRole?: 'link' | 'button';
   accessibilityLabel?: string;
   testID?: string;
+  /** The pressable itself, for a screen that gives it the focus back. */
+  ref?: Ref<View>;
 }
 
 export function TextLink({
@@ -27,9 +31,11 @@ export function TextLink({
   accessibilityRole = 'link',
   accessibilityLabel,
   testID,
+  ref,
 }: TextLinkProps) {
   return (
     <TouchableOpacity
+      ref={ref}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled }}

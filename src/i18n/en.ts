@@ -220,6 +220,9 @@ export const en = {
   choose_file: 'Choose a file',
   user_not_found: 'This user was not found.',
   may_not_edit_users: 'Only administrators can edit users.',
+  refresh: 'Refresh',
+  filter: 'Filter',
+  select_language: 'Select a Language',
 };
 
 export type TranslationKey = keyof typeof en;

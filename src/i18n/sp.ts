@@ -224,4 +224,7 @@ export const sp: Record<TranslationKey, string> = {
   choose_file: 'Elegir un archivo',
   user_not_found: 'No se encontró este usuario.',
   may_not_edit_users: 'Solo los administradores pueden editar usuarios.',
+  refresh: 'Recargar',
+  filter: 'Filtrar',
+  select_language: 'Seleccione un idioma',
 };

@@ -185,8 +185,9 @@ const ALL_KEYS = [
 
 // Texts that once were English whatever the language (the picture picker's choices, the spoken
 // names of the password field's eye button, of the header's and the calendar's buttons), then the
-// lists' own texts, the sign-in throttle's, and the texts that say what a figure box, a disabled
-// button or a failed load means.
+// lists' own texts, the sign-in throttle's, the texts that say what a figure box, a disabled
+// button or a failed load means, and the spoken names of the lists' refresh and filter buttons and
+// of the drawer's language chooser.
 const ADDED_KEYS = [
   'take_photo',
   'choose_from_library',
@@ -217,6 +218,9 @@ const ADDED_KEYS = [
   'choose_file',
   'user_not_found',
   'may_not_edit_users',
+  'refresh',
+  'filter',
+  'select_language',
 ];
 
 const QUOTED: [string, string, string][] = [
@@ -238,6 +242,9 @@ const QUOTED: [string, string, string][] = [
   ['choose_from_library', 'Choose from library', 'Elegir de la galería'],
   ['show_password', 'Show password', 'Mostrar contraseña'],
   ['hide_password', 'Hide password', 'Ocultar contraseña'],
+  ['refresh', 'Refresh', 'Recargar'],
+  ['filter', 'Filter', 'Filtrar'],
+  ['select_language', 'Select a Language', 'Seleccione un idioma'],
   ['yes', 'Yes', 'Si'],
   ['no', 'No', 'No'],
   ['done', 'Done', 'Hecho'],

@@ -118,8 +118,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
         <View key={entry.key} style={[styles.row, styles.languageRow]}>
           <View style={styles.languageIcon}>{icon}</View>
           <FormDropdown<Language>
-            label={SelectLanguage === '' ? 'Select a Language' : ''}
-            accessibilityLabel="Select a Language"
+            label={SelectLanguage === '' ? translate('select_language') : ''}
+            accessibilityLabel={translate('select_language')}
             data={LANGUAGES}
             value={selectedCode ?? SelectLanguage}
             valueExtractor={languageCode}

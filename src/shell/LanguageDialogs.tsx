@@ -13,6 +13,7 @@ import {
   translate,
 } from '../i18n/translator';
 import { useScreenTimers } from '../components/useScreenTimers';
+import { focus } from '../platform/focus';
 import { useModalBackHandler } from '../platform/hardwareBack';
 import { useAppDispatch } from '../store/hooks';
 
@@ -137,16 +138,34 @@ export function LanguageDialogs({
   onRequestClose,
 }: LanguageDialogsProps) {
   useModalBackHandler(isLanguageVisible || isConfirmLanguageVisible, onRequestClose);
+  // The pressed "Yes" leaves with the question; the confirmation's one button takes the focus.
+  const done = useRef<View>(null);
+  useEffect(() => {
+    if (isConfirmLanguageVisible) focus.focusView(done.current);
+  }, [isConfirmLanguageVisible]);
+  // One modal layer for both steps: "Yes" changes what it shows, so the focus stays in the layer
+  // and goes back to the language chooser once the confirmation is done.
   return (
-    <>
-      <Modal
-        transparent
-        visible={isLanguageVisible}
-        animationType="fade"
-        onRequestClose={onRequestClose}
-        accessibilityLabel={translate('choose_language')}
-      >
-        <View style={styles.dim}>
+    <Modal
+      transparent
+      visible={isLanguageVisible || isConfirmLanguageVisible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={translate('choose_language')}
+    >
+      <View style={styles.dim}>
+        {isConfirmLanguageVisible ? (
+          <View style={[styles.box, styles.confirmationBox]} accessibilityRole="alert">
+            <Text style={styles.text}>{translate('save_language')}</Text>
+            <PrimaryButton
+              ref={done}
+              title={translate('done')}
+              onPress={onRequestDone}
+              buttonStyle={styles.yesButton}
+              titleStyle={styles.buttonTitle}
+            />
+          </View>
+        ) : (
           <View style={styles.box} accessibilityRole="alert">
             <Text style={styles.text}>{translate('preferred_language')}</Text>
             <View style={styles.buttons}>
@@ -166,28 +185,9 @@ export function LanguageDialogs({
               />
             </View>
           </View>
-        </View>
-      </Modal>
-      <Modal
-        transparent
-        visible={isConfirmLanguageVisible}
-        animationType="fade"
-        onRequestClose={onRequestClose}
-        accessibilityLabel={translate('choose_language')}
-      >
-        <View style={styles.dim}>
-          <View style={[styles.box, styles.confirmationBox]} accessibilityRole="alert">
-            <Text style={styles.text}>{translate('save_language')}</Text>
-            <PrimaryButton
-              title={translate('done')}
-              onPress={onRequestDone}
-              buttonStyle={styles.yesButton}
-              titleStyle={styles.buttonTitle}
-            />
-          </View>
-        </View>
-      </Modal>
-    </>
+        )}
+      </View>
+    </Modal>
   );
 }
 

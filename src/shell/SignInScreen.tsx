@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { jwtDecode } from 'jwt-decode';
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -37,6 +37,7 @@ import {
   requestNotificationPermission,
 } from '../notifications/pushToken';
 import { platformName } from '../platform/deviceInfo';
+import { focus } from '../platform/focus';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import {
@@ -155,6 +156,18 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       unsubscribe();
       resetSession.close();
     };
+  }, [resetSession]);
+
+  // The form, and the link that opened the reset, come back when the reset ends: so does the focus.
+  const forgotLink = useRef<View>(null);
+  const resetWasOpen = useRef(false);
+  useEffect(() => {
+    if (resetSession) {
+      resetWasOpen.current = true;
+    } else if (resetWasOpen.current) {
+      resetWasOpen.current = false;
+      focus.focusView(forgotLink.current);
+    }
   }, [resetSession]);
 
   const continueWithToken = async (answer: TokenAnswer) => {
@@ -301,6 +314,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
                   containerStyle={styles.shrink}
                 />
                 <TextLink
+                  ref={forgotLink}
                   text={translate('forgot_password')}
                   onPress={onForgetPassword}
                   style={styles.link}

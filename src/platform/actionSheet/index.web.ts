@@ -1,7 +1,7 @@
 import { colors } from '../../components/theme';
 import { onHardwareBack } from '../hardwareBack';
 import type { ActionSheetService, SheetButton } from './actionSheet';
-import { cancelOpenSheet, focusOpenedSheet } from './focusSheet.web';
+import { cancelOpenSheet, focusOpenedSheet, returnFocusWhenClosed } from './focusSheet.web';
 import { createActionSheet } from './sheetHost';
 
 export type { ActionSheetService, SheetButton, SheetOptions } from './actionSheet';
@@ -31,9 +31,11 @@ export const actionSheet = {
     // The browser's back button closes the sheet, as the phone's back key does, and never
     // leaves the page while it is open.
     const back: { release?: () => void; settled?: boolean } = {};
+    const opener = document.activeElement;
     const released = (action?: () => void) => () => {
       back.settled = true;
       back.release?.();
+      returnFocusWhenClosed(opener);
       action?.();
     };
     const watched: SheetButton[] = buttons.map((button) => ({

@@ -1,5 +1,6 @@
 import type { HardwareBack } from './hardwareBack';
 import { modalBackHandler } from './modalBackHandler';
+import { installModalEscape } from './modalEscape.web';
 
 export type { HardwareBack } from './hardwareBack';
 
@@ -65,3 +66,5 @@ export function onScreenBack(_handler: () => boolean): () => void {
 }
 
 export const useModalBackHandler = modalBackHandler(onHardwareBack);
+
+installModalEscape();

@@ -1,5 +1,8 @@
 import MaterialIcons from '../../components/MaterialIcons';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { keyPress } from '../keyPress';
 
 import { CloseButton } from './CloseButton';
 import type {
@@ -71,10 +74,26 @@ function PasswordResetView({
   cancelLabel,
 }: PasswordResetViewProps) {
   const bringBack = session.bringBack;
+  // The link that opened the panel has gone with the form: the keyboard goes on from here.
+  const firstAction = useRef<View>(null);
+  useEffect(() => {
+    firstAction.current?.focus();
+  }, []);
+  const offersBringBack = Boolean(bringBack && bringBackLabel);
   return (
     <View style={styles.backdrop}>
-      <View style={styles.panel} accessibilityRole="alert" accessibilityLabel={title}>
-        <CloseButton label={closeLabel} onPress={() => session.close()} style={styles.close} />
+      <View
+        style={styles.panel}
+        role="dialog"
+        aria-label={title}
+        {...keyPress.keyPressProps(['Escape'], () => session.close())}
+      >
+        <CloseButton
+          label={closeLabel}
+          onPress={() => session.close()}
+          style={styles.close}
+          ref={offersBringBack ? undefined : firstAction}
+        />
         <View style={styles.badge}>
           <MaterialIcons name="lock-reset" size={30} color="#0d47a1" />
         </View>
@@ -84,6 +103,7 @@ function PasswordResetView({
         {elsewhereText ? <Text style={styles.waiting}>{elsewhereText}</Text> : null}
         {bringBack && bringBackLabel ? (
           <Pressable
+            ref={firstAction}
             accessibilityRole="button"
             onPress={() => bringBack()}
             style={({ pressed }) => [styles.action, styles.primary, pressed && styles.pressed]}

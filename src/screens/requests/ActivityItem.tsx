@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { mySiteReviewReply, reviewReply } from '../../api/reviews';
@@ -12,6 +12,7 @@ import { RatingView } from '../../components/RatingView';
 import { colors, fonts } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 import { alert } from '../../platform/alert';
+import { focus } from '../../platform/focus';
 import { useAppDispatch } from '../../store/hooks';
 import { canReply, opensQrCode, replyCall, rowIcon, type RowIcon } from './activityItemRules';
 import { ContactLabel } from './ContactLabel';
@@ -132,6 +133,17 @@ function ReviewBody({ item, callback }: Pick<ActivityItemProps, 'item' | 'callba
   const [error, setError] = useState('');
   const comment = item.comment ?? '';
   const commentReply = item.commentReply ?? '';
+  // The editor's buttons go with it: the focus goes back to the "Reply" that opened it.
+  const replyButton = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (draft.open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focus.focusView(replyButton.current);
+    }
+  }, [draft.open]);
 
   const submit = async () => {
     const text = draft.text.trim();
@@ -167,6 +179,7 @@ function ReviewBody({ item, callback }: Pick<ActivityItemProps, 'item' | 'callba
           <Text style={styles.comment}>{comment}</Text>
           {canReply(item) && !draft.open ? (
             <PrimaryButton
+              ref={replyButton}
               title={translate('reply')}
               onPress={() => setDraft({ ...draft, open: true })}
               containerStyle={styles.replyButton}

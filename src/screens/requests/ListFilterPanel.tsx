@@ -95,7 +95,13 @@ export function ListFilterPanel({
   const buttonWidth = Math.min(window.width, SHEET_MAX_WIDTH) * 0.42;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={cancel}
+      accessibilityLabel={translate('filters')}
+    >
       {/* Keeps the drop-down's menu in this modal layer rather than under it; the host covers the
           whole window, as the menu's placement expects. */}
       <Portal.Host>

@@ -24,9 +24,16 @@ export function QrCodeModal({ link, visible, onRequestClose }: QrCodeModalProps)
     if (visible) closeButton.current?.focus();
   }, [visible]);
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={onRequestClose}
+      // The modal layer is the dialog the browser and the screen reader know; it carries the name.
+      accessibilityLabel={translate('qr_code')}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} role="dialog" aria-modal aria-label={translate('qr_code')}>
+        <View style={styles.box}>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={translate('close')}

@@ -376,7 +376,7 @@ function EditorForm({ navigation, person }: { navigation: Navigation; person?: S
           ) : null}
           <PrimaryButton
             title={translate(isEdit ? 'update' : 'add_user')}
-            disabled={!allowed || busy}
+            disabled={!allowed}
             onPress={onSave}
             containerStyle={styles.column}
           />

@@ -64,7 +64,7 @@ async function signIn(page: Page, shown: Language, email: string): Promise<void>
 
 async function chooseInDrawer(page: Page, shown: Language, picked: Language): Promise<void> {
   await openMenu(page, shown.table.open_menu);
-  await pick(page, 'Select a Language', picked.name);
+  await pick(page, shown.table.select_language, picked.name);
   await keep(page, picked);
 }
 

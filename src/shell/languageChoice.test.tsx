@@ -24,6 +24,8 @@ interface Shown {
   yes: string;
   done: string;
   dashboardTab: string;
+  /** The drawer's language chooser. */
+  selectLanguage: string;
 }
 
 const ENGLISH: Shown = {
@@ -37,6 +39,7 @@ const ENGLISH: Shown = {
   yes: 'Yes',
   done: 'Done',
   dashboardTab: 'Dashboard',
+  selectLanguage: 'Select a Language',
 };
 
 const SPANISH: Shown = {
@@ -50,6 +53,7 @@ const SPANISH: Shown = {
   yes: 'Si',
   done: 'Hecho',
   dashboardTab: 'Actividad',
+  selectLanguage: 'Seleccione un idioma',
 };
 
 // Each tree the root builds hands its navigator over once.
@@ -131,7 +135,8 @@ describe.each([
 
     treesBuilt.mockClear();
     act(() => NavigationService.toggleDrawer());
-    await choose('Select a Language', inDrawer);
+    // The drawer is drawn in the language picked at sign-in.
+    await choose(atSignIn.selectLanguage, inDrawer);
     // Without a session the rebuilt tree settles on the sign-in screen, in the new language.
     expect(await screen.findByText(inDrawer.forgotPassword)).toBeOnTheScreen();
     expect(screen.queryByText(atSignIn.forgotPassword)).toBeNull();
@@ -157,7 +162,7 @@ describe.each([
       act(() => NavigationService.toggleDrawer());
       treesBuilt.mockClear();
 
-      await pick('Select a Language', picked);
+      await pick(tree.selectLanguage, picked);
       if (answer === 'no') fireEvent.press(screen.getByText('No'));
       else act(() => void memoryPressHardwareBack());
 

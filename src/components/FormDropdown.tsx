@@ -15,6 +15,7 @@ import { Menu } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
 import { keyPress } from '../platform/keyPress';
+import { MENU_WALK_KEYS, nextMenuItem, type MenuWalkKey } from './menuKeys';
 import { colors, fonts } from './theme';
 
 export interface DropdownItem {
@@ -110,26 +111,14 @@ export function FormDropdown<T extends object = DropdownItem>({
         : '';
 
   // Arrow keys walk the items as in any menu, from the one holding the focus.
-  const moveFocus = (key: string) => {
+  const onMenuKey = (key: string) => {
     if (key === 'Escape') {
       setOpen(false);
       return;
     }
     const focused = focus.focusedTestId() ?? '';
     const at = focused.startsWith(`${itemId}-`) ? Number(focused.slice(itemId.length + 1)) : -1;
-    const last = data.length - 1;
-    const next =
-      key === 'Home'
-        ? 0
-        : key === 'End'
-          ? last
-          : key === 'ArrowDown'
-            ? at >= last
-              ? 0
-              : at + 1
-            : at <= 0
-              ? last
-              : at - 1;
+    const next = nextMenuItem(key as MenuWalkKey, at, data.length);
     focus.focusTestId(`${itemId}-${next}`);
   };
 
@@ -185,7 +174,7 @@ export function FormDropdown<T extends object = DropdownItem>({
             style={styles.list}
             keyboardShouldPersistTaps="handled"
             // Escape closes this menu only: the menu is drawn apart from whatever holds the field.
-            {...keyPress.keyPressProps(MENU_KEYS, moveFocus)}
+            {...keyPress.keyPressProps(MENU_KEYS, onMenuKey)}
           >
             {data.map((item, index) => {
               const title = dropdownTitle(item, index, valueExtractor, labelExtractor);
@@ -212,7 +201,7 @@ export function FormDropdown<T extends object = DropdownItem>({
   );
 }
 
-const MENU_KEYS = ['Escape', 'ArrowDown', 'ArrowUp', 'Home', 'End'] as const;
+const MENU_KEYS = ['Escape', ...MENU_WALK_KEYS];
 
 const styles = StyleSheet.create({
   field: {

@@ -6,11 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { version } from '../../package.json';
 import { changeAvatar, removeAvatar } from '../api/avatar';
-import {
-  avatar as avatarSelector,
-  changeLanguage,
-  profile as profileSelector,
-} from '../api/profile';
+import { avatar as avatarSelector, profile as profileSelector } from '../api/profile';
 import { signOut } from '../api/session';
 import { FormDropdown } from '../components/FormDropdown';
 import { MENU_BUTTON_TEST_ID } from '../components/ScreenHeader';
@@ -31,10 +27,6 @@ import { useScreenTimers } from '../components/useScreenTimers';
 const AVATAR_CHANGED_DELAY_MS = 500;
 const AVATAR_REMOVED_DELAY_MS = 300;
 
-// The code picked last outlives the drawer: the confirmation may pass it to the store after
-// the drawer has been drawn again.
-let pendingLanguageCode: string = LANGUAGES[0].label;
-
 const languageName = (item: Language) => item.value;
 const languageCode = (item: Language) => item.label;
 
@@ -47,14 +39,9 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
   const [isLoading, setLoading] = useState(false);
   const { later } = useScreenTimers();
+  // The choice reaches the store as its question ends; the drawer only closes.
   const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice({
-    onSelected: (code) => {
-      pendingLanguageCode = code;
-    },
-    onDone: () => {
-      void dispatch(changeLanguage(pendingLanguageCode));
-      navigation.closeDrawer();
-    },
+    onDone: () => navigation.closeDrawer(),
   });
 
   // The focus goes into the drawer as it opens and back to the menu button as it closes, so

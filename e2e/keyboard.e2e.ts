@@ -145,6 +145,9 @@ describe.each([
       await tabTo(page, /^Open menu$/);
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Log Out' }).waitFor();
+      // The opening drawer takes the focus to its first row; Tabs pressed before that would be
+      // undone by it, and Enter would open that row instead.
+      await eventually(async () => expect(await focusedName(page)).toBe('Company'), 5_000);
     }
     await tabTo(page, /^Log Out$/);
     await page.keyboard.press('Enter');

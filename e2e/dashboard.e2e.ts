@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -6,7 +6,15 @@ import type { Page, Route } from 'playwright-core';
 
 import { eventually } from '../testing/eventually';
 import type { SignedInClient } from '../testing/referenceService';
-import { DEMO_PASSWORD, DESKTOP, PHONE, screenshot, signIn, startApp } from './harness';
+import {
+  DEMO_PASSWORD,
+  DESKTOP,
+  PHONE,
+  screenshot,
+  shownPeriod,
+  signIn,
+  startApp,
+} from './harness';
 
 jest.setTimeout(240_000);
 
@@ -212,18 +220,20 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const week = (): Period => ({
-  from: dayjs().subtract(7, 'day').format('YYYY-MM-DD'),
-  to: dayjs().format('YYYY-MM-DD'),
-});
+// The period the dashboard opened with, as its fields show it; the default is the week up to
+// the day the screen was opened.
+async function openedWeek(page: Page, before: Dayjs): Promise<Period> {
+  const shown = await shownPeriod(page);
+  // The screen took its day between the two readings of the clock around its opening.
+  expect([before.format('YYYY-MM-DD'), dayjs().format('YYYY-MM-DD')]).toContain(shown.to);
+  expect(shown.start.format('YYYY-MM-DD')).toBe(shown.end.subtract(7, 'day').format('YYYY-MM-DD'));
+  return shown;
+}
 
 test('the default week shows the same figures as the lists, own and company', async () => {
+  const before = dayjs();
   const page = await openDashboard(PHONE);
-  await expect(page.getByLabel('Start date').innerText()).resolves.toBe(
-    dayjs().subtract(7, 'day').format('MM-DD-YYYY'),
-  );
-  await expect(page.getByLabel('End date').innerText()).resolves.toBe(dayjs().format('MM-DD-YYYY'));
-  await waitForBoxes(page, await expectedFor(week()));
+  await waitForBoxes(page, await expectedFor(await openedWeek(page, before)));
   await screenshot(page, 'dashboard-phone');
   await page.getByTestId('statistic-fb_review-own').scrollIntoViewIfNeeded();
   await screenshot(page, 'dashboard-phone-end');
@@ -232,24 +242,27 @@ test('the default week shows the same figures as the lists, own and company', as
 
 test('a period chosen in the calendar reloads the figures for that period', async () => {
   const page = await openDashboard(PHONE);
-  const weekFigures = await expectedFor(week());
+  const week = await shownPeriod(page);
+  const weekFigures = await expectedFor(week);
   await waitForBoxes(page, weekFigures);
 
   await page.getByLabel('Start date').click();
   const calendar = page.getByTestId('calendar');
   await calendar.waitFor();
+  // The calendar opens on the start date's month; one step back is the month before it.
+  await calendar.getByText(week.start.format('MMMM YYYY')).waitFor();
   await page.getByTestId('calendar.header.leftArrow').click();
-  const firstOfLastMonth = dayjs().subtract(1, 'month').startOf('month');
-  await calendar.getByText(firstOfLastMonth.format('MMMM YYYY')).waitFor();
-  await page.getByTestId(`calendar.day_${firstOfLastMonth.format('YYYY-MM-DD')}`).click();
+  const firstOfMonthBefore = week.start.subtract(1, 'month').startOf('month');
+  await calendar.getByText(firstOfMonthBefore.format('MMMM YYYY')).waitFor();
+  await page.getByTestId(`calendar.day_${firstOfMonthBefore.format('YYYY-MM-DD')}`).click();
   await page.screenshot({ path: path.join(SHOTS, 'calendar-phone.png') });
   await page.getByRole('button', { name: 'Confirm' }).click();
 
-  const from = firstOfLastMonth.format('MM-DD-YYYY');
+  const from = firstOfMonthBefore.format('MM-DD-YYYY');
   await expect(page.getByLabel('Start date').innerText()).resolves.toBe(from);
   const monthFigures = await expectedFor({
-    from: firstOfLastMonth.format('YYYY-MM-DD'),
-    to: week().to,
+    from: firstOfMonthBefore.format('YYYY-MM-DD'),
+    to: week.to,
   });
   expect(monthFigures).not.toEqual(weekFigures);
   await waitForBoxes(page, monthFigures);
@@ -258,16 +271,25 @@ test('a period chosen in the calendar reloads the figures for that period', asyn
 
 test('the desktop window shows the cards side by side, legible', async () => {
   const page = await openDashboard(DESKTOP);
-  await waitForBoxes(page, await expectedFor(week()));
+  const week = await shownPeriod(page);
+  await waitForBoxes(page, await expectedFor(week));
   await screenshot(page, 'dashboard-desktop');
   await page.getByLabel('End date').click();
   await page.getByTestId('calendar').waitFor();
   await page.screenshot({ path: path.join(SHOTS, 'calendar-desktop.png') });
-  await page.getByTestId(`calendar.day_${dayjs().subtract(2, 'day').format('YYYY-MM-DD')}`).click();
+  // The day before the end date lies within the week; on the first of a month it is shown one
+  // step back.
+  const dayBefore = week.end.subtract(1, 'day');
+  if (dayBefore.month() !== week.end.month()) {
+    await page.getByTestId('calendar.header.leftArrow').click();
+  }
+  await page.getByTestId(`calendar.day_${dayBefore.format('YYYY-MM-DD')}`).click();
   // A tap on the dimmed area beside the card closes the dialog and changes nothing.
   await page.mouse.click(40, DESKTOP.height / 2);
   await page.getByTestId('calendar').waitFor({ state: 'detached' });
-  await expect(page.getByLabel('End date').innerText()).resolves.toBe(dayjs().format('MM-DD-YYYY'));
+  await expect(page.getByLabel('End date').innerText()).resolves.toBe(
+    week.end.format('MM-DD-YYYY'),
+  );
   await page.close();
 });
 
@@ -355,8 +377,9 @@ test('in Spanish the cards and the calendar read Spanish', async () => {
   await page.getByText('Revisión total solicitada y recibida', { exact: true }).waitFor();
   await page.getByText('Solicitudes de la compañía', { exact: true }).waitFor();
 
+  const shown = await shownPeriod(page, { start: /^Fecha de inicio /, end: /^Fecha de fin/ });
   await page.getByLabel(/^Fecha de inicio /).click();
-  const month = dayjs().subtract(7, 'day').locale('es').format('MMMM YYYY');
+  const month = shown.start.locale('es').format('MMMM YYYY');
   await expect(page.getByTestId('calendar.header.title').innerText()).resolves.toBe(month);
   await page.getByRole('button', { name: 'Confirmar' }).waitFor();
   await page.screenshot({ path: path.join(SHOTS, 'calendar-phone-es.png') });

@@ -1,3 +1,4 @@
+import dayjs, { type Dayjs } from 'dayjs';
 import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -239,4 +240,38 @@ export function hasSideBar(page: Page): boolean {
 export async function openMenu(page: Page, name: string | RegExp = 'Open menu'): Promise<void> {
   if (hasSideBar(page)) return;
   await page.getByRole('button', { name }).first().click();
+}
+
+export interface ShownPeriod {
+  /** As the calls send them: YYYY-MM-DD. */
+  from: string;
+  to: string;
+  start: Dayjs;
+  end: Dayjs;
+}
+
+// The dashboard's fields read MM-DD-YYYY; parsed by hand so that no date of the test machine's
+// own clock enters what a test expects.
+function shownDay(text: string): Dayjs {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text.trim());
+  if (!match) throw new Error(`Not a date as the dashboard shows one: "${text}"`);
+  const [, month, day, year] = match;
+  return dayjs(`${year}-${month}-${day}`);
+}
+
+/**
+ * The period the dashboard was opened with, as its two date fields show it. Tests derive what
+ * a screen must show from this rather than from the clock, so a run on any day (the first of a
+ * month, a leap day, a year's end) expects what the app was given.
+ */
+export async function shownPeriod(
+  page: Page,
+  labels: { start: string | RegExp; end: string | RegExp } = {
+    start: 'Start date',
+    end: 'End date',
+  },
+): Promise<ShownPeriod> {
+  const start = shownDay(await page.getByLabel(labels.start).first().innerText());
+  const end = shownDay(await page.getByLabel(labels.end).first().innerText());
+  return { start, end, from: start.format('YYYY-MM-DD'), to: end.format('YYYY-MM-DD') };
 }

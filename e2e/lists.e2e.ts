@@ -4,7 +4,16 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { eventually } from '../testing/eventually';
 import type { ClientWithProfile } from '../testing/referenceService';
-import { DESKTOP, PHONE, framesDrawn, screenshot, signIn, startAppPerFile } from './harness';
+import {
+  DESKTOP,
+  PHONE,
+  framesDrawn,
+  screenshot,
+  shownPeriod,
+  signIn,
+  startAppPerFile,
+  type ShownPeriod,
+} from './harness';
 
 const app = startAppPerFile();
 jest.setTimeout(240_000);
@@ -38,10 +47,13 @@ beforeAll(async () => {
   admin = await app().service.withProfile('admin');
 });
 
-const week = () => ({
-  from: dayjs().subtract(7, 'day').format('YYYY-MM-DD'),
-  to: dayjs().format('YYYY-MM-DD'),
-});
+// The lists open with the period the dashboard was opened with, as the dashboard showed it.
+const openedWith = new WeakMap<Page, ShownPeriod>();
+const week = (page: Page): ShownPeriod => {
+  const period = openedWith.get(page);
+  if (!period) throw new Error('The page was not opened on the dashboard');
+  return period;
+};
 
 /** The list call as the app makes it, to learn independently what the lists hold. */
 async function listPage(query: Record<string, string | string[]>): Promise<Page_> {
@@ -88,6 +100,7 @@ async function openSignedIn(viewport = PHONE): Promise<Page> {
   const page = await app().newPage(viewport);
   await signIn(page, ADMIN);
   await page.getByTestId('statistic-total_review_requested-own').waitFor({ timeout: 30_000 });
+  openedWith.set(page, await shownPeriod(page));
   return page;
 }
 
@@ -128,7 +141,7 @@ const HEADERS = {
 test("every dashboard card opens its list with the card's preset, period and figure", async () => {
   const page = await openSignedIn();
   const calls = recordListCalls(page);
-  const period = week();
+  const period = week(page);
   for (const side of ['own', 'company'] as const) {
     for (const { card, route, answerTypes, sources } of CARDS) {
       await page.getByRole('tab', { name: /Dashboard/ }).click();
@@ -281,8 +294,7 @@ async function openCompanyRequests(page: Page): Promise<{ screen: Locator; total
   return { screen, total };
 }
 
-const companyWeek = (limit: string) => {
-  const period = week();
+const companyWeek = (period: ShownPeriod, limit: string) => {
   return listPage({
     limit,
     ReviewCreatedFrom: period.from,
@@ -300,7 +312,7 @@ test('scrolling to the end loads every page of the list once, then asks for noth
   const calls = recordListCalls(page);
   const start = calls.length;
   const { screen, total } = await openCompanyRequests(page);
-  await expect(companyWeek('1')).resolves.toMatchObject({ total });
+  await expect(companyWeek(week(page), '1')).resolves.toMatchObject({ total });
   expect(total).toBeGreaterThan(20);
   // The first page of the applied filter; the list may already have asked for the next one.
   const applied = calls.map((q) => q.get('offset')).lastIndexOf('0');
@@ -350,7 +362,7 @@ async function replyTo(page: Page, screen: Locator, entry: Entry, text: string):
 
 test('a Google and a MySite review are answered from their rows, and the reply shows after the reload', async () => {
   const page = await openSignedIn();
-  const period = week();
+  const period = week(page);
   const replies: { url: string; body: unknown }[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT')
@@ -433,7 +445,7 @@ test('a Google and a MySite review are answered from their rows, and the reply s
 
 test("a QR request shows its code, and its link opens the customer's page", async () => {
   const page = await openSignedIn();
-  const firstPage = await companyWeek('10');
+  const firstPage = await companyWeek(week(page), '10');
   const qr = firstPage.result.find((e) => e.creationType === 'qr' && e.reviewLink);
   if (!qr) throw new Error('No QR request on the first page');
   const { screen } = await openCompanyRequests(page);
@@ -472,7 +484,7 @@ test("a QR request shows its code, and its link opens the customer's page", asyn
 
 test("a request answered on the customer's page shows its answer after a refresh", async () => {
   const page = await openSignedIn();
-  const firstPage = await companyWeek('10');
+  const firstPage = await companyWeek(week(page), '10');
   const waiting = firstPage.result.find((e) => e.isPositive === null && e.reviewLink);
   if (!waiting) throw new Error('No waiting request on the first page');
   const { screen } = await openCompanyRequests(page);
@@ -501,7 +513,7 @@ test('in Spanish the lists read Spanish, their days too', async () => {
   const screen = screenOf(page, 'Requests');
   await screen.getByRole('heading', { name: 'Mis solicitudes' }).waitFor();
 
-  const period = week();
+  const period = week(page);
   const listed = await listPage({
     limit: '10',
     ReviewCreatedFrom: period.from,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
@@ -62,11 +62,17 @@ export function CalendarModal({
   const dayTextSize = window.width > 600 ? 22 : 16;
   const selectedDay = toCalendarDate(selected);
 
+  // The day an arrow key reached takes the focus in the commit that draws it, before the browser
+  // hands over the next key: a later focus would let keys pressed in between fall on the page.
+  const [focusPending, setFocusPending] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (focusPending !== null) focus.focusTestId(`calendar.day_${focusPending}`);
+  }, [focusPending]);
+
   const stepDay = (key: string) => {
     const day = steppedDay(selectedDay, key, limits);
+    setFocusPending(day);
     setTapped(fromCalendarDate(day));
-    // The grid is drawn anew for the day's month first; the day then takes the focus.
-    setTimeout(() => focus.focusTestId(`calendar.day_${day}`), 0);
   };
 
   const confirm = () => {
@@ -92,7 +98,10 @@ export function CalendarModal({
           <Calendar
             testID="calendar"
             showSixWeeks
-            key={`${mode}-${visible ? 'open' : 'closed'}`}
+            // A new month is drawn as a new grid in the same commit, so a day reached by an arrow key
+            // across a month's edge takes the focus in the grid that stays, not in the outgoing
+            // one, whose removal would drop the focus and the keys pressed after it.
+            key={`${mode}-${visible ? 'open' : 'closed'}-${selectedDay.slice(0, 7)}`}
             current={selectedDay}
             initialDate={selectedDay}
             customHeader={CalendarHeader}

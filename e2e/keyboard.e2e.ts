@@ -24,6 +24,8 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
+const pad = (value: number) => String(value).padStart(2, '0');
+
 function focusedTestId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 }
@@ -124,7 +126,6 @@ describe.each([
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
     const previous = new Date(Number(year), Number(month) - 1, Number(day) - 1);
-    const pad = (value: number) => String(value).padStart(2, '0');
     const previousDay = `${previous.getFullYear()}-${pad(previous.getMonth() + 1)}-${pad(previous.getDate())}`;
     const [y, m, d] = previousDay.split('-');
     await eventually(
@@ -195,5 +196,28 @@ test("a form's drop-down menu is walked with the arrow keys and hands the focus 
   await items.first().waitFor({ state: 'detached' });
   await eventually(async () => expect(await focusedName(page)).toBe('Role Id*'), 5_000);
   await expect(role.innerText()).resolves.toContain(names[1]);
+  await page.context().close();
+});
+
+test("keys pressed in a row walk the calendar across a month's edge without losing one", async () => {
+  const page = await app().newPage(DESKTOP);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill('admin@acme.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the' }).click();
+  await loginButton(page).click();
+  const start = page.getByRole('button', { name: /^Start date / });
+  await start.click();
+  await page.getByRole('button', { name: 'Confirm' }).waitFor();
+  const [month, day, year] = (await start.innerText()).split('-').map(Number);
+  await page.getByTestId(`calendar.day_${year}-${pad(month)}-${pad(day)}`).focus();
+
+  // A hundred days back crosses at least three months' edges, so at least one month whose grid
+  // shows the days before its first; every key is pressed without waiting, as a quick hand would.
+  const back = 100;
+  for (let step = 0; step < back; step += 1) await page.keyboard.press('ArrowLeft');
+  const reached = new Date(year, month - 1, day - back);
+  const reachedId = `calendar.day_${reached.getFullYear()}-${pad(reached.getMonth() + 1)}-${pad(reached.getDate())}`;
+  await eventually(async () => expect(await focusedTestId(page)).toBe(reachedId), 5_000);
   await page.context().close();
 });

@@ -44,6 +44,9 @@ export interface ServiceOptions {
   // Other origins whose pages may call the APIs with credentials (a development server of the
   // web app, for example); none by default, as the app is served from this origin.
   allowedOrigins?: readonly string[];
+  // Reverse proxies in front of the service whose X-Forwarded-For names the client; none by
+  // default, so that a client cannot choose the address its sign-in attempts count against.
+  trustProxy?: readonly string[];
   quiet?: boolean;
 }
 
@@ -237,6 +240,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       (reply as FastifyReply).code(body.status).send(body);
     },
     bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
     routerOptions: { querystringParser: parseQuery },
     ajv: { customOptions: { allErrors: true } },
   });

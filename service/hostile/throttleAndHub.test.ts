@@ -1,12 +1,14 @@
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
+  GLOBEX_COMPANY_ID,
   IDENTITY,
   REVIEWS,
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
 import { hubListeners } from '../../testing/hubListener';
+import { HUB_PATH } from '../server';
 import { closeAgent, send } from './harness';
 
 let service: ReferenceService;
@@ -127,6 +129,7 @@ async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> 
 
 test("every socket of a suspended user is closed, a new one is refused, and no company's event reaches it", async () => {
   service = await startReferenceService({ hubRecheckSeconds: 0.2 });
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   const admin = await service.withProfile('admin');
   const rep = await service.withProfile('rep');
   const globex = await service.as('globexAdmin');
@@ -163,9 +166,59 @@ test("every socket of a suspended user is closed, a new one is refused, and no c
   await until(() => witness.created.length === 1);
   for (const socket of repSockets) expect(socket.created).toEqual([]);
   expect(outsider.created).toEqual([]);
-  // The suspended account keeps its profile, but no company data.
+  // The suspended account keeps its profile, but no company data, and signs in no more.
   expect((await rep.call('GET', `${IDENTITY}users/profile`)).status).toBe(200);
   expect((await rep.call('GET', `${REVIEWS}templates`)).status).toBe(403);
+  const again = await signIn('rep@acme.test', DEMO_PASSWORD, '127.0.0.12');
+  expect(again.status).toBe(403);
+  expect(JSON.parse(again.body)).toMatchObject({ reason: 'invalid_user_status' });
+});
+
+test('the admin of a company that is not enabled gets no token, and its old token creates no request and texts nobody', async () => {
+  service = await startReferenceService();
+  const refused = await signIn('admin@globex.test', DEMO_PASSWORD, '127.0.0.13');
+  expect(refused.status).toBe(403);
+  expect(JSON.parse(refused.body)).toMatchObject({
+    message: 'The company is not enabled for the app.',
+    reason: 'company_not_enabled',
+  });
+  expect(refused.body).not.toContain('access_token');
+
+  const token = await service.tokenOfRefused('globexAdmin');
+  const outboxBefore = await service.call<unknown[]>('GET', '/outbox.json');
+  const calls: [string, string, unknown][] = [
+    [
+      'POST',
+      `${REVIEWS}reviews`,
+      { creationType: 'phone', name: 'Ada', phone: '+1 (312) 555-0188', templateId: 3 },
+    ],
+    ['POST', `${REVIEWS}reviews`, { creationType: 'qr', name: 'Ada' }],
+    ['GET', `${REVIEWS}reviews?limit=10&offset=0`, undefined],
+    ['GET', `${REVIEWS}reviews/user-statistic?IsMyReviews=true`, undefined],
+    ['GET', `${REVIEWS}reviews/user-statistic/company`, undefined],
+    ['GET', `${REVIEWS}companies/2`, undefined],
+  ];
+  for (const [method, route, json] of calls) {
+    const answer = await send(service.url, {
+      method,
+      path: route,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(json ? { 'content-type': 'application/json' } : {}),
+      },
+      body: json ? JSON.stringify(json) : undefined,
+    });
+    expect([route, answer.status]).toEqual([route, 403]);
+    expect(JSON.parse(answer.body)).toMatchObject({
+      message: 'The company is not enabled for the app.',
+    });
+  }
+  expect((await service.call<unknown[]>('GET', '/outbox.json')).body).toEqual(outboxBefore.body);
+  const negotiated = await service.call('POST', `${HUB_PATH}/negotiate?negotiateVersion=1`, {
+    token,
+  });
+  expect(negotiated.status).toBe(401);
+  await expect(listen(token)).rejects.toBeDefined();
 });
 
 test('a socket of a session that was signed out is closed at the next check; another session of the user stays', async () => {

@@ -13,6 +13,8 @@ export interface ServiceContext {
   events: ReviewEvents;
   pageTotals: PageTotals;
   tokens: TokenIssuer;
+  // What the reset codes are kept as: keyed, so that the database alone does not tell them.
+  resetCodeHash: (text: string) => string;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;

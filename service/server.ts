@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import { TokenIssuer } from './auth/tokens';
+import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { ReviewEvents } from './events';
 import { failureBody } from './failure';
@@ -22,7 +22,7 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
-import { openDatabase } from './store/db';
+import { dataFolderWarning, openDatabase } from './store/db';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -205,6 +205,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (!quiet) console.log(`[service] ${line}`);
   };
 
+  const exposed = dataFolderWarning(dataDir, (await fs.stat(dataDir)).mode);
+  if (exposed) log(exposed);
+
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
@@ -214,6 +217,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     events,
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
+    resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,

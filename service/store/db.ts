@@ -153,7 +153,7 @@ const MIGRATIONS: readonly string[] = [
 // outbox's codes. SQLite gives the -wal and -shm files the rights of the main file, so the
 // main file is made (or narrowed) before SQLite opens it, whatever the folder's own rights,
 // and the companions are narrowed too in case an older start left them wider.
-export const DATABASE_FILE_MODE = 0o600;
+const DATABASE_FILE_MODE = 0o600;
 
 function ownerOnly(file: string): void {
   if (file === ':memory:' || file === '') return;

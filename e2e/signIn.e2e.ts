@@ -164,7 +164,7 @@ test.each([
   await expectVisible(page.getByText(message, { exact: true }));
   expect(await page.getByText('Incorrect email or password').count()).toBe(0);
 
-  // The token was good, but without passing the checks no session survives a reload.
+  // The service refused the right password with its reason: no session survives a reload.
   await page.reload();
   await loginButton(page).waitFor();
   expect(await page.getByRole('tab').count()).toBe(0);

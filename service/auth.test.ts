@@ -1,10 +1,12 @@
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
+  GLOBEX_COMPANY_ID,
   IDENTITY,
   REVIEWS,
   startReferenceService,
   type ReferenceService,
+  type UserRef,
 } from '../testing/referenceService';
 
 let service: ReferenceService;
@@ -82,6 +84,51 @@ describe('token and refresh', () => {
   });
 });
 
+describe('people the app refuses get no tokens', () => {
+  test.each([
+    ['norole@acme.test', 'invalid_user_role', 'This account may not use the app.'],
+    ['pending@acme.test', 'invalid_user_status', 'This account is not approved to use the app.'],
+    ['admin@globex.test', 'company_not_enabled', 'The company is not enabled for the app.'],
+  ])('%s with the right password: 403 %s', async (username, reason, title) => {
+    const answer = await service.call('POST', `${AUTHORIZE}token`, {
+      json: { username, password: DEMO_PASSWORD },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body).toEqual({ title, message: title, status: 403, reason });
+    const wrong = await service.call('POST', `${AUTHORIZE}token`, {
+      json: { username, password: 'wrong password' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.reason).toBeUndefined();
+  });
+
+  test('a refresh after the company was switched off is refused and ends the session', async () => {
+    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    const first = await service.call('POST', `${AUTHORIZE}token`, {
+      json: { username: 'admin@globex.test', password: DEMO_PASSWORD },
+    });
+    expect(first.status).toBe(200);
+    service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+    const refused = await service.call('POST', `${AUTHORIZE}refresh`, {
+      json: { refresh_token: first.body.refresh_token },
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({ reason: 'company_not_enabled' });
+    expect(refused.body.access_token).toBeUndefined();
+    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    try {
+      const token = first.body.access_token as string;
+      expect((await service.call('GET', `${IDENTITY}users/profile`, { token })).status).toBe(401);
+      const again = await service.call('POST', `${AUTHORIZE}refresh`, {
+        json: { refresh_token: first.body.refresh_token },
+      });
+      expect(again.status).toBe(401);
+    } finally {
+      service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+    }
+  });
+});
+
 describe('profile of each demo sign-in', () => {
   test.each([
     [
@@ -104,7 +151,8 @@ describe('profile of each demo sign-in', () => {
       { role: 'Super Admin', userStatusId: 2, isTarnelReviewsAvailable: false, companyId: 2 },
     ],
   ])('%s', async (email, expected) => {
-    const token = await service.signIn(email);
+    // Those the app refuses keep reading their profile with a token from before the refusal.
+    const token = await service.tokenOfRefused(email as UserRef);
     const profile = await service.call('GET', `${IDENTITY}users/profile`, { token });
     expect(profile.status).toBe(200);
     expect(profile.body).toMatchObject({ email, ...expected });
@@ -147,10 +195,10 @@ describe('authorization of every route', () => {
     expect(forged.status).toBe(401);
   });
 
-  test.each([['norole@acme.test'], ['pending@acme.test']])(
+  test.each([['norole@acme.test'], ['pending@acme.test'], ['admin@globex.test']])(
     '%s may read the profile but no company data',
     async (email) => {
-      const token = await service.signIn(email);
+      const token = await service.tokenOfRefused(email as UserRef);
       expect((await service.call('GET', `${IDENTITY}users/profile`, { token })).status).toBe(200);
       const reviews = await service.call('GET', `${REVIEWS}reviews`, { token });
       expect(reviews.status).toBe(403);

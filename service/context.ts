@@ -13,6 +13,8 @@ export interface ServiceContext {
   events: ReviewEvents;
   pageTotals: PageTotals;
   tokens: TokenIssuer;
+  // What the reset codes are kept as: keyed, so that the database alone does not tell them.
+  resetCodeHash: (text: string) => string;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;
@@ -84,8 +86,28 @@ export function requireAdmin(caller: Caller): void {
   }
 }
 
-// People the company has not approved, or whose role gives no use of the app, get no company
-// data even with a valid token, by any route; the app itself stops them right after signing in.
-export function mayUseCompanyData(user: UserRow): boolean {
-  return user.status_id === STATUS_APPROVED && user.role_id !== ROLE_NONE;
+export type AppRefusal = 'invalid_user_role' | 'invalid_user_status' | 'company_not_enabled';
+
+export const REFUSAL_TITLES: Readonly<Record<AppRefusal, string>> = {
+  invalid_user_role: 'This account may not use the app.',
+  invalid_user_status: 'This account is not approved to use the app.',
+  company_not_enabled: 'The company is not enabled for the app.',
+};
+
+// The checks the app makes of the profile after signing in, in the same order, so that a
+// person without the app's role learns nothing about their status or their company.
+export function appRefusalOf(user: UserRow, company: CompanyRow): AppRefusal | null {
+  if (user.role_id === ROLE_NONE) return 'invalid_user_role';
+  if (user.status_id !== STATUS_APPROVED) return 'invalid_user_status';
+  return company.enabled === 1 ? null : 'company_not_enabled';
+}
+
+// People the company has not approved, whose role gives no use of the app, or whose company
+// is not enabled get no tokens and no company data, by any route, whatever the app checks.
+export function mayUseCompanyData(user: UserRow, company: CompanyRow): boolean {
+  return appRefusalOf(user, company) === null;
+}
+
+export function refusalError(refusal: AppRefusal): HttpError {
+  return new HttpError(403, REFUSAL_TITLES[refusal]);
 }

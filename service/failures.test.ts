@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import {
   AUTHORIZE,
+  DEMO_PASSWORD,
   IDENTITY,
   REVIEWS,
   startReferenceService,
@@ -15,7 +16,7 @@ let noRoleToken: string;
 beforeAll(async () => {
   service = await startReferenceService();
   adminToken = await service.signIn('admin@acme.test');
-  noRoleToken = await service.signIn('norole@acme.test');
+  noRoleToken = await service.tokenOfRefused('norole@acme.test');
   for (let i = 0; i < 10; i++) {
     await service.call('POST', `${AUTHORIZE}token`, {
       json: { username: 'manager@acme.test', password: `wrong ${i}` },
@@ -114,6 +115,14 @@ test.each<[string, number, string | undefined, () => Promise<Answer>]>([
     403,
     'This account may not use the app.',
     () => service.call('GET', `${REVIEWS}reviews`, { token: noRoleToken }),
+  ],
+  [
+    'a sign-in of an account without a role',
+    403,
+    'This account may not use the app.',
+    call('POST', `${AUTHORIZE}token`, {
+      json: { username: 'norole@acme.test', password: DEMO_PASSWORD },
+    }),
   ],
   [
     'another company',

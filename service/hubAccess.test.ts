@@ -1,4 +1,5 @@
 import {
+  GLOBEX_COMPANY_ID,
   IDENTITY,
   REVIEWS,
   startReferenceService,
@@ -101,6 +102,29 @@ test.each([
   await waitFor(() => witness.created.length === 1);
   expect(user.created).toEqual([]);
   expect((await service.call('GET', `${REVIEWS}templates`, { token })).status).not.toBe(200);
+});
+
+test('the sockets of a company that is switched off are closed at the next check; other companies keep theirs', async () => {
+  service = await startReferenceService({ hubRecheckSeconds: 0.2 });
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  const [admin, globex] = await Promise.all([
+    service.signIn('admin@acme.test'),
+    service.signIn('admin@globex.test'),
+  ]);
+  const [outsider, witness] = await Promise.all([listen(globex), listen(admin)]);
+
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+  const closedWith = await outsider.closed;
+
+  expect(closedWith?.message).toBe(
+    'Server returned an error on close: Connection closed with an error. The account may no longer see the company data.',
+  );
+  await createReview(admin);
+  await waitFor(() => witness.created.length === 1);
+  await expect(listen(globex)).rejects.toBeDefined();
+  const refused = await service.call('GET', `${REVIEWS}templates`, { token: globex });
+  expect(refused.status).toBe(403);
+  expect(refused.body.message).toBe('The company is not enabled for the app.');
 });
 
 test('a socket whose token expired is closed at the expiry, then a fresh token connects', async () => {

@@ -1,6 +1,11 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { HUB_PATH } from './server';
-import { REVIEWS, startReferenceService, type ReferenceService } from '../testing/referenceService';
+import {
+  REVIEWS,
+  startReferenceService,
+  type ReferenceService,
+  GLOBEX_COMPANY_ID,
+} from '../testing/referenceService';
 
 interface Message {
   companyId: string | number;
@@ -14,6 +19,7 @@ const connections: HubConnection[] = [];
 
 beforeAll(async () => {
   service = await startReferenceService();
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   [{ token: rep }, { token: globex }] = await Promise.all([
     service.as('rep'),
     service.as('globexAdmin'),
@@ -75,12 +81,17 @@ test('a customer answer reaches the company by the hub, and only the company', a
   expect(anonymous).toEqual([]);
 });
 
-test.each(['pending@acme.test', 'norole@acme.test'])(
+test.each(['pending@acme.test', 'norole@acme.test', 'admin@globex.test'] as const)(
   '%s, who may not see company data, cannot join the company on the hub',
   async (email) => {
-    const token = await service.signIn(email);
-    const answer = await service.call('POST', `${HUB_PATH}/negotiate`, { token });
-    expect(answer.status).toBe(401);
-    await expect(listen(token)).rejects.toThrow();
+    service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+    try {
+      const token = await service.tokenOfRefused(email);
+      const answer = await service.call('POST', `${HUB_PATH}/negotiate`, { token });
+      expect(answer.status).toBe(401);
+      await expect(listen(token)).rejects.toThrow();
+    } finally {
+      service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    }
   },
 );

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import { TokenIssuer } from './auth/tokens';
+import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { ReviewEvents } from './events';
 import { failureBody } from './failure';
@@ -22,7 +22,7 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
-import { openDatabase } from './store/db';
+import { dataFolderWarning, openDatabase } from './store/db';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -44,6 +44,9 @@ export interface ServiceOptions {
   // Other origins whose pages may call the APIs with credentials (a development server of the
   // web app, for example); none by default, as the app is served from this origin.
   allowedOrigins?: readonly string[];
+  // Reverse proxies in front of the service whose X-Forwarded-For names the client; none by
+  // default, so that a client cannot choose the address its sign-in attempts count against.
+  trustProxy?: readonly string[];
   quiet?: boolean;
 }
 
@@ -202,6 +205,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (!quiet) console.log(`[service] ${line}`);
   };
 
+  const exposed = dataFolderWarning(dataDir, (await fs.stat(dataDir)).mode);
+  if (exposed) log(exposed);
+
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
@@ -211,6 +217,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     events,
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
+    resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,
@@ -237,6 +244,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       (reply as FastifyReply).code(body.status).send(body);
     },
     bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
     routerOptions: { querystringParser: parseQuery },
     ajv: { customOptions: { allErrors: true } },
   });

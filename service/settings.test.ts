@@ -12,6 +12,7 @@ test('defaults without flags or environment', () => {
     webRoot: undefined,
     storeVersion: undefined,
     allowedOrigins: undefined,
+    trustProxy: undefined,
     signingKey: undefined,
     demoPassword: undefined,
     quiet: false,
@@ -39,6 +40,17 @@ test.each([
     { allowedOrigins: ['http://localhost:8081', 'http://a.test'] },
   ],
   [[], { PORT: '' }, { port: 8080 }],
+  [['--trust-proxy', '10.0.0.7'], {}, { trustProxy: ['10.0.0.7'] }],
+  [
+    ['--trust-proxy=10.0.0.0/8, ::1,fd00::/8'],
+    { TRUST_PROXY: '192.0.2.1' },
+    { trustProxy: ['10.0.0.0/8', '::1', 'fd00::/8'] },
+  ],
+  [
+    [],
+    { TRUST_PROXY: 'loopback,192.168.0.0/255.255.0.0' },
+    { trustProxy: ['loopback', '192.168.0.0/255.255.0.0'] },
+  ],
 ])('flags %j with environment %j', (argv, env, expected) => {
   expect(readSettings(argv, env)).toMatchObject(expected);
 });
@@ -50,6 +62,11 @@ test.each([
   [[], { HUB_RECHECK_SECONDS: '0.5' }],
   [['--signing-key', 'abc'], {}],
   [['--data'], {}],
+  [['--trust-proxy', 'true'], {}],
+  [[], { TRUST_PROXY: '2' }],
+  [[], { TRUST_PROXY: '10.0.0.0/33' }],
+  [[], { TRUST_PROXY: 'proxy.example' }],
+  [[], { TRUST_PROXY: '10.0.0.1/8/8' }],
 ])('refuses %j %j', (argv, env) => {
   expect(() => readSettings(argv, env)).toThrow();
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { ServiceOptions } from './server';
 
 export const DEFAULTS = {
@@ -26,6 +27,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--web-root': 'webRoot',
   '--store-version': 'storeVersion',
   '--allowed-origins': 'allowedOrigins',
+  '--trust-proxy': 'trustProxy',
 };
 
 function parsePort(text: string, name: string): number {
@@ -50,6 +52,33 @@ function parseRecheck(text: string, name: string): number {
     throw new Error(`${name} must be a whole number of seconds from 1 to 3600, not "${text}".`);
   }
   return seconds;
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+// The proxies whose X-Forwarded-For is believed: addresses, ranges (10.0.0.0/8, or with a
+// netmask) and the named ranges Fastify knows. Trusting every sender, or a count of hops, would
+// let any client name its own address, so neither is offered.
+function parseProxies(text: string): string[] {
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const version = isIP(address);
+    const bits = version === 6 ? 128 : 32;
+    const prefixOk =
+      prefix === undefined ||
+      (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits) ||
+      (version === 4 && isIP(prefix) === 4);
+    if (!PROXY_RANGES.includes(entry) && (version === 0 || !prefixOk || rest.length > 0)) {
+      throw new Error(
+        `The trusted proxies must be addresses or ranges like 10.0.0.0/8, separated by commas, not "${entry}".`,
+      );
+    }
+  }
+  return entries;
 }
 
 // Flags win over environment variables, which win over the defaults. Secrets (SIGNING_KEY,
@@ -100,6 +129,10 @@ export function readSettings(
       ?.split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    trustProxy: (() => {
+      const proxies = pick('trustProxy', 'TRUST_PROXY');
+      return proxies === undefined ? undefined : parseProxies(proxies);
+    })(),
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     quiet,

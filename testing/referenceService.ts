@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -69,8 +70,21 @@ export interface ReferenceService {
   signIn(email: string, password?: string): Promise<string>;
   as(user: UserRef): Promise<SignedInClient>;
   withProfile(user: UserRef): Promise<ClientWithProfile>;
+  /**
+   * Switches a company on or off as the identity service's operators do (no API of the app
+   * does): the demo's Globex Repairs (2) starts off; tests that need a second company in use
+   * switch it on.
+   */
+  setCompanyEnabled(companyId: number, enabled: boolean): void;
+  /**
+   * A token of someone the service no longer lets in (no role, not approved, company off), as
+   * they hold it when that changed after they signed in: they are let in for the sign-in only.
+   */
+  tokenOfRefused(user: UserRef): Promise<string>;
   close(): Promise<void>;
 }
+
+export const GLOBEX_COMPANY_ID = 2;
 
 export function freshDataDir(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'tarnel-service-'));
@@ -137,8 +151,21 @@ export async function startReferenceService(
     return answer.body.access_token;
   };
 
+  const withStore = <T>(work: (db: Database.Database) => T): T => {
+    const db = new Database(path.join(dataDir, 'reviews.sqlite'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      return work(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  const emailOf = (user: UserRef): string =>
+    user in DEMO_USERS ? DEMO_USERS[user as DemoUser] : user;
+
   const as = async (user: UserRef): Promise<SignedInClient> => {
-    const email = user in DEMO_USERS ? DEMO_USERS[user as DemoUser] : user;
+    const email = emailOf(user);
     const token = await signIn(email);
     return { email, token, call: (method, route, o) => call(method, route, { token, ...o }) };
   };
@@ -156,6 +183,47 @@ export async function startReferenceService(
         throw new Error(`The profile of ${client.email} did not load: ${answer.status}`);
       }
       return { ...client, profile: answer.body };
+    },
+    setCompanyEnabled(companyId, enabled) {
+      withStore((db) =>
+        db.prepare('UPDATE companies SET enabled = ? WHERE id = ?').run(enabled ? 1 : 0, companyId),
+      );
+    },
+    async tokenOfRefused(user) {
+      const email = emailOf(user);
+      type Row = { role_id: number; status_id: number; company_id: number; enabled: number };
+      const before = withStore(
+        (db) =>
+          db
+            .prepare(
+              `SELECT role_id, status_id, company_id, enabled FROM users
+                 JOIN companies ON companies.id = users.company_id WHERE email = ?`,
+            )
+            .get(email) as Row,
+      );
+      const put = (row: Row) =>
+        withStore((db) => {
+          db.prepare('UPDATE users SET role_id = ?, status_id = ? WHERE email = ?').run(
+            row.role_id,
+            row.status_id,
+            email,
+          );
+          db.prepare('UPDATE companies SET enabled = ? WHERE id = ?').run(
+            row.enabled,
+            row.company_id,
+          );
+        });
+      put({
+        ...before,
+        role_id: before.role_id === 9 ? 2 : before.role_id,
+        status_id: 2,
+        enabled: 1,
+      });
+      try {
+        return await signIn(email);
+      } finally {
+        put(before);
+      }
     },
     async close() {
       await running.close();

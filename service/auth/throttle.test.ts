@@ -43,17 +43,39 @@ test.each<[string, Step[]]>([
     ],
   ],
   [
-    'one address is capped across accounts until its oldest failure leaves the window',
+    'beyond the cap of an address, an account that failed from it waits for the oldest failure to leave the window',
     [
       [0, 'a', 'x', 0],
       [1000, 'b', 'x', 0],
       [2000, 'c', 'x', 0],
       [3000, 'd', 'x', 0],
       [4000, 'e', 'x', 0],
-      [5000, 'f', 'x', 5000],
-      [5000, 'f', 'y', 0],
-      [10_001, 'f', 'x', 0],
-      [10_001, 'g', 'x', 999],
+      [5000, 'a', 'x', 5000],
+      [5000, 'e', 'x', 5000],
+      [5000, 'a', 'y', 0],
+      [10_001, 'a', 'x', 0],
+      [10_001, 'b', 'x', 999],
+    ],
+  ],
+  [
+    'beyond the cap, an account without failures from the address is checked once, then waits',
+    [
+      [0, 'a', 'x', 0],
+      [0, 'b', 'x', 0],
+      [0, 'c', 'x', 0],
+      [0, 'd', 'x', 0],
+      [0, 'e', 'x', 0],
+      [1000, 'f', 'x', 0],
+      [1000, 'f', 'x', 9000],
+      [1000, 'g', 'x', 0],
+      [1000, 'g', 'x', 9000],
+    ],
+  ],
+  [
+    'the wait of the address follows its newest failures, however many came',
+    [
+      ...Array.from({ length: 30 }, (_, i): Step => [i * 100, `made-up ${i}`, 'x', 0]),
+      [3000, 'made-up 0', 'x', 9500],
     ],
   ],
   [
@@ -89,7 +111,17 @@ test('a success wipes the pair and gives its slot of the address back', () => {
   throttle.succeeded(right.attempt);
   const admitted = ['a', 'a', 'b', 'b'].map((account) => throttle.admit(account, 'x').ok);
   expect(admitted).toEqual([true, true, true, true]);
-  expect(throttle.admit('c', 'x')).toEqual({ ok: false, retryAfterMs: 10_000 });
+  expect(throttle.admit('b', 'x')).toEqual({ ok: false, retryAfterMs: 10_000 });
+});
+
+test("the right password of an account without failures of its own gets through another account's cap", () => {
+  const { throttle } = throttleAt();
+  for (const account of ['m1', 'm2', 'm3', 'm4', 'm5', 'm6']) throttle.admit(account, 'x');
+  expect(throttle.admit('m1', 'x').ok).toBe(false);
+  const owner = throttle.admit('owner', 'x');
+  expect(owner.ok).toBe(true);
+  if (owner.ok) throttle.succeeded(owner.attempt);
+  expect(throttle.admit('owner', 'x').ok).toBe(true);
 });
 
 test.each([

@@ -1,7 +1,11 @@
 // Sign-in guessing is slowed on two keys. Per account and client address, a few mistakes are
 // free and then each further failure doubles the wait, so a stranger who knows an e-mail
 // address cannot lock its owner out from elsewhere. Per client address, failures across all
-// accounts are capped within a window, so spreading guesses over many accounts gains nothing.
+// accounts are counted within a window; beyond the cap, an account that has already failed
+// from that address is refused unchecked, so guesses spread over many accounts get one try
+// each. An account without failures of its own from there is still checked: many people may
+// share one address (an office, a proxy), and a stranger's guesses must not refuse their
+// right password.
 export interface ThrottleRules {
   freeFailures: number;
   firstDelayMs: number;
@@ -21,8 +25,12 @@ export const SIGN_IN_RULES: ThrottleRules = {
   addressWindowMs: 15 * 60_000,
 };
 
-// Beyond this many remembered keys, the forgotten ones are swept out at the next admission.
+// Beyond this many remembered keys, the forgotten ones are swept out, at most once a minute.
 const SWEEP_ABOVE = 10_000;
+const SWEEP_EVERY_MS = 60_000;
+// A flood of made-up accounts is checked one try each, so it leaves a record each; beyond this
+// many, the records touched longest ago go first.
+const MAX_PAIRS = 200_000;
 
 interface PairRecord {
   failures: number;
@@ -40,6 +48,7 @@ export type Admission = { ok: true; attempt: Attempt } | { ok: false; retryAfter
 export class SignInThrottle {
   private readonly pairs = new Map<string, PairRecord>();
   private readonly addresses = new Map<string, number[]>();
+  private nextSweepAt = 0;
 
   constructor(
     private readonly rules: ThrottleRules = SIGN_IN_RULES,
@@ -70,7 +79,12 @@ export class SignInThrottle {
   }
 
   private sweep(now: number): void {
-    if (this.pairs.size + this.addresses.size <= SWEEP_ABOVE) return;
+    if (this.pairs.size > MAX_PAIRS) {
+      const oldest = this.pairs.keys().next();
+      if (!oldest.done) this.pairs.delete(oldest.value);
+    }
+    if (this.pairs.size + this.addresses.size <= SWEEP_ABOVE || now < this.nextSweepAt) return;
+    this.nextSweepAt = now + SWEEP_EVERY_MS;
     for (const key of [...this.pairs.keys()]) this.pairOf(key, now);
     for (const key of [...this.addresses.keys()]) this.recentOf(key, now);
   }
@@ -82,19 +96,24 @@ export class SignInThrottle {
     const now = this.now();
     this.sweep(now);
     const recent = this.recentOf(address, now);
-    let retryAfterMs = 0;
-    if (recent.length >= this.rules.addressFailures) {
-      retryAfterMs =
-        recent[recent.length - this.rules.addressFailures] + this.rules.addressWindowMs - now;
-    }
     const pair = `${address}\n${account}`;
+    // A record exists only while the pair has failures (or attempts still running).
     const record = this.pairOf(pair, now);
+    let retryAfterMs = 0;
     if (record) {
-      retryAfterMs = Math.max(retryAfterMs, record.lastAt + this.waitOf(record.failures) - now);
+      retryAfterMs = record.lastAt + this.waitOf(record.failures) - now;
+      if (recent.length >= this.rules.addressFailures) {
+        const addressWait =
+          recent[recent.length - this.rules.addressFailures] + this.rules.addressWindowMs - now;
+        retryAfterMs = Math.max(retryAfterMs, addressWait);
+      }
     }
     if (retryAfterMs > 0) return { ok: false, retryAfterMs };
+    // Taken out and put back, so that the map stays in the order the pairs were last touched.
+    this.pairs.delete(pair);
     this.pairs.set(pair, { failures: (record?.failures ?? 0) + 1, lastAt: now });
-    this.addresses.set(address, [...recent, now]);
+    // Only the newest failures up to the cap tell the wait, however many came.
+    this.addresses.set(address, [...recent, now].slice(-this.rules.addressFailures));
     return { ok: true, attempt: { pair, address, at: now } };
   }
 

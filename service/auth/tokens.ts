@@ -1,4 +1,4 @@
-import { createHash, randomBytes, webcrypto } from 'node:crypto';
+import { createHash, createHmac, randomBytes, webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 export interface AccessClaims {
@@ -72,4 +72,12 @@ export function newOpaqueToken(): string {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+// Short secrets (a six-digit code has a million values) come back from a plain hash in well
+// under a second; keyed with a secret that is not in the database, a copy of the database
+// alone does not give them away. One key per purpose, so that no hash stands in for another.
+export function keyedHasher(secret: string, purpose: string): (text: string) => string {
+  const key = createHmac('sha256', secret).update(purpose).digest();
+  return (text) => createHmac('sha256', key).update(text).digest('hex');
 }

@@ -47,20 +47,24 @@ beforeAll(async () => {
   const rep = await service.withProfile('rep');
   const others = await Promise.all(['manager', 'noRole', 'pending', 'globexAdmin'] as const);
   tokens = [admin.token, admin.token, admin.token, rep.token];
-  for (const name of others) tokens.push((await service.as(name)).token);
+  // Besides the manager's, tokens of people let in once and refused since (no role, not
+  // approved, company switched off), as an attacker may still hold them.
+  for (const name of others) tokens.push(await service.tokenOfRefused(name));
   const page = await admin.call<{ result: { id: number; reviewLink: string }[] }>(
     'GET',
     `${REVIEWS}reviews?limit=1`,
   );
   const review = page.body.result[0];
-  const globex = await service.withProfile('globexAdmin');
+  const globex = await service.call<{ objectId: string }>('GET', `${IDENTITY}users/profile`, {
+    token: tokens[tokens.length - 1],
+  });
   ids = {
     user: admin.profile.objectId,
     rep: rep.profile.objectId,
     company: String(admin.profile.companyId),
     review: String(review.id),
     reviewToken: review.reviewLink.split('/r/')[1] ?? 'x',
-    otherUser: globex.profile.objectId,
+    otherUser: globex.body.objectId,
   };
 });
 

@@ -6,6 +6,7 @@ import {
   type CallOptions,
   type ClientWithProfile,
   type ReferenceService,
+  GLOBEX_COMPANY_ID,
 } from '../../testing/referenceService';
 import WebSocket from 'ws';
 import { HUB_PATH } from '../server';
@@ -90,6 +91,7 @@ async function sideOf(name: 'admin' | 'globexAdmin'): Promise<Side> {
 
 beforeAll(async () => {
   service = await startReferenceService();
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   acme = await sideOf('admin');
   globex = await sideOf('globexAdmin');
   fingerprint = new DataFingerprint(service.dataDir);

@@ -6,7 +6,7 @@ import type { ReviewsHubDeps } from '.';
 export function hubAccess(ctx: ServiceContext): ReviewsHubDeps['verifyToken'] {
   return async (token) => {
     const caller = await callerFor(ctx, token);
-    if (!caller || !mayUseCompanyData(caller.user)) return null;
+    if (!caller || !mayUseCompanyData(caller.user, caller.company)) return null;
     return { companyId: caller.company.id, expiresAt: tokenTimes(token).expiresAt };
   };
 }

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords';
-import { sha256 } from '../auth/tokens';
 import { maskEmail } from '../codes';
 import type { ServiceContext } from '../context';
 import { prepared } from '../store/db';
@@ -221,7 +220,11 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
             prepared(
               ctx.db,
               'INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
-            ).run(user.object_id, sha256(`${user.object_id}:${code}`), now + CODE_LIFETIME_MS);
+            ).run(
+              user.object_id,
+              ctx.resetCodeHash(`${user.object_id}:${code}`),
+              now + CODE_LIFETIME_MS,
+            );
             return recordMessage(ctx.db, 'mail', user.email, t.mail(code));
           })();
           ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
@@ -245,7 +248,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       !!user &&
       !!pending &&
       pending.attempts < MAX_ATTEMPTS &&
-      pending.code_hash === sha256(`${user.object_id}:${code}`);
+      pending.code_hash === ctx.resetCodeHash(`${user.object_id}:${code}`);
     if (!codeOk) {
       if (pending) {
         prepared(ctx.db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(

@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
 import { waitAfterPasswordChange } from '../auth/tokenTimes';
-import { HttpError, type ServiceContext } from '../context';
+import {
+  appRefusalOf,
+  HttpError,
+  REFUSAL_TITLES,
+  type AppRefusal,
+  type ServiceContext,
+} from '../context';
+import { failureBody } from '../failure';
 import {
   REFRESH_LIFETIME_MS,
   issueRefreshToken,
@@ -11,6 +18,17 @@ import {
   type Issued,
 } from '../store/refreshTokens';
 import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
+
+// Told only to someone who gave the right password, with the reason as a code beside the
+// sentence, so that the sign-in screen shows the same text it shows after a profile check.
+function refuse(reply: FastifyReply, refusal: AppRefusal) {
+  return reply.code(403).send({ ...failureBody(403, REFUSAL_TITLES[refusal]), reason: refusal });
+}
+
+function refusalFor(ctx: ServiceContext, user: UserRow): AppRefusal | null {
+  const company = getCompany(ctx.db, user.company_id);
+  return company ? appRefusalOf(user, company) : 'company_not_enabled';
+}
 
 async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
   const company = getCompany(ctx.db, user.company_id);
@@ -61,6 +79,8 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
       throttle.succeeded(admission.attempt);
+      const refusal = refusalFor(ctx, user);
+      if (refusal) return refuse(reply, refusal);
       const settle = waitAfterPasswordChange(user.password_changed_at);
       if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
       return tokenAnswer(ctx, user, issueRefreshToken(ctx.db, user.object_id));
@@ -80,7 +100,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const rotation = rotateRefreshToken(ctx.db, request.body.refresh_token);
       const user = rotation.ok ? getUser(ctx.db, rotation.userId) : undefined;
       if (!rotation.ok && rotation.reused) {
@@ -88,6 +108,12 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       }
       if (!rotation.ok || !user) {
         throw new HttpError(401, 'The refresh token is not valid or has expired.');
+      }
+      // Suspended, or the company switched off, since the sign-in: the session ends here.
+      const refusal = refusalFor(ctx, user);
+      if (refusal) {
+        revokeRefreshToken(ctx.db, rotation.refreshToken);
+        return refuse(reply, refusal);
       }
       return tokenAnswer(ctx, user, rotation);
     },

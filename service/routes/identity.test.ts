@@ -4,6 +4,7 @@ import {
   startReferenceService,
   type UserRef,
   type ReferenceService,
+  GLOBEX_COMPANY_ID,
 } from '../../testing/referenceService';
 import { sniffImage } from './identity';
 
@@ -34,6 +35,7 @@ async function person(user: UserRef) {
 
 beforeAll(async () => {
   service = await startReferenceService();
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   [ava, ryan, gary] = await Promise.all((['admin', 'rep', 'globexAdmin'] as const).map(person));
 });
 afterAll(() => service.close());
@@ -144,7 +146,11 @@ test.each([
 test.each([DEMO_USERS.pending, DEMO_USERS.noRole])(
   '%s, who may not use the app, reaches the own picture only',
   async (email) => {
-    const someone = await person(email);
+    const token = await service.tokenOfRefused(email);
+    const profile = await service.call<{ objectId: string }>('GET', `${IDENTITY}users/profile`, {
+      token,
+    });
+    const someone = { token, id: profile.body.objectId };
     const own = await service.call('PUT', `${IDENTITY}users/${someone.id}/avatar`, {
       token: someone.token,
       body: upload(PNG, 'image/png'),

@@ -113,7 +113,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     const target = getUser(ctx.db, request.params.id);
     if (!target || target.company_id !== caller.user.company_id) throw notFound('User');
     const own = target.object_id === caller.user.object_id;
-    if (!own && !(caller.isAdmin && mayUseCompanyData(caller.user))) {
+    if (!own && !(caller.isAdmin && mayUseCompanyData(caller.user, caller.company))) {
       throw new HttpError(403, "Only an administrator may see or change another person's picture.");
     }
     return target;

@@ -2,6 +2,7 @@ import {
   REVIEWS,
   startReferenceService,
   type ReferenceService,
+  GLOBEX_COMPANY_ID,
 } from '../../testing/referenceService';
 
 let service: ReferenceService;
@@ -15,6 +16,7 @@ const today = (): string => {
 
 beforeAll(async () => {
   service = await startReferenceService();
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   [admin, globex] = await Promise.all([
     service.signIn('admin@acme.test'),
     service.signIn('admin@globex.test'),

@@ -3,6 +3,7 @@ import {
   REVIEWS,
   startReferenceService,
   type ReferenceService,
+  GLOBEX_COMPANY_ID,
 } from '../../testing/referenceService';
 
 interface Page<T> {
@@ -25,6 +26,7 @@ const daysAgo = (n: number): string => ymd(new Date(Date.now() - n * 86400_000))
 
 beforeAll(async () => {
   service = await startReferenceService();
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   const signedIn = await Promise.all([
     service.withProfile('admin'),
     service.as('rep'),

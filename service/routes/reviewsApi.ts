@@ -14,7 +14,8 @@ import {
   authenticate,
   HttpError,
   invalid,
-  mayUseCompanyData,
+  appRefusalOf,
+  refusalError,
   notFound,
   requireAdmin,
   type Caller,
@@ -92,9 +93,8 @@ function requireText(errors: Record<string, string[]>, field: string, value: str
 export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('onRequest', async (request) => {
     const caller = await authenticate(ctx, request);
-    if (!mayUseCompanyData(caller.user)) {
-      throw new HttpError(403, 'This account may not use the app.');
-    }
+    const refusal = appRefusalOf(caller.user, caller.company);
+    if (refusal) throw refusalError(refusal);
     request.caller = caller;
   });
 

@@ -75,8 +75,8 @@ test('failures spread over many accounts from one address are slowed too', async
     answers.push(...(await Promise.all(accounts.map((a) => signIn(a, `wrong ${round}`)))));
   }
   expect(statuses(answers)[400]).toBeLessThanOrEqual(20);
-  // The address is slowed for everyone, the right password included.
-  expect((await signIn('admin@globex.test', DEMO_PASSWORD)).status).toBe(429);
+  // Every account that failed from there waits, the right password included.
+  expect((await signIn('rep@acme.test', DEMO_PASSWORD)).status).toBe(429);
 });
 
 test("one address's guesses do not lock the account for its owner elsewhere", async () => {

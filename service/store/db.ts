@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -140,11 +141,48 @@ const MIGRATIONS: readonly string[] = [
   UPDATE refresh_tokens SET family_id = token_hash;
   CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
   `,
+  // Reset codes were kept under a plain hash, which a copy of the file turns back into the six
+  // digits in well under a second; from now on the hash is keyed by a secret kept outside the
+  // database. An old hash cannot be converted: a code still waiting is given up (asking for a
+  // new one takes a click) and the old hashes are cleared. The rows stay, so the hourly limit
+  // on codes still counts them.
+  `UPDATE reset_codes SET used = 1, code_hash = '';`,
 ];
 
+// Only the owner may read the database: it holds password hashes, review links and the
+// outbox's codes. SQLite gives the -wal and -shm files the rights of the main file, so the
+// main file is made (or narrowed) before SQLite opens it, whatever the folder's own rights,
+// and the companions are narrowed too in case an older start left them wider.
+const DATABASE_FILE_MODE = 0o600;
+
+function ownerOnly(file: string): void {
+  if (file === ':memory:' || file === '') return;
+  closeSync(openSync(file, 'a', DATABASE_FILE_MODE));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(name, DATABASE_FILE_MODE);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
+// The database files are the owner's alone whatever the folder allows, but a folder others
+// may open still shows them the file names, and anything put there by hand.
+export function dataFolderWarning(dir: string, mode: number): string | null {
+  if ((mode & 0o007) === 0) return null;
+  const bits = (mode & 0o777).toString(8).padStart(3, '0');
+  return (
+    `warning: other users of this machine may open the data folder ${dir} (mode ${bits}); ` +
+    `the database is kept to its owner, but chmod 700 the folder to keep it all private`
+  );
+}
+
 export function openDatabase(file: string): Db {
+  ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  ownerOnly(file);
   // FULL: a commit is on disk before the answer goes out, also across a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import { readMemoryFile } from '../platform/fileDownload/memory';
 import { imagePicker } from '../platform/imagePicker/memory';
+import { signInRefusalOf } from '../shell/signInFailure';
 import { profileCheck } from '../shell/signInRules';
 import { GET_MORE_REVIEWS, GET_MORE_SALES_REP, type AppAction } from '../store/actionTypes';
 import { buildAppStore, createAppStore, type AppStore } from '../store/store';
 import { configureOrigin } from './AppConfig';
-import { removeToken } from './clients';
+import { removeToken, setToken } from './clients';
 import { toServerDate, getNow, getWeeksFewAgo } from './datePresets';
 import { changeAvatar, removeAvatar } from './avatar';
 import { getAvatar, getCompanyDetailById, getProfile, updateCompanyDetail } from './profile';
@@ -91,14 +92,28 @@ function recordingStore(): { store: AppStore; seen: AppAction[] } {
 
 describe('profile', () => {
   test.each([
+    ['norole@acme.test', 'invalid_user_role'],
+    ['pending@acme.test', 'invalid_user_status'],
+    ['admin@globex.test', 'company_not_enabled'],
+  ] as const)('%s: the sign-in is refused with the check %j', async (email, check) => {
+    removeToken();
+    const failure = await failureOf(createAppStore().dispatch(signIn(email, DEMO_PASSWORD)));
+    expect(failure?.status).toBe(403);
+    expect(signInRefusalOf(failure)).toBe(check);
+  });
+
+  // With a token from before the refusal (or a service that hands one out), the profile still
+  // tells the app the same check.
+  test.each([
     ['admin@acme.test', 'Super Admin', true, 2, true, null],
     ['norole@acme.test', 'None', false, 2, true, 'invalid_user_role'],
     ['pending@acme.test', 'Sales Rep', true, 1, true, 'invalid_user_status'],
     ['admin@globex.test', 'Super Admin', true, 2, false, 'company_not_enabled'],
-  ])(
+  ] as const)(
     '%s: role %j, app role %j, status %j, company enabled %j, sign-in check %j',
     async (email, role, appRole, statusId, available, check) => {
-      const store = await signedInAs(email);
+      const store = createAppStore();
+      setToken(await service.tokenOfRefused(email));
       const loaded = await store.dispatch(getProfile());
       expect(loaded).toMatchObject({
         objectId: expect.any(String),

@@ -8,6 +8,7 @@ import {
   startReferenceService,
   freshDataDir,
   type ReferenceService,
+  GLOBEX_COMPANY_ID,
 } from '../../testing/referenceService';
 import type { ReviewsChange } from './ReviewsChangeEmitter';
 import { createReviewsHub, type ReviewsHub } from './reviewsHub';
@@ -54,6 +55,8 @@ function newHub(): ReviewsHub {
 
 beforeAll(async () => {
   service = await startReferenceService({ dataDir });
+  // Another company in use, as far as the reviews go.
+  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   port = Number(new URL(service.url).port);
 });
 

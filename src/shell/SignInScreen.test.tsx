@@ -206,6 +206,49 @@ describe('a refused sign-in', () => {
     expect(screen.getByRole('button', { name: translate('login') })).toBeEnabled();
   });
 
+  const refusal = (reason: string) => ({
+    status: 403,
+    headers: {},
+    data: { title: 'Refused.', message: 'Refused.', status: 403, reason },
+  });
+
+  test.each([
+    ['en', 'company_not_enabled', 'Company Not Enabled'],
+    ['en', 'invalid_user_status', 'Invalid User Status'],
+    ['en', 'invalid_user_role', 'Invalid User Role'],
+    ['sp', 'company_not_enabled', 'Empresa no habilitada'],
+  ])(
+    "in %s, the service's refusal %j of the right password shows %j and stores nothing",
+    async (locale, reason, text) => {
+      setLocale(locale);
+      failWith(refusal(reason));
+      const navigation = renderScreen();
+      fireEvent.changeText(screen.getByLabelText(translate('email')), 'ana@acme.test');
+      fireEvent.changeText(screen.getByLabelText(translate('password')), 'secret');
+      fireEvent.press(screen.getByRole('checkbox', { name: translate('agree_to_the') }));
+      fireEvent.press(screen.getByRole('button', { name: translate('login') }));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(translate('email_or_password_error'))).toBeNull();
+      expect(getProfile).not.toHaveBeenCalled();
+      expect(await getItem('AnData')).toBeNull();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a refusal of the right password remembers the form when asked to', async () => {
+    failWith(refusal('company_not_enabled'));
+    renderScreen();
+    await signInAs(true);
+    expect(await screen.findByText('Company Not Enabled')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(JSON.parse((await secure.getItem('UserCredentials')) ?? 'null')).toEqual({
+        email: 'Ana@acme.test',
+        password: 'secret',
+        remember: true,
+      }),
+    );
+  });
+
   test.each([
     ['not a token at all', 'not-a-token'],
     ['claims that are not JSON', `${encode({ alg: 'none' })}.bm90IGpzb24.signature`],

@@ -48,7 +48,12 @@ import {
 import { secureStore } from '../platform/secureStore';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
-import { signInFailureOf, signInFailureText, type SignInFailure } from './signInFailure';
+import {
+  signInFailureOf,
+  signInFailureText,
+  signInRefusalOf,
+  type SignInFailure,
+} from './signInFailure';
 import { preloadSignedInScreens } from './navigation/signedIn';
 import {
   isSignInAllowed,
@@ -170,12 +175,15 @@ function SignInView({ navigation, getData }: SignInViewProps) {
     }
   }, [resetSession]);
 
-  const continueWithToken = async (answer: TokenAnswer) => {
+  const rememberForm = () =>
     void bestEffort(() =>
       remember
         ? secureStore.setItem(USER_CREDENTIALS, JSON.stringify({ email, password, remember }))
         : secureStore.deleteItem(USER_CREDENTIALS),
     );
+
+  const continueWithToken = async (answer: TokenAnswer) => {
+    rememberForm();
     const claims = jwtDecode(answer.access_token);
     const profile = await dispatch(getProfile());
     if (!mounted.current) return;
@@ -212,7 +220,16 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       // A failed profile load or storage step after a good token shows nothing new.
       (answer) => continueWithToken(answer).catch(() => undefined),
       (failure: unknown) => {
-        if (mounted.current) setError(signInFailureOf(failure));
+        if (!mounted.current) return;
+        // The service names its reason only to someone who gave the right password, so the
+        // form is remembered (or forgotten) as after a token.
+        const refusal = signInRefusalOf(failure);
+        if (refusal !== null) {
+          rememberForm();
+          setAuthError(refusal);
+        } else {
+          setError(signInFailureOf(failure));
+        }
       },
     );
   };

@@ -1,5 +1,11 @@
 import { setLocale } from '../i18n/translator';
-import { signInFailureOf, signInFailureText, type SignInFailure } from './signInFailure';
+import {
+  signInFailureOf,
+  signInFailureText,
+  signInRefusalOf,
+  type SignInFailure,
+} from './signInFailure';
+import type { ProfileCheckError } from './signInRules';
 
 const NOW = Date.UTC(2026, 11, 24, 6, 0, 0);
 
@@ -51,6 +57,28 @@ describe('signInFailureOf', () => {
     ['429 without a body', { status: 429, headers: {} }, { kind: 'throttled', minutes: null }],
   ])('%s', (_name, failure, expected) => {
     expect(signInFailureOf(failure, NOW)).toEqual(expected);
+  });
+});
+
+describe('signInRefusalOf', () => {
+  const refused = (reason: unknown, status = 403) => ({
+    status,
+    headers: {},
+    data: { title: 'Refused.', message: 'Refused.', status, reason },
+  });
+
+  test.each<[string, unknown, ProfileCheckError | null]>([
+    ['no app role', refused('invalid_user_role'), 'invalid_user_role'],
+    ['not approved', refused('invalid_user_status'), 'invalid_user_status'],
+    ['company not enabled', refused('company_not_enabled'), 'company_not_enabled'],
+    ['an unknown reason', refused('banned'), null],
+    ['a reason that is no text', refused({ toString: 'company_not_enabled' }), null],
+    ['a known reason with another status', refused('company_not_enabled', 400), null],
+    ['a 403 without a reason', { status: 403, headers: {}, data: { title: 'No.' } }, null],
+    ['a wrong password', { status: 400, headers: {}, data: { title: 'Incorrect' } }, null],
+    ['no answer at all', undefined, null],
+  ])('%s', (_name, failure, expected) => {
+    expect(signInRefusalOf(failure)).toBe(expected);
   });
 });
 

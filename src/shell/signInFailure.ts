@@ -1,5 +1,6 @@
 import { failureBody } from '../components/failureTitle';
 import { translate } from '../i18n/translator';
+import type { ProfileCheckError } from './signInRules';
 
 export type SignInFailure = { kind: 'credentials' } | { kind: 'throttled'; minutes: number | null };
 
@@ -41,6 +42,25 @@ export function signInFailureOf(failure: unknown, now: number = Date.now()): Sig
     minutesOfRetryAfter(headerOf(failure, 'retry-after'), now) ??
     minutesOfTitle(failureBody(failure)?.title);
   return { kind: 'throttled', minutes };
+}
+
+const REFUSALS: readonly ProfileCheckError[] = [
+  'invalid_user_role',
+  'invalid_user_status',
+  'company_not_enabled',
+];
+
+/**
+ * The profile check that the service itself made when it refused the right password of
+ * someone who may not use the app: the screen shows it as it shows its own check's outcome.
+ */
+export function signInRefusalOf(failure: unknown): ProfileCheckError | null {
+  const status =
+    typeof failure === 'object' && failure !== null && 'status' in failure
+      ? failure.status
+      : undefined;
+  const reason = status === 403 ? failureBody(failure)?.reason : undefined;
+  return REFUSALS.find((known) => known === reason) ?? null;
 }
 
 /** The text in the current language, built when it is drawn. */

@@ -10,6 +10,7 @@ import {
   DEMO_PASSWORD,
   startReferenceService,
   type ReferenceService,
+  GLOBEX_COMPANY_ID,
 } from '../../../testing/referenceService';
 import { findSalesPerson } from './salesPersonLookup';
 
@@ -21,6 +22,8 @@ describe('against the reference service', () => {
 
   beforeAll(async () => {
     service = await startReferenceService();
+    // Another company in use, as far as the reviews go.
+    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     configureOrigin(service.url);
     const admin = await service.as('admin');
     const answer = await admin.call<PageRecord<SalesRepItem>>(

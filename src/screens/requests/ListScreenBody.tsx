@@ -7,6 +7,7 @@ import type { GroupedPageRecord, ReviewEntry } from '../../api/types';
 import { failureTitle } from '../../components/failureTitle';
 import { RoundButton } from '../../components/RoundButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate, type TranslationKey } from '../../i18n/translator';
@@ -22,6 +23,7 @@ import {
   afterBlur,
   initialListScreenState,
   listRequestOptions,
+  listShown,
   modeOfTitle,
   presetParams,
   reloadLimit,
@@ -123,6 +125,9 @@ export function ListScreenBody({
   }
 
   const [error, setError] = useState('');
+  // The options whose first page the store holds, once a load of this screen has brought one;
+  // until then the stored rows may be another screen's, of another period.
+  const [shownFor, setShownFor] = useState<string | null>(null);
   const [filterVisible, setFilterVisible] = useState(false);
   const [pulling, setPulling] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -151,6 +156,7 @@ export function ListScreenBody({
         ? { ...requestOptions, limit: reloadLimit(entryCount(data), config.pageSize()) }
         : requestOptions;
     const key = JSON.stringify(options);
+    const listed = JSON.stringify(requestOptions);
     if (firstLoads.current.has(key)) return;
     firstLoads.current.add(key);
     firstLoadsStarted.current += 1;
@@ -159,7 +165,11 @@ export function ListScreenBody({
     const load = kind === 'pull' || kind === 'live' ? getFirstPage : getData;
     Promise.resolve(load(options))
       .then(
-        () => mounted.current && setError(''),
+        () => {
+          if (!mounted.current) return;
+          setError('');
+          setShownFor(listed);
+        },
         (failure: unknown) => mounted.current && setError(failureTitle(failure)),
       )
       .finally(() => {
@@ -243,7 +253,12 @@ export function ListScreenBody({
     [later, replyReloadDelayMs],
   );
 
-  const empty = data.result.length === 0 && data.total === 0;
+  const shown = listShown({
+    failed: error !== '',
+    listedFor: JSON.stringify(requestOptions),
+    shownFor,
+    empty: data.result.length === 0 && data.total === 0,
+  });
 
   return (
     <View style={styles.screen} testID={`${config.route.toLowerCase()}-screen`}>
@@ -271,27 +286,42 @@ export function ListScreenBody({
         isCompanyReview={state.company}
         isReviews={config.isReviews}
       />
-      {empty ? (
+      {shown === 'empty' ? (
         <View style={styles.band}>
           <Text style={styles.bandText}>{translate(config.emptyText)}</Text>
         </View>
       ) : null}
-      {error !== '' ? (
+      {shown === 'failure' ? (
+        <View style={styles.failure}>
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+          <TextLink
+            text={translate('retry')}
+            accessibilityRole="button"
+            style={styles.retry}
+            disabled={isLoading}
+            onPress={() => requestLoad('capture')}
+          />
+        </View>
+      ) : error !== '' ? (
         <Text style={styles.error} role="alert">
           {error}
         </Text>
       ) : null}
-      <ActivityList
-        data={data}
-        requestOptions={requestOptions}
-        getData={() => requestLoad('pull')}
-        getMoreData={loadMore}
-        callback={replyStored}
-        detailedReviews={config.isReviews}
-        refreshing={pulling}
-        loadingMore={loadingMore}
-        moreError={moreError}
-      />
+      {shown === 'failure' ? null : (
+        <ActivityList
+          data={data}
+          requestOptions={requestOptions}
+          getData={() => requestLoad('pull')}
+          getMoreData={loadMore}
+          callback={replyStored}
+          detailedReviews={config.isReviews}
+          refreshing={pulling}
+          loadingMore={loadingMore}
+          moreError={moreError}
+        />
+      )}
       <RoundButton
         title="+"
         accessibilityLabel={translate('add_new_request')}
@@ -305,8 +335,8 @@ export function ListScreenBody({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   range: { alignSelf: 'center', marginBottom: 8 },
+  // An empty answer is an answer: told plainly, in none of the colours of a failure.
   band: {
-    backgroundColor: 'rgba(208, 2, 27, 0.22)',
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: colors.lightGrey,
@@ -314,7 +344,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     marginBottom: 6,
   },
-  bandText: { ...fonts.bold, fontSize: 15, textAlign: 'center', color: colors.nearBlack },
+  bandText: { ...fonts.medium, fontSize: 15, textAlign: 'center', color: colors.darkGrey },
+  failure: { alignItems: 'center', paddingVertical: 12 },
+  retry: { color: colors.darkBlue, fontSize: 15, fontWeight: '700', padding: 8 },
   error: {
     color: colors.error,
     fontSize: 14,

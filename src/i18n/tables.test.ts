@@ -186,8 +186,9 @@ const ALL_KEYS = [
 // Texts that once were English whatever the language (the picture picker's choices, the spoken
 // names of the password field's eye button, of the header's and the calendar's buttons), then the
 // lists' own texts, the sign-in throttle's, the texts that say what a figure box, a disabled
-// button or a failed load means, and the spoken names of the lists' refresh and filter buttons and
-// of the drawer's language chooser.
+// button or a failed load means, the outage banner's, the filter chips' and the users list's
+// caption, and the spoken names of the lists' refresh and filter buttons and of the drawer's
+// language chooser.
 const ADDED_KEYS = [
   'take_photo',
   'choose_from_library',

@@ -17,7 +17,16 @@ import { useAppSelector } from '../../store/hooks';
 import { ActivityList } from './ActivityList';
 import { DateRangeFilter } from './DateRangeFilter';
 import type { ListDateRange } from './dateRangeFilterRules';
+import { ListFilterChips } from './ListFilterChips';
 import { ListFilterPanel } from './ListFilterPanel';
+import {
+  filterChips,
+  panelListsOf,
+  presetTypes,
+  withoutChip,
+  type FilterChipKind,
+} from './listFilterChips';
+import type { OptionList } from './listFilterOptions';
 import type { PanelOptions } from './listFilterRules';
 import {
   afterBlur,
@@ -124,6 +133,19 @@ export function ListScreenBody({
     }
   }
 
+  // Taking the card's chip away drops the preset from the route; the list loads once it is gone.
+  const [leavingCard, setLeavingCard] = useState(false);
+  if (leavingCard && presetParams(params) === undefined) {
+    setLeavingCard(false);
+    requestLoad('capture');
+  }
+  // The panel's ticks after a chip went, for the panel of that key only.
+  const [panelStart, setPanelStart] = useState<{
+    key: number;
+    types: OptionList;
+    sources: OptionList;
+  } | null>(null);
+
   const [error, setError] = useState('');
   // The options whose first page the store holds, once a load of this screen has brought one;
   // until then the stored rows may be another screen's, of another period.
@@ -223,6 +245,27 @@ export function ListScreenBody({
     requestLoad('capture');
   };
 
+  const plainTypes = presetTypes(config.modes.plain?.presets ?? []);
+  const chips = filterChips({
+    cardTitle: mode === 'plain' ? null : (params?.title ?? null),
+    typeFilter: state.typeFilter,
+    defaultTypes: plainTypes,
+  });
+  const removeChip = (kind: FilterChipKind) => {
+    const { typeFilter } = state;
+    if (kind === 'card' || typeFilter === null) {
+      setState((current) => ({ ...current, typeFilter: null, panelKey: current.panelKey + 1 }));
+      setLeavingCard(true);
+      navigation.setParams({ title: null });
+      return;
+    }
+    const next = withoutChip(typeFilter, kind, plainTypes);
+    setPanelStart({ key: state.panelKey + 1, ...panelListsOf(setup, next) });
+    setState((current) => ({ ...current, typeFilter: next, panelKey: current.panelKey + 1 }));
+    requestLoad('capture');
+  };
+  const panelLists = panelStart !== null && panelStart.key === state.panelKey ? panelStart : setup;
+
   const loadMore = (options: ListFilter) => {
     // A first page under way replaces the list; what follows it is asked for after it.
     if (nextPageUnderWay.current || firstLoads.current.size > 0) return;
@@ -269,6 +312,7 @@ export function ListScreenBody({
         filter
         onFilter={() => setFilterVisible(true)}
       />
+      <ListFilterChips chips={chips} onRemove={removeChip} />
       <DateRangeFilter
         onChange={changeDates}
         disabled={isLoading}
@@ -280,8 +324,8 @@ export function ListScreenBody({
         visible={filterVisible}
         onClose={() => setFilterVisible(false)}
         onChange={applyPanel}
-        types={setup.types}
-        sources={setup.sources}
+        types={panelLists.types}
+        sources={panelLists.sources}
         dashboard={setup.dashboard}
         isCompanyReview={state.company}
         isReviews={config.isReviews}

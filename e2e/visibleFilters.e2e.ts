@@ -45,7 +45,7 @@ describe.each([
     expect(query((await cardLoad).url()).getAll('SourceIds')).toEqual(['1']);
     const screen = page.getByTestId('reviews-screen');
     const remove = screen.getByRole('button', {
-      name: 'Remove filter: Google reviews received',
+      name: 'Remove Google reviews received',
       exact: true,
     });
     await remove.waitFor();
@@ -93,7 +93,7 @@ describe.each([
     expectNoBlockers(audit);
 
     const withoutSources = listCall(page);
-    await screen.getByRole('button', { name: `Remove filter: ${sources}`, exact: true }).click();
+    await screen.getByRole('button', { name: `Remove ${sources}`, exact: true }).click();
     const left = query((await withoutSources).url());
     expect(left.getAll('SourceIds')).toEqual(['']);
     expect(left.getAll('reviewanswertype')).toEqual(['2', '1']);
@@ -113,7 +113,7 @@ describe.each([
     await page.getByRole('button', { name: 'Apply', exact: true }).waitFor({ state: 'hidden' });
 
     const plainAgain = listCall(page);
-    await screen.getByRole('button', { name: `Remove filter: ${types}`, exact: true }).click();
+    await screen.getByRole('button', { name: `Remove ${types}`, exact: true }).click();
     expect(query((await plainAgain).url()).getAll('reviewanswertype')).toEqual(['1', '2', '4']);
     await screen.getByText('Filtered by', { exact: true }).waitFor({ state: 'detached' });
     await page.context().close();
@@ -183,9 +183,7 @@ test('in Spanish the chips and the caption are Spanish', async () => {
   const screen = page.getByTestId('reviews-screen');
   await screen.getByText('Filtrado por', { exact: true }).waitFor();
   await screen.getByText(sp.negative_review, { exact: true }).waitFor();
-  await screen
-    .getByRole('button', { name: `Quitar filtro: ${sp.negative_review}`, exact: true })
-    .waitFor();
+  await screen.getByRole('button', { name: `Quitar ${sp.negative_review}`, exact: true }).waitFor();
 
   await page.goto('/users');
   await page

@@ -216,7 +216,7 @@ export const en = {
   retry: 'Retry',
   service_unreachable: "Can't reach the service. Retrying...",
   filtered_by: 'Filtered by',
-  remove_filter: 'Remove filter',
+  remove_filter: 'Remove',
   sorted_by: 'Sorted by {field}, {direction}',
   figures_period: 'Figures from {from} to {to}',
   agree_first: 'Tick "I agree to the" Terms and Conditions to log in.',

@@ -220,7 +220,7 @@ export const sp: Record<TranslationKey, string> = {
   retry: 'Reintentar',
   service_unreachable: 'No se puede conectar con el servicio. Reintentando...',
   filtered_by: 'Filtrado por',
-  remove_filter: 'Quitar filtro',
+  remove_filter: 'Quitar',
   sorted_by: 'Ordenado por {field}, {direction}',
   figures_period: 'Cifras del {from} al {to}',
   agree_first: 'Marque "Acepto los" Términos y condiciones para iniciar sesión.',

@@ -30,7 +30,7 @@ export function ListFilterChips({ chips, onRemove }: ListFilterChipsProps) {
             <Text style={styles.text}>{text}</Text>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel={`${translate('remove_filter')}: ${text}`}
+              accessibilityLabel={`${translate('remove_filter')} ${text}`}
               onPress={() => onRemove(chip.kind)}
               style={styles.remove}
               hitSlop={6}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { REVIEWS } from '../testing/referenceService';
-import { signIn, startAppPerFile } from './harness';
+import { DESKTOP, PHONE, signIn, startAppPerFile, type Viewport } from './harness';
 
 const app = startAppPerFile();
 
@@ -55,14 +55,21 @@ test("a customer's answer changes the matching dashboard card within 2 s, withou
   await page.context().close();
 });
 
-test("the dashboard header's Refresh loads the figures again", async () => {
-  const page = await app().newPage();
-  await signIn(page, 'rep@acme.test');
-  await page.getByTestId('statistic-negative_review-own').waitFor();
-  const loads = page.waitForResponse((response) =>
-    response.url().includes(`${REVIEWS}reviews/user-statistic/company?`),
-  );
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await loads;
-  await page.context().close();
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('at %s size', (_name, size: Viewport) => {
+  test("the dashboard header's Refresh, pressed from the keyboard, loads the figures again", async () => {
+    const page = await app().newPage(size);
+    await signIn(page, 'rep@acme.test');
+    await page.getByTestId('statistic-negative_review-own').waitFor();
+    const loads = page.waitForResponse((response) =>
+      response.url().includes(`${REVIEWS}reviews/user-statistic/company?`),
+    );
+    await page.getByRole('button', { name: 'Refresh', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await loads;
+    await page.getByTestId('statistic-negative_review-own').waitFor();
+    await page.context().close();
+  });
 });

@@ -2,6 +2,7 @@ import {
   callReached,
   initialServiceReach,
   nextServiceReach,
+  outageRetrying,
   retriesLinkNow,
   showsOutageBanner,
   type ReachEvent,
@@ -58,4 +59,12 @@ test.each<[string, Parameters<typeof callReached>[0], boolean]>([
   ['504', { answered: true, status: 504 }, false],
 ])('a call answered with %s reached the service: %s', (_case, outcome, reached) => {
   expect(callReached(outcome)).toBe(reached);
+});
+
+test.each<[string, ReachEvent[], boolean]>([
+  ['the link is down: the app keeps trying', [link('up'), link('down')], true],
+  ['a call failed with the link up', [link('up'), call(false)], false],
+  ['a call failed with nobody signed in', [call(false)], false],
+])('%s: "Retrying" is said: %s', (_case, events, retrying) => {
+  expect(outageRetrying(after(...events))).toBe(retrying);
 });

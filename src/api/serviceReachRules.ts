@@ -38,6 +38,14 @@ export function showsOutageBanner(reach: ServiceReach, deviceOnline: boolean | u
 }
 
 /**
+ * Which banner: while the hub link is down the app itself keeps trying; otherwise the next
+ * call the user makes is the next try, and the banner does not promise more.
+ */
+export function outageRetrying(reach: ServiceReach): boolean {
+  return reach.link === 'down';
+}
+
+/**
  * A call that got through while the link is down: the service is back, so the link is tried
  * again at once rather than at the end of its growing wait.
  */

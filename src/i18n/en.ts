@@ -215,6 +215,7 @@ export const en = {
   figures_out_of_date: 'These figures are not for the chosen period: the last load failed.',
   retry: 'Retry',
   service_unreachable: "Can't reach the service. Retrying...",
+  service_unreachable_now: "Can't reach the service.",
   filtered_by: 'Filtered by',
   remove_filter: 'Remove',
   sorted_by: 'Sorted by {field}, {direction}',

@@ -219,6 +219,7 @@ export const sp: Record<TranslationKey, string> = {
   figures_out_of_date: 'Estas cifras no son del período elegido: la última carga falló.',
   retry: 'Reintentar',
   service_unreachable: 'No se puede conectar con el servicio. Reintentando...',
+  service_unreachable_now: 'No se puede conectar con el servicio.',
   filtered_by: 'Filtrado por',
   remove_filter: 'Quitar',
   sorted_by: 'Ordenado por {field}, {direction}',

@@ -214,6 +214,7 @@ const ADDED_KEYS = [
   'figures_out_of_date',
   'retry',
   'service_unreachable',
+  'service_unreachable_now',
   'filtered_by',
   'remove_filter',
   'sorted_by',

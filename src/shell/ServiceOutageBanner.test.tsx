@@ -4,14 +4,15 @@ import { reportCallReached, reportLinkState } from '../api/serviceReach';
 import { sendNetworkReport } from '../platform/network/memory';
 import { ServiceOutageBanner } from './ServiceOutageBanner';
 
-const TEXT = "Can't reach the service. Retrying...";
+const TEXT = /^Can't reach the service\./;
 
 test('the banner stands while the service is out of reach, and gives way to the offline notice', () => {
   render(<ServiceOutageBanner />);
   expect(screen.queryByText(TEXT)).toBeNull();
 
   act(() => reportCallReached(false));
-  expect(screen.getByText(TEXT)).toBeOnTheScreen();
+  // Nothing tries again on its own: no promise of it.
+  expect(screen.getByText(TEXT)).toHaveTextContent(/^Can't reach the service\.$/);
   act(() => sendNetworkReport(false));
   expect(screen.queryByText(TEXT)).toBeNull();
   act(() => sendNetworkReport(true));
@@ -20,7 +21,7 @@ test('the banner stands while the service is out of reach, and gives way to the 
   act(() => reportLinkState('up'));
   expect(screen.queryByText(TEXT)).toBeNull();
   act(() => reportLinkState('down'));
-  expect(screen.getByText(TEXT)).toBeOnTheScreen();
+  expect(screen.getByText(TEXT)).toHaveTextContent("Can't reach the service. Retrying...");
   act(() => reportCallReached(true));
   expect(screen.queryByText(TEXT)).toBeNull();
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceReach, subscribeServiceReach } from '../api/serviceReach';
-import { showsOutageBanner } from '../api/serviceReachRules';
+import { outageRetrying, showsOutageBanner } from '../api/serviceReachRules';
 import { colors } from '../components/theme';
 import { translate } from '../i18n/translator';
 import { network } from '../platform/network';
@@ -22,7 +22,7 @@ export function ServiceOutageBanner() {
     <View role="status" aria-live="polite" style={shown ? styles.bar : undefined}>
       {shown ? (
         <Text style={styles.text} testID="service-outage-banner">
-          {translate('service_unreachable')}
+          {translate(outageRetrying(reach) ? 'service_unreachable' : 'service_unreachable_now')}
         </Text>
       ) : null}
     </View>

@@ -1,11 +1,12 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { ServiceOptions } from '../service/server';
 import {
   DEMO_PASSWORD,
+  freshDataDir,
   startReferenceService,
   type ReferenceService,
 } from '../testing/referenceService';
@@ -32,6 +33,10 @@ export interface RunningApp {
   service: ReferenceService;
   newPage(viewport?: Viewport): Promise<Page>;
   browser: Browser;
+  /** Stops the service as an outage would; the pages stay open on what they loaded. */
+  stopService(): Promise<void>;
+  /** Starts it again on the same address over the same data, so sessions carry on. */
+  startServiceAgain(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -92,25 +97,41 @@ function browserArgs(): string[] {
 export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
   requireWebBuild();
   const executablePath = findChromium();
+  // The folder is the test's, not the service's, so that a restart finds the same data.
+  const dataDir = freshDataDir();
   let service: ReferenceService | undefined;
   let browser: Browser | undefined;
   try {
-    service = await startReferenceService({ ...opts, webRoot: WEB_ROOT });
+    service = await startReferenceService({ ...opts, webRoot: WEB_ROOT, dataDir });
     browser = await chromium.launch({ executablePath, headless: true, args: browserArgs() });
   } catch (error) {
     await service?.close();
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const running = service;
+  let running: ReferenceService | undefined = service;
+  const baseUrl = service.url;
+  const port = Number(new URL(baseUrl).port);
   const launched = browser;
   const contexts: BrowserContext[] = [];
 
   return {
-    baseUrl: running.url,
-    service: running,
+    baseUrl,
+    get service() {
+      if (!running) throw new Error('The service is stopped.');
+      return running;
+    },
     browser: launched,
+    async stopService() {
+      await running?.close();
+      running = undefined;
+    },
+    async startServiceAgain() {
+      if (running) return;
+      running = await startReferenceService({ ...opts, webRoot: WEB_ROOT, dataDir, port });
+    },
     async newPage(viewport: Viewport = PHONE) {
-      const context = await launched.newContext({ viewport, baseURL: running.url });
+      const context = await launched.newContext({ viewport, baseURL: baseUrl });
       contexts.push(context);
       const page = await context.newPage();
       // Well under Jest's limit, so that a missing element fails with Playwright's own account.
@@ -120,7 +141,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
     async stop() {
       await Promise.allSettled(contexts.map((context) => context.close()));
       await launched.close().catch(() => undefined);
-      await running.close();
+      await running?.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -539,7 +539,7 @@ test('in Spanish the lists read Spanish, their days too', async () => {
   await page.context().close();
 });
 
-test('an empty result shows the red band, a failure its title, one without a body the generic text', async () => {
+test('an empty result is said plainly, not as a failure; a failure shows its title, one without a body the generic text', async () => {
   const page = await openSignedIn();
   let next: 'empty' | 'titled' | 'bodiless' = 'empty';
   await page.route(
@@ -564,7 +564,15 @@ test('an empty result shows the red band, a failure its title, one without a bod
   );
   await page.getByRole('tab', { name: /Requests/ }).click();
   const screen = screenOf(page, 'Requests');
-  await screen.getByText('There are no requests by selected filters', { exact: true }).waitFor();
+  const emptyText = screen.getByText('There are no requests by selected filters', { exact: true });
+  await emptyText.waitFor();
+  // No red: neither the band nor its text wears a failure's colour.
+  const band = await emptyText.evaluate((text) => ({
+    background: getComputedStyle(text.parentElement as Element).backgroundColor,
+    color: getComputedStyle(text).color,
+  }));
+  expect(band.background).toBe('rgba(0, 0, 0, 0)');
+  expect(band.color).not.toMatch(/^rgba?\((2\d\d|1[5-9]\d), \d{1,2}, \d{1,2}/);
   await screenshot(page, 'lists-requests-empty-phone');
 
   next = 'titled';

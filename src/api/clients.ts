@@ -9,6 +9,8 @@ import type {
 import { httpLibrary, type HttpLibrary } from '../platform/httpLibrary';
 import { AppConfig, onOriginChange, type AppConfigRecord } from './AppConfig';
 import { serializeQuery } from './querySerializer';
+import { reportCallReached } from './serviceReach';
+import { callReached } from './serviceReachRules';
 import type { ApiFailure } from './types';
 
 declare module 'axios' {
@@ -116,6 +118,7 @@ export function toFailure(error: unknown): ApiFailure {
 
 interface ClientError {
   isAxiosError: true;
+  code?: string;
   config?: InternalAxiosRequestConfig;
   response?: AxiosResponse;
 }
@@ -220,6 +223,23 @@ function createClient(module: AxiosModule, baseURL: string): AxiosInstance {
     undefined,
     // Stamped as the call is asked, not a turn later, when a sign-out may have come between.
     { synchronous: true },
+  );
+  // First, so that every answer counts as it comes, a refused token's included: the service
+  // answered it.
+  client.interceptors.response.use(
+    (response) => {
+      reportCallReached(true);
+      return response;
+    },
+    (error: unknown) => {
+      if (isClientError(error) && error.code !== 'ERR_CANCELED') {
+        const { response } = error;
+        reportCallReached(
+          callReached(response ? { answered: true, status: response.status } : { answered: false }),
+        );
+      }
+      return Promise.reject(error);
+    },
   );
   client.interceptors.response.use(
     (response) => response,

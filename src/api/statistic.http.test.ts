@@ -29,6 +29,9 @@ interface Route {
   // The company answer can be held back until the own request has arrived, which only
   // happens when both requests are in flight at once.
   waitFor?: 'own';
+  /** Answers to a query holding this text come a while after the others, with `slowReply`. */
+  slowFor?: string;
+  slowReply?: Reply;
 }
 
 let server: Server;
@@ -82,6 +85,11 @@ async function handle(request: IncomingMessage, response: ServerResponse) {
       answer(response, { status: 504, body: { title: 'The own request never came' } });
       return;
     }
+  }
+  if (route.slowFor && query.includes(route.slowFor)) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    answer(response, route.slowReply ?? route.reply);
+    return;
   }
   answer(response, route.reply);
 }
@@ -212,4 +220,34 @@ test('a transport failure completes with nothing and leaves the figures alone', 
     { type: failureAction(UPDATE_STATISTIC), error: undefined },
   ]);
   expect(store.getState().statistic).toEqual({ profile: {}, company: {} });
+});
+
+test("a load replaced by a newer one leaves the newer one's figures in the store", async () => {
+  const { store, actions, run } = recordingStore();
+  const older = { ...params, ReviewCreatedFrom: '2027-02-01' };
+  // The older period's answers come last.
+  const slowFor = 'ReviewCreatedFrom=2027-02-01';
+  routes = {
+    company: {
+      reply: { status: 200, body: figures(10) },
+      slowFor,
+      slowReply: { status: 200, body: figures(7) },
+    },
+    own: {
+      reply: { status: 200, body: ownAnswer(3) },
+      slowFor,
+      slowReply: { status: 200, body: ownAnswer(2) },
+    },
+  };
+  const first = run(updateStatistic(older));
+  const second = run(updateStatistic(params));
+  await expect(second).resolves.toEqual([figures(10), ownAnswer(3)]);
+  await expect(first).rejects.toBeUndefined();
+  expect(arrivals.filter(({ query }) => query.includes(slowFor))).toHaveLength(2);
+
+  expect(store.getState().statistic).toEqual({ profile: ownAnswer(3), company: figures(10) });
+  expect(actions.filter((action) => action.type === successAction(UPDATE_STATISTIC))).toHaveLength(
+    1,
+  );
+  expect(actions.filter((action) => action.type === failureAction(UPDATE_STATISTIC))).toEqual([]);
 });

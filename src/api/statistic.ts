@@ -38,15 +38,36 @@ export const getProfileStatistic = (
 export const getCompanyStatistic = (params: StatisticParams): AppThunk<Promise<StatisticRecord>> =>
   callApi(() => requestCompanyStatistic(params), GET_COMPANY_STATISTIC);
 
+// Answers of a load that a newer one has replaced are not stored: a load started by a hub
+// event for the old period must not lay its figures over those of the period chosen since.
+let latestUpdate = 0;
+
+function unlessReplaced<T>(number: number, request: () => Promise<T>): () => Promise<T> {
+  return () =>
+    request().then((data) => (number === latestUpdate ? data : Promise.reject(undefined)));
+}
+
 // Both requests are in flight together; the first failure decides the outcome, while the
 // other request still finishes and reaches the store through its own phases. Like each of
-// them, the outcome is not announced once the user who asked has signed out.
+// them, the outcome is not announced once the user who asked has signed out, nor once a
+// newer load has replaced it (the load then fails with nothing).
 export const updateStatistic =
   (params: StatisticParams): AppThunk<Promise<StatisticPair>> =>
   (dispatch, _getState, context) => {
     const current = sameSession(context);
-    const company = dispatch(getCompanyStatistic(params));
-    const own = dispatch(getProfileStatistic(params));
+    const number = ++latestUpdate;
+    const company = dispatch(
+      callApi(
+        unlessReplaced(number, () => requestCompanyStatistic(params)),
+        GET_COMPANY_STATISTIC,
+      ),
+    );
+    const own = dispatch(
+      callApi(
+        unlessReplaced(number, () => requestProfileStatistic(params)),
+        GET_PROFILE_STATISTIC,
+      ),
+    );
     return Promise.all([company, own]).then(
       (data): StatisticPair | Promise<StatisticPair> => {
         if (!current()) return Promise.reject(undefined);
@@ -54,7 +75,9 @@ export const updateStatistic =
         return data;
       },
       (error: unknown) => {
-        if (current()) dispatch({ type: failureAction(UPDATE_STATISTIC), error });
+        if (current() && number === latestUpdate) {
+          dispatch({ type: failureAction(UPDATE_STATISTIC), error });
+        }
         throw error;
       },
     );

@@ -186,8 +186,9 @@ const ALL_KEYS = [
 // Texts that once were English whatever the language (the picture picker's choices, the spoken
 // names of the password field's eye button, of the header's and the calendar's buttons), then the
 // lists' own texts, the sign-in throttle's, the texts that say what a figure box, a disabled
-// button or a failed load means, and the spoken names of the lists' refresh and filter buttons and
-// of the drawer's language chooser.
+// button or a failed load means, the outage banner's, the filter chips' and the users list's
+// caption, and the spoken names of the lists' refresh and filter buttons and of the drawer's
+// language chooser.
 const ADDED_KEYS = [
   'take_photo',
   'choose_from_library',
@@ -212,6 +213,12 @@ const ADDED_KEYS = [
   'rating_stars',
   'figures_out_of_date',
   'retry',
+  'service_unreachable',
+  'service_unreachable_now',
+  'filtered_by',
+  'remove_filter',
+  'sorted_by',
+  'figures_period',
   'agree_first',
   'reset_window_open',
   'show_reset_window',
@@ -243,6 +250,11 @@ const QUOTED: [string, string, string][] = [
   ['show_password', 'Show password', 'Mostrar contraseña'],
   ['hide_password', 'Hide password', 'Ocultar contraseña'],
   ['refresh', 'Refresh', 'Recargar'],
+  [
+    'service_unreachable',
+    "Can't reach the service. Retrying...",
+    'No se puede conectar con el servicio. Reintentando...',
+  ],
   ['filter', 'Filter', 'Filtrar'],
   ['select_language', 'Select a Language', 'Seleccione un idioma'],
   ['yes', 'Yes', 'Si'],

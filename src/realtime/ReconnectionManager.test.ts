@@ -9,6 +9,7 @@ type Step =
   | 'sign out'
   | 'ok'
   | 'fail'
+  | 'refuse'
   | 'offline'
   | 'online'
   | 'background'
@@ -27,6 +28,7 @@ interface Outcome {
 // Every case gets its own module instances: the in-memory platforms keep their subscribers
 // for the life of a module registry.
 function setUp(refreshToken?: () => void) {
+  const linkStates: string[] = [];
   let modules!: {
     hub: typeof HubMemory;
     network: typeof NetworkMemory;
@@ -47,6 +49,7 @@ function setUp(refreshToken?: () => void) {
     appState: modules.appState.appState,
     hubUrl: () => 'http://hub.test/api/reviews-v2/reviews-hub',
     refreshToken,
+    onLinkState: (state) => linkStates.push(state),
   });
   let notices = 0;
   const relayed: unknown[] = [];
@@ -82,6 +85,9 @@ function setUp(refreshToken?: () => void) {
       case 'fail':
         last().fail();
         break;
+      case 'refuse':
+        last().refuseToken();
+        break;
       case 'offline':
         modules.network.sendNetworkReport(false);
         break;
@@ -103,6 +109,7 @@ function setUp(refreshToken?: () => void) {
     hub,
     connections,
     relayed,
+    linkStates,
     async play(steps: Step[]): Promise<Outcome> {
       for (const step of steps) await run(step);
       return {
@@ -280,5 +287,28 @@ describe('reconnection', () => {
     const outcome = await play(['wait 0', 'ok']);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(outcome).toMatchObject({ opened: [T, T, T, 'token-2'], connected: true });
+  });
+});
+
+describe('where the link stands, as the outage banner hears it', () => {
+  test.each<[string, Step[], string[]]>([
+    ['a sign-in whose link opens', ['token', 'ok'], ['up']],
+    [
+      'the hub goes away and its link fails to open again',
+      ['token', 'ok', 'close', 'fail'],
+      ['up', 'down'],
+    ],
+    [
+      'the hub is back at the next try',
+      ['token', 'ok', 'close', 'fail', 'wait 3000', 'ok'],
+      ['up', 'down', 'up'],
+    ],
+    // The hub answered: the session renews the token, and that is no outage.
+    ['the hub refuses the token', ['token', 'refuse'], ['none']],
+    ['signed out', ['token', 'ok', 'sign out'], ['up', 'none']],
+  ])('%s', async (_name, steps, states) => {
+    const { play, linkStates } = setUp();
+    await play(steps);
+    expect(linkStates).toEqual(states);
   });
 });

@@ -2,6 +2,8 @@ import type { NetworkMonitor } from './NetworkMonitor';
 import { retryDelayMs } from './retryDelay';
 import type { ReviewsHubConnection } from './ReviewsHubConnection';
 
+export type AttemptOutcome = { connected: boolean } | { failure: unknown };
+
 export const ATTEMPT_RUNNING = 'A reconnection attempt is already running.';
 
 const ignore = (): undefined => undefined;
@@ -20,6 +22,8 @@ export class ReconnectionManager {
     private readonly connection: ReviewsHubConnection,
     monitor: NetworkMonitor,
     readonly onReconnect: () => void,
+    /** Told how each attempt ended: with the link open or not wanted, or with its failure. */
+    private readonly onAttempt: (outcome: AttemptOutcome) => void = () => undefined,
   ) {
     connection.onclose(() => this.reconnect().catch(ignore));
     monitor.onStateChanged((online) => {
@@ -53,12 +57,15 @@ export class ReconnectionManager {
       () => {
         this.inProgress = false;
         this.failures = 0;
-        if (this.connection.isConnected()) this.onReconnect();
+        const connected = this.connection.isConnected();
+        this.onAttempt({ connected });
+        if (connected) this.onReconnect();
         this.runAgainIfAsked();
       },
-      () => {
+      (failure: unknown) => {
         this.inProgress = false;
         this.failures += 1;
+        this.onAttempt({ failure });
         if (this.isOnline()) this.scheduleRetry(retryDelayMs(this.failures));
         this.runAgainIfAsked();
       },

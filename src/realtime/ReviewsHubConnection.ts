@@ -10,6 +10,14 @@ export interface HubChannel {
 
 const ignore = (): undefined => undefined;
 
+/** A link that opened for a session that ended meanwhile, and was closed again at once. */
+export class LinkAbandonedError extends Error {
+  constructor() {
+    super('The link was opened for a session that has ended.');
+    this.name = 'LinkAbandonedError';
+  }
+}
+
 /** The process-wide holder of the link to the reviews hub. */
 export class ReviewsHubConnection {
   private live: LiveConnection | undefined;
@@ -125,7 +133,7 @@ export class AuthorizedChannel implements HubChannel {
     // Signed out or handed another token while this link was opening: it belongs to nobody.
     if (!this.holder.isCurrent(this)) {
       connection.stop().catch(ignore);
-      throw new Error('The link was opened for a session that has ended.');
+      throw new LinkAbandonedError();
     }
     this.holder.setConnection(connection);
     this.holder.emitter.setConnection(connection);

@@ -1,4 +1,5 @@
 import { refreshSessionToken } from '../api/clients';
+import { onServiceBack, reportLinkState } from '../api/serviceReach';
 import { appState } from '../platform/appState';
 import { hubClient } from '../platform/hubClient';
 import { network } from '../platform/network';
@@ -16,7 +17,10 @@ export function reviewsHub(): ReviewsHub {
     refreshToken: () => {
       refreshSessionToken().catch(() => undefined);
     },
+    onLinkState: reportLinkState,
   });
+  const { manager } = hub;
+  onServiceBack(() => manager.reconnectWhenFree());
   return hub;
 }
 

@@ -1,16 +1,31 @@
 import { AppConfig } from '../api/AppConfig';
 import type { AppStateName, AppStateService } from '../platform/appState';
-import type { HubClient } from '../platform/hubClient';
+import { TokenRefusedError, type HubClient } from '../platform/hubClient';
 import type { NetworkStatus } from '../platform/network';
 import { isForegroundReturn } from './appStateRules';
 import { NetworkMonitor } from './NetworkMonitor';
-import { ReconnectionManager } from './ReconnectionManager';
+import { ReconnectionManager, type AttemptOutcome } from './ReconnectionManager';
 import { ReviewsChangeEmitter, type ReviewsChangedListener } from './ReviewsChangeEmitter';
 import {
   AuthorizedChannel,
+  LinkAbandonedError,
   ReviewsHubConnection,
   UnauthorizedChannel,
 } from './ReviewsHubConnection';
+
+export type LinkState = 'up' | 'down' | 'none';
+
+/**
+ * What an attempt says of the link. A refused token or a session that ended meanwhile is no
+ * link failure: the hub answered, or nobody wants the link any more.
+ */
+export function linkStateAfter(outcome: AttemptOutcome): LinkState {
+  if ('connected' in outcome) return outcome.connected ? 'up' : 'none';
+  const { failure } = outcome;
+  return failure instanceof TokenRefusedError || failure instanceof LinkAbandonedError
+    ? 'none'
+    : 'down';
+}
 
 export interface ReviewsHubDeps {
   client: HubClient;
@@ -19,6 +34,8 @@ export interface ReviewsHubDeps {
   hubUrl?: () => string;
   /** Asks the session for a fresh token when the hub refuses the one it has. */
   refreshToken?: () => void;
+  /** Told where the link stands after every attempt, and when it is no longer wanted. */
+  onLinkState?: (state: LinkState) => void;
 }
 
 export interface ReviewsHub {
@@ -38,8 +55,12 @@ export function createReviewsHub(deps: ReviewsHubDeps): ReviewsHub {
   const hubUrl = deps.hubUrl ?? (() => AppConfig.reviewsSignalRUrl);
   const emitter = new ReviewsChangeEmitter();
   const connection = new ReviewsHubConnection(hubUrl, deps.client, emitter, deps.refreshToken);
-  const manager = new ReconnectionManager(connection, new NetworkMonitor(deps.network), () =>
-    emitter.emit(),
+  const onLinkState = deps.onLinkState ?? ignore;
+  const manager = new ReconnectionManager(
+    connection,
+    new NetworkMonitor(deps.network),
+    () => emitter.emit(),
+    (outcome) => onLinkState(linkStateAfter(outcome)),
   );
 
   let lastState: AppStateName | undefined;
@@ -64,6 +85,7 @@ export function createReviewsHub(deps: ReviewsHubDeps): ReviewsHub {
     },
     takeToken() {
       connection.setChannel(new UnauthorizedChannel(connection));
+      onLinkState('none');
       connection.start().catch(ignore);
     },
   };

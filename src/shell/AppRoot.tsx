@@ -18,6 +18,7 @@ import { useAppSelector } from '../store/hooks';
 import { initialState, linking, watchRoot } from './navigation/linking';
 import { NavigationTree } from './navigationTree';
 import { setTopLevelNavigator } from './NavigationService';
+import { ServiceOutageBanner } from './ServiceOutageBanner';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -59,6 +60,7 @@ export function AppRoot() {
   return (
     <ModalHost>
       <SafeAreaView style={styles.safeArea}>
+        <ServiceOutageBanner />
         <NavigationContainer
           key={treeKey}
           ref={navigationRef}

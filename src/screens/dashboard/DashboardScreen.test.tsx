@@ -12,6 +12,7 @@ import {
   GET_PROFILE_STATISTIC,
   successAction,
 } from '../../store/actionTypes';
+import { REVIEWS_UPDATED, reviewsHub } from '../../realtime';
 import { createAppStore } from '../../store/store';
 import { DashboardContent } from './DashboardScreen';
 
@@ -193,4 +194,38 @@ test('figures wait for both answers, and a failed later load marks them out of d
   expect(update).toHaveBeenCalledTimes(3);
   expect(screen.queryByText('Busy')).toBeNull();
   expect(screen.queryByText(/^These figures are not/)).toBeNull();
+});
+
+test("a hub event renews the shown period's figures in place; the header's Refresh loads them again", async () => {
+  const pair = [figures(10), { result: [] }] as StatisticPair;
+  let answerRenewal: (value: StatisticPair) => void = () => undefined;
+  const update: Update = jest
+    .fn()
+    .mockImplementationOnce(() => Promise.resolve(pair))
+    .mockImplementationOnce(
+      () => new Promise<StatisticPair>((resolve) => (answerRenewal = resolve)),
+    )
+    .mockImplementation(() => Promise.resolve(pair));
+  const { store } = await renderDashboard(update);
+  await act(async () => {
+    store.dispatch({ type: successAction(GET_COMPANY_STATISTIC), data: figures(10) });
+    store.dispatch({ type: successAction(GET_PROFILE_STATISTIC), data: { result: [] } });
+  });
+  await settle();
+  expect(screen.getByTestId('statistic-total_review_requested-own')).toBeTruthy();
+
+  act(() => reviewsHub().emitter.emit({ message: REVIEWS_UPDATED, args: [] }));
+  await settle();
+  expect(update).toHaveBeenCalledTimes(2);
+  expect(update.mock.calls[1]).toEqual(update.mock.calls[0]);
+  // While the renewal is on its way the figures stay, with no overlay over them.
+  expect(screen.getByTestId('statistic-total_review_requested-own')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  await act(async () => answerRenewal(pair));
+  await settle();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await settle();
+  expect(update).toHaveBeenCalledTimes(3);
+  expect(update.mock.calls[2]).toEqual(update.mock.calls[0]);
 });

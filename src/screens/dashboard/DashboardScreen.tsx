@@ -11,6 +11,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { TextLink } from '../../components/TextLink';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';
+import { useReviewsChanged } from '../../realtime';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dashboardRequestOptions } from './dashboardRequest';
 import type { CardNavigation } from './StatisticCard';
@@ -29,7 +30,13 @@ interface DashboardViewProps extends DashboardScreenProps {
   isLoading: boolean;
 }
 
-function DashboardView({ navigation, route, getData, isLoading }: DashboardViewProps) {
+function DashboardView({
+  navigation,
+  route,
+  updateStatistic: updateInPlace,
+  getData,
+  isLoading,
+}: DashboardViewProps) {
   // Read so that a change of language draws the screen again.
   useAppSelector((state) => state.profile.appLanguage);
   const [filter, setFilter] = useState<DatePeriod>(() => ({
@@ -44,24 +51,26 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
   const latest = useRef(0);
 
   const load = useCallback(
-    (period: DatePeriod) => {
+    (period: DatePeriod, inPlace = false) => {
       const request = dashboardRequestOptions(period);
       const number = ++latest.current;
       setSentDates({ fromDate: request.fromDate, toDate: request.toDate });
-      getData(request.options).then(
+      (inPlace ? updateInPlace : getData)(request.options).then(
         () => {
           if (number !== latest.current) return;
           setError('');
           setFigures('current');
         },
         (failure: unknown) => {
-          if (number !== latest.current) return;
+          // A renewal that failed leaves the figures of the same period standing; the outage
+          // banner tells why they do not move.
+          if (number !== latest.current || inPlace) return;
           setError(failureTitle(failure));
           setFigures((shown) => (shown === 'unknown' ? 'unknown' : 'outOfDate'));
         },
       );
     },
-    [getData],
+    [getData, updateInPlace],
   );
 
   const firstShown = useRef(false);
@@ -72,6 +81,12 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
     }
   }, [load, filter]);
 
+  // The hub announces a changed review of the company (or a link back after a gap): the figures
+  // are renewed under the user's eyes, without the overlay, and only once some are shown.
+  useReviewsChanged(() => {
+    if (figures !== 'unknown') load(filter, true);
+  });
+
   const changePeriod = (period: DatePeriod) => {
     setFilter(period);
     load(period);
@@ -79,7 +94,7 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={translate('dashboard')} />
+      <ScreenHeader title={translate('dashboard')} refresh onRefresh={() => load(filter)} />
       <DateRangeField
         filter={filter}
         onChange={changePeriod}

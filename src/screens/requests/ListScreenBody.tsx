@@ -7,6 +7,7 @@ import type { GroupedPageRecord, ReviewEntry } from '../../api/types';
 import { failureTitle } from '../../components/failureTitle';
 import { RoundButton } from '../../components/RoundButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate, type TranslationKey } from '../../i18n/translator';
@@ -16,12 +17,22 @@ import { useAppSelector } from '../../store/hooks';
 import { ActivityList } from './ActivityList';
 import { DateRangeFilter } from './DateRangeFilter';
 import type { ListDateRange } from './dateRangeFilterRules';
+import { ListFilterChips } from './ListFilterChips';
 import { ListFilterPanel } from './ListFilterPanel';
+import {
+  filterChips,
+  panelListsOf,
+  presetTypes,
+  withoutChip,
+  type FilterChipKind,
+} from './listFilterChips';
+import type { OptionList } from './listFilterOptions';
 import type { PanelOptions } from './listFilterRules';
 import {
   afterBlur,
   initialListScreenState,
   listRequestOptions,
+  listShown,
   modeOfTitle,
   presetParams,
   reloadLimit,
@@ -122,7 +133,23 @@ export function ListScreenBody({
     }
   }
 
+  // Taking the card's chip away drops the preset from the route; the list loads once it is gone.
+  const [leavingCard, setLeavingCard] = useState(false);
+  if (leavingCard && presetParams(params) === undefined) {
+    setLeavingCard(false);
+    requestLoad('capture');
+  }
+  // The panel's ticks after a chip went, for the panel of that key only.
+  const [panelStart, setPanelStart] = useState<{
+    key: number;
+    types: OptionList;
+    sources: OptionList;
+  } | null>(null);
+
   const [error, setError] = useState('');
+  // The options whose first page the store holds, once a load of this screen has brought one;
+  // until then the stored rows may be another screen's, of another period.
+  const [shownFor, setShownFor] = useState<string | null>(null);
   const [filterVisible, setFilterVisible] = useState(false);
   const [pulling, setPulling] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -151,6 +178,7 @@ export function ListScreenBody({
         ? { ...requestOptions, limit: reloadLimit(entryCount(data), config.pageSize()) }
         : requestOptions;
     const key = JSON.stringify(options);
+    const listed = JSON.stringify(requestOptions);
     if (firstLoads.current.has(key)) return;
     firstLoads.current.add(key);
     firstLoadsStarted.current += 1;
@@ -159,7 +187,11 @@ export function ListScreenBody({
     const load = kind === 'pull' || kind === 'live' ? getFirstPage : getData;
     Promise.resolve(load(options))
       .then(
-        () => mounted.current && setError(''),
+        () => {
+          if (!mounted.current) return;
+          setError('');
+          setShownFor(listed);
+        },
         (failure: unknown) => mounted.current && setError(failureTitle(failure)),
       )
       .finally(() => {
@@ -213,6 +245,27 @@ export function ListScreenBody({
     requestLoad('capture');
   };
 
+  const plainTypes = presetTypes(config.modes.plain?.presets ?? []);
+  const chips = filterChips({
+    cardTitle: mode === 'plain' ? null : (params?.title ?? null),
+    typeFilter: state.typeFilter,
+    defaultTypes: plainTypes,
+  });
+  const removeChip = (kind: FilterChipKind) => {
+    const { typeFilter } = state;
+    if (kind === 'card' || typeFilter === null) {
+      setState((current) => ({ ...current, typeFilter: null, panelKey: current.panelKey + 1 }));
+      setLeavingCard(true);
+      navigation.setParams({ title: null });
+      return;
+    }
+    const next = withoutChip(typeFilter, kind, plainTypes);
+    setPanelStart({ key: state.panelKey + 1, ...panelListsOf(setup, next) });
+    setState((current) => ({ ...current, typeFilter: next, panelKey: current.panelKey + 1 }));
+    requestLoad('capture');
+  };
+  const panelLists = panelStart !== null && panelStart.key === state.panelKey ? panelStart : setup;
+
   const loadMore = (options: ListFilter) => {
     // A first page under way replaces the list; what follows it is asked for after it.
     if (nextPageUnderWay.current || firstLoads.current.size > 0) return;
@@ -243,7 +296,12 @@ export function ListScreenBody({
     [later, replyReloadDelayMs],
   );
 
-  const empty = data.result.length === 0 && data.total === 0;
+  const shown = listShown({
+    failed: error !== '',
+    listedFor: JSON.stringify(requestOptions),
+    shownFor,
+    empty: data.result.length === 0 && data.total === 0,
+  });
 
   return (
     <View style={styles.screen} testID={`${config.route.toLowerCase()}-screen`}>
@@ -254,6 +312,7 @@ export function ListScreenBody({
         filter
         onFilter={() => setFilterVisible(true)}
       />
+      <ListFilterChips chips={chips} onRemove={removeChip} />
       <DateRangeFilter
         onChange={changeDates}
         disabled={isLoading}
@@ -265,33 +324,48 @@ export function ListScreenBody({
         visible={filterVisible}
         onClose={() => setFilterVisible(false)}
         onChange={applyPanel}
-        types={setup.types}
-        sources={setup.sources}
+        types={panelLists.types}
+        sources={panelLists.sources}
         dashboard={setup.dashboard}
         isCompanyReview={state.company}
         isReviews={config.isReviews}
       />
-      {empty ? (
+      {shown === 'empty' ? (
         <View style={styles.band}>
           <Text style={styles.bandText}>{translate(config.emptyText)}</Text>
         </View>
       ) : null}
-      {error !== '' ? (
+      {shown === 'failure' ? (
+        <View style={styles.failure}>
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+          <TextLink
+            text={translate('retry')}
+            accessibilityRole="button"
+            style={styles.retry}
+            disabled={isLoading}
+            onPress={() => requestLoad('capture')}
+          />
+        </View>
+      ) : error !== '' ? (
         <Text style={styles.error} role="alert">
           {error}
         </Text>
       ) : null}
-      <ActivityList
-        data={data}
-        requestOptions={requestOptions}
-        getData={() => requestLoad('pull')}
-        getMoreData={loadMore}
-        callback={replyStored}
-        detailedReviews={config.isReviews}
-        refreshing={pulling}
-        loadingMore={loadingMore}
-        moreError={moreError}
-      />
+      {shown === 'failure' ? null : (
+        <ActivityList
+          data={data}
+          requestOptions={requestOptions}
+          getData={() => requestLoad('pull')}
+          getMoreData={loadMore}
+          callback={replyStored}
+          detailedReviews={config.isReviews}
+          refreshing={pulling}
+          loadingMore={loadingMore}
+          moreError={moreError}
+        />
+      )}
       <RoundButton
         title="+"
         accessibilityLabel={translate('add_new_request')}
@@ -305,8 +379,8 @@ export function ListScreenBody({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   range: { alignSelf: 'center', marginBottom: 8 },
+  // An empty answer is an answer: told plainly, in none of the colours of a failure.
   band: {
-    backgroundColor: 'rgba(208, 2, 27, 0.22)',
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: colors.lightGrey,
@@ -314,7 +388,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     marginBottom: 6,
   },
-  bandText: { ...fonts.bold, fontSize: 15, textAlign: 'center', color: colors.nearBlack },
+  bandText: { ...fonts.medium, fontSize: 15, textAlign: 'center', color: colors.darkGrey },
+  failure: { alignItems: 'center', paddingVertical: 12 },
+  retry: { color: colors.darkBlue, fontSize: 15, fontWeight: '700', padding: 8 },
   error: {
     color: colors.error,
     fontSize: 14,

@@ -7,6 +7,7 @@ import {
   REVIEWS_MODES,
   afterBlur,
   listRequestOptions,
+  listShown,
   modeOfTitle,
   presetParams,
   reloadLimit,
@@ -208,4 +209,54 @@ test.each<[number, number]>([
   [250, 100],
 ])('a reload after a reply with %i entries shown asks for %i', (shown, limit) => {
   expect(reloadLimit(shown, 10)).toBe(limit);
+});
+
+describe('what stands where the rows go', () => {
+  const WEEK = '{"from":"week"}';
+  const MONTH = '{"from":"month"}';
+  test.each<[string, Parameters<typeof listShown>[0], ReturnType<typeof listShown>]>([
+    [
+      'a load brought rows',
+      { failed: false, listedFor: WEEK, shownFor: WEEK, empty: false },
+      'rows',
+    ],
+    [
+      'a load brought nothing',
+      { failed: false, listedFor: WEEK, shownFor: WEEK, empty: true },
+      'empty',
+    ],
+    // Stored by another screen or an earlier visit: no answer of this screen says "nothing".
+    [
+      'no load of its own yet',
+      { failed: false, listedFor: WEEK, shownFor: null, empty: true },
+      'rows',
+    ],
+    [
+      'the first load failed',
+      { failed: true, listedFor: WEEK, shownFor: null, empty: false },
+      'failure',
+    ],
+    [
+      'a new period failed to load',
+      { failed: true, listedFor: MONTH, shownFor: WEEK, empty: false },
+      'failure',
+    ],
+    [
+      'a new period failed, the old answer was empty',
+      { failed: true, listedFor: MONTH, shownFor: WEEK, empty: true },
+      'failure',
+    ],
+    [
+      'a reload of the same period failed',
+      { failed: true, listedFor: WEEK, shownFor: WEEK, empty: false },
+      'rows',
+    ],
+    [
+      'a new period is on its way',
+      { failed: false, listedFor: MONTH, shownFor: WEEK, empty: false },
+      'rows',
+    ],
+  ])('%s', (_case, inputs, shown) => {
+    expect(listShown(inputs)).toBe(shown);
+  });
 });

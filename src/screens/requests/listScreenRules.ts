@@ -252,3 +252,29 @@ export const MAX_PAGE_SIZE = 100;
 export function reloadLimit(shownEntries: number, pageSize: number): number {
   return Math.min(MAX_PAGE_SIZE, Math.max(pageSize, shownEntries));
 }
+
+export interface ListShownInputs {
+  /** The last first-page load failed. */
+  failed: boolean;
+  /** The options the screen lists by now, and those of the rows the store holds (by a load of its own). */
+  listedFor: string;
+  shownFor: string | null;
+  /** The stored answer holds no entries. */
+  empty: boolean;
+}
+
+/**
+ * What stands where the rows go. After a failed load rows of other options (another period,
+ * another filter) would pass for its answer, so the failure and a retry take their place; rows
+ * of the same options stay under the failure. Only an answer says that nothing matches.
+ */
+export function listShown({
+  failed,
+  listedFor,
+  shownFor,
+  empty,
+}: ListShownInputs): 'rows' | 'empty' | 'failure' {
+  if (failed && listedFor !== shownFor) return 'failure';
+  if (empty && shownFor !== null) return 'empty';
+  return 'rows';
+}

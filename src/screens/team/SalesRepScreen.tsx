@@ -39,6 +39,7 @@ import {
   type SortDirection,
   type SortField,
 } from './salesRepListRules';
+import { SalesRepListCaption } from './SalesRepListCaption';
 
 const googleIcon = require('../../resources/icons/google.png') as ImageSourcePropType;
 const facebookIcon = require('../../resources/icons/facebook.png') as ImageSourcePropType;
@@ -273,6 +274,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
           titleStyle={styles.actionTitle}
         />
       </View>
+      <SalesRepListCaption order={order} period={period} />
       {error !== '' ? (
         <Text accessibilityRole="alert" style={styles.error}>
           {error}

@@ -1,4 +1,11 @@
-import { nextLookupOffset, requestOptions } from './salesRepListRules';
+import { en } from '../../i18n/en';
+import { sp } from '../../i18n/sp';
+import {
+  nextLookupOffset,
+  requestOptions,
+  salesRepCaption,
+  type SalesRepOrder,
+} from './salesRepListRules';
 
 test.each([
   [
@@ -36,5 +43,31 @@ describe('the next page of a search through the team', () => {
     ['no answer', 0, undefined, undefined],
   ])('after %s', (_label, offset, page, next) => {
     expect(nextLookupOffset(offset, page)).toBe(next);
+  });
+});
+
+describe("the list's caption", () => {
+  const period = { from: '07-11-2026', to: '01-02-2027' };
+  test.each<[string, SalesRepOrder, typeof en | typeof sp, { order: string; period: string }]>([
+    [
+      'the first order, in English',
+      { sort: 'ConversionToGoogleReview', by: 'desc' },
+      en,
+      {
+        order: 'Sorted by Google Review, Descending',
+        period: 'Figures from 07-11-2026 to 01-02-2027',
+      },
+    ],
+    [
+      'by join date ascending, in Spanish',
+      { sort: 'ContactJoinDate', by: 'asc' },
+      sp,
+      {
+        order: 'Ordenado por Fecha de Ingreso, Ascendente',
+        period: 'Cifras del 07-11-2026 al 01-02-2027',
+      },
+    ],
+  ])('%s', (_case, order, table, caption) => {
+    expect(salesRepCaption(order, period, (key) => table[key])).toEqual(caption);
   });
 });

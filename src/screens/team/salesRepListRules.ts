@@ -54,3 +54,24 @@ export function nextLookupOffset(
   const total = page?.total;
   return typeof total === 'number' && next >= total ? undefined : next;
 }
+
+type Translate = (key: TranslationKey) => string;
+
+const labelOf = <V extends string>(options: readonly SortOption<V>[], value: V) =>
+  options.find((option) => option.value === value)?.label;
+
+/** What the list says of its order and of the period its figures cover. */
+export function salesRepCaption(
+  order: SalesRepOrder,
+  period: { from: string; to: string },
+  translate: Translate,
+): { order: string; period: string } {
+  const field = labelOf(SORT_FIELDS, order.sort);
+  const direction = labelOf(SORT_DIRECTIONS, order.by);
+  return {
+    order: translate('sorted_by')
+      .replace('{field}', field ? translate(field) : order.sort)
+      .replace('{direction}', direction ? translate(direction) : order.by),
+    period: translate('figures_period').replace('{from}', period.from).replace('{to}', period.to),
+  };
+}

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
 import type { ReviewEvents } from './events';
+import type { ServiceLimits } from './limits';
 import type { Db } from './store/db';
 import type { PageTotals } from './store/pageTotals';
 import { sessionIsOpen } from './store/refreshTokens';
@@ -13,6 +14,7 @@ export interface ServiceContext {
   events: ReviewEvents;
   pageTotals: PageTotals;
   tokens: TokenIssuer;
+  limits: ServiceLimits;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;

@@ -10,6 +10,7 @@ import { HttpError, validationTitle, type Caller, type ServiceContext } from './
 import { ReviewEvents } from './events';
 import { failureBody } from './failure';
 import { registerReviewsHub } from './hub';
+import { ServiceLimits, type LimitSettings } from './limits';
 import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
@@ -44,6 +45,8 @@ export interface ServiceOptions {
   // Other origins whose pages may call the APIs with credentials (a development server of the
   // web app, for example); none by default, as the app is served from this origin.
   allowedOrigins?: readonly string[];
+  // How fast review requests and people may be added, and how often one number is texted.
+  limits?: Partial<LimitSettings>;
   quiet?: boolean;
 }
 
@@ -211,6 +214,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     events,
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
+    limits: new ServiceLimits(opts.limits),
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,

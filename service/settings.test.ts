@@ -14,6 +14,7 @@ test('defaults without flags or environment', () => {
     allowedOrigins: undefined,
     signingKey: undefined,
     demoPassword: undefined,
+    limits: {},
     quiet: false,
   });
 });
@@ -39,6 +40,27 @@ test.each([
     { allowedOrigins: ['http://localhost:8081', 'http://a.test'] },
   ],
   [[], { PORT: '' }, { port: 8080 }],
+  [
+    ['--request-limit', '5/60', '--texts-per-recipient=2'],
+    { REQUEST_LIMIT: '9/9', COMPANY_PERSON_LIMIT: ' 4 / 8 ' },
+    {
+      limits: {
+        userRequests: { burst: 5, perHour: 60 },
+        textsPerRecipient: 2,
+        companyPeople: { burst: 4, perHour: 8 },
+      },
+    },
+  ],
+  [
+    [],
+    { COMPANY_REQUEST_LIMIT: '300/3000', PERSON_LIMIT: '1/1' },
+    {
+      limits: {
+        companyRequests: { burst: 300, perHour: 3000 },
+        userPeople: { burst: 1, perHour: 1 },
+      },
+    },
+  ],
 ])('flags %j with environment %j', (argv, env, expected) => {
   expect(readSettings(argv, env)).toMatchObject(expected);
 });
@@ -50,6 +72,11 @@ test.each([
   [[], { HUB_RECHECK_SECONDS: '0.5' }],
   [['--signing-key', 'abc'], {}],
   [['--data'], {}],
+  [['--request-limit', '20'], {}],
+  [['--request-limit', '0/10'], {}],
+  [[], { COMPANY_REQUEST_LIMIT: '10/-1' }],
+  [[], { TEXTS_PER_RECIPIENT: '0' }],
+  [['--texts-per-recipient', '2.5'], {}],
 ])('refuses %j %j', (argv, env) => {
   expect(() => readSettings(argv, env)).toThrow();
 });

@@ -315,11 +315,8 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       // Counted before the request's own share is taken, so a number that may not be texted
       // does not use up the sender's rate too. Nothing is awaited from here to the insert.
       if (phone) {
-        const wait = recipientWait(
-          textedAt(caller.company.id, phone.shown, Date.now()),
-          perDay,
-          Date.now(),
-        );
+        const now = Date.now();
+        const wait = recipientWait(textedAt(caller.company.id, phone.shown, now), perDay, now);
         if (wait > 0) {
           const title = recipientTitle(perDay, wait);
           throw refuse(reply, wait, title, { Phone: [title] });

@@ -2,7 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { eventually } from '../testing/eventually';
 import { REVIEWS, type SignedInClient } from '../testing/referenceService';
-import { PHONE, openMenu, screenshot, signIn, startAppPerFile } from './harness';
+import {
+  DESKTOP,
+  PHONE,
+  openMenu,
+  screenshot,
+  signIn,
+  startAppPerFile,
+  type Viewport,
+} from './harness';
 
 const app = startAppPerFile();
 
@@ -23,8 +31,10 @@ async function outbox(): Promise<OutboxMessage[]> {
   return answer.body;
 }
 
-async function openPhoneRequest(): Promise<{ page: Page; phone: Locator }> {
-  const page = await app().newPage(PHONE);
+async function openPhoneRequest(
+  viewport: Viewport = PHONE,
+): Promise<{ page: Page; phone: Locator }> {
+  const page = await app().newPage(viewport);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, admin.email);
   await page.getByRole('button', { name: '+', exact: true }).click();
@@ -77,12 +87,24 @@ test('every common form of a number, pasted after the "+1" or over all of it, sh
     await paste(page, form);
     shown.push(`${form} over all: ${await phone.inputValue()}`);
   }
-  expect(shown).toEqual(
-    FORMS.flatMap((form) => [
+  // Autofill sets the whole value at once, as a script would, and tells the page by an input
+  // event.
+  for (const form of FORMS) {
+    await startOver(page, phone);
+    await phone.evaluate((input, value) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setValue?.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }, form);
+    shown.push(`${form} filled in: ${await phone.inputValue()}`);
+  }
+  expect(shown).toEqual([
+    ...FORMS.flatMap((form) => [
       `${form} after +1: +1 (512) 555-0142`,
       `${form} over all: +1 (512) 555-0142`,
     ]),
-  );
+    ...FORMS.map((form) => `${form} filled in: +1 (512) 555-0142`),
+  ]);
   await screenshot(page, 'phone-pasted');
 
   await page.getByRole('radio', { name: /^Job done/ }).click();
@@ -126,7 +148,7 @@ test('a number that had its texts for today: the service refuses it and the app 
     });
     expect(answer.status).toBe(201);
   }
-  const { page, phone } = await openPhoneRequest();
+  const { page, phone } = await openPhoneRequest(DESKTOP);
   await page.getByLabel('Name', { exact: true }).fill('Once Too Often');
   await phone.click();
   await page.keyboard.insertText('512 555 0177');
@@ -136,6 +158,7 @@ test('a number that had its texts for today: the service refuses it and the app 
     .getByText('This number has had all its text messages for today. Try again in 24 hours.')
     .waitFor();
   await expect(page.getByRole('button', { name: 'Submit' }).isEnabled()).resolves.toBe(true);
+  await screenshot(page, 'phone-texted-enough-desktop');
 });
 
 test("a person's number pasted in the editor shows as +1 (512) 555-0142", async () => {

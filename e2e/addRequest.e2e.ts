@@ -120,12 +120,12 @@ test('a phone request shows the notice for 2 s, returns to Requests, and the tex
   }, 5_000);
 });
 
-test('the number the service refuses shows its message under the phone, and Submit is on again', async () => {
+test('a number cut short shows the field message under the phone, and Submit is on again', async () => {
   const page = await openNewRequest();
   await page.getByLabel('Name', { exact: true }).fill('Short Number');
   await page.getByRole('radio', { name: 'Phone number' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByText('Phone number is not a full number').waitFor();
+  await page.getByText('Incorrect Phone number').waitFor();
   await expect(page.getByRole('button', { name: 'Submit' }).isEnabled()).resolves.toBe(true);
 });
 

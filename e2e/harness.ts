@@ -25,7 +25,7 @@ export interface Viewport {
   height: number;
 }
 
-export type StartAppOptions = Pick<ServiceOptions, 'tokenLifetimeSeconds' | 'placesKey'>;
+export type StartAppOptions = Pick<ServiceOptions, 'tokenLifetimeSeconds' | 'placesKey' | 'limits'>;
 
 export interface RunningApp {
   baseUrl: string;

@@ -1,17 +1,4 @@
-import { maskEmail, maskPhone, phoneDigits } from './codes';
-
-test.each([
-  ['+1 (512) 555-0123', '15125550123'],
-  ['+1 (512) 555-01234', '151255501234'],
-  ['15125550123', '15125550123'],
-  ['1', null],
-  ['+1 (512) 555-01', null],
-  ['', null],
-  ['+1 (512) 555-0123 ext', null],
-  ['1234567890123', null],
-])('phoneDigits(%j) is %j', (text, digits) => {
-  expect(phoneDigits(text)).toBe(digits);
-});
+import { maskEmail, maskPhone } from './codes';
 
 test.each([
   ['15125550123', '*********23'],

@@ -37,15 +37,6 @@ export function googleReviewUrl(placeId: string): string {
     : '';
 }
 
-// A text counts as a phone number when it holds nothing but digits and the mask's punctuation,
-// and its digits make a whole number: a country digit, a three-digit area code and at least
-// seven digits (the mask leaves room for one more).
-export function phoneDigits(text: string): string | null {
-  if (!/^[\d\s()+\-.]*$/.test(text)) return null;
-  const digits = text.replace(/\D/g, '');
-  return digits.length >= 11 && digits.length <= 12 ? digits : null;
-}
-
 export function maskPhone(digits: string): string {
   return digits.length <= 2 ? '**' : `${'*'.repeat(digits.length - 2)}${digits.slice(-2)}`;
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
 import type { ReviewEvents } from './events';
+import type { ServiceLimits } from './limits';
 import type { Db } from './store/db';
 import type { PageTotals } from './store/pageTotals';
 import { sessionIsOpen } from './store/refreshTokens';
@@ -15,6 +16,7 @@ export interface ServiceContext {
   tokens: TokenIssuer;
   // What the reset codes are kept as: keyed, so that the database alone does not tell them.
   resetCodeHash: (text: string) => string;
+  limits: ServiceLimits;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;

@@ -84,7 +84,7 @@ test.each<[string, number, string | undefined, () => Promise<Answer>]>([
   [
     'a body field the route refuses',
     400,
-    'Phone number is not a full number',
+    'The phone number must be +1 followed by ten digits.',
     () =>
       service.call('POST', `${REVIEWS}reviews`, {
         token: adminToken,

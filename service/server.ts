@@ -10,6 +10,7 @@ import { HttpError, validationTitle, type Caller, type ServiceContext } from './
 import { ReviewEvents } from './events';
 import { failureBody } from './failure';
 import { registerReviewsHub } from './hub';
+import { ServiceLimits, type LimitSettings } from './limits';
 import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
@@ -47,6 +48,8 @@ export interface ServiceOptions {
   // Reverse proxies in front of the service whose X-Forwarded-For names the client; none by
   // default, so that a client cannot choose the address its sign-in attempts count against.
   trustProxy?: readonly string[];
+  // How fast review requests and people may be added, and how often one number is texted.
+  limits?: Partial<LimitSettings>;
   quiet?: boolean;
 }
 
@@ -218,6 +221,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
+    limits: new ServiceLimits(opts.limits),
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,

@@ -15,6 +15,7 @@ test('defaults without flags or environment', () => {
     trustProxy: undefined,
     signingKey: undefined,
     demoPassword: undefined,
+    limits: {},
     quiet: false,
   });
 });
@@ -51,6 +52,27 @@ test.each([
     { TRUST_PROXY: 'loopback,192.168.0.0/255.255.0.0' },
     { trustProxy: ['loopback', '192.168.0.0/255.255.0.0'] },
   ],
+  [
+    ['--request-limit', '5/60', '--texts-per-recipient=2'],
+    { REQUEST_LIMIT: '9/9', COMPANY_PERSON_LIMIT: ' 4 / 8 ' },
+    {
+      limits: {
+        userRequests: { burst: 5, perHour: 60 },
+        textsPerRecipient: 2,
+        companyPeople: { burst: 4, perHour: 8 },
+      },
+    },
+  ],
+  [
+    [],
+    { COMPANY_REQUEST_LIMIT: '300/3000', PERSON_LIMIT: '1/1' },
+    {
+      limits: {
+        companyRequests: { burst: 300, perHour: 3000 },
+        userPeople: { burst: 1, perHour: 1 },
+      },
+    },
+  ],
 ])('flags %j with environment %j', (argv, env, expected) => {
   expect(readSettings(argv, env)).toMatchObject(expected);
 });
@@ -67,6 +89,11 @@ test.each([
   [[], { TRUST_PROXY: '10.0.0.0/33' }],
   [[], { TRUST_PROXY: 'proxy.example' }],
   [[], { TRUST_PROXY: '10.0.0.1/8/8' }],
+  [['--request-limit', '20'], {}],
+  [['--request-limit', '0/10'], {}],
+  [[], { COMPANY_REQUEST_LIMIT: '10/-1' }],
+  [[], { TEXTS_PER_RECIPIENT: '0' }],
+  [['--texts-per-recipient', '2.5'], {}],
 ])('refuses %j %j', (argv, env) => {
   expect(() => readSettings(argv, env)).toThrow();
 });

@@ -1,4 +1,6 @@
 import { isIP } from 'node:net';
+
+import { parseRate, type LimitSettings } from './limits';
 import type { ServiceOptions } from './server';
 
 export const DEFAULTS = {
@@ -29,6 +31,49 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--allowed-origins': 'allowedOrigins',
   '--trust-proxy': 'trustProxy',
 };
+
+// The limits' flags and environment variables; each names one member of `limits`.
+const LIMIT_FLAGS: Record<string, { key: keyof LimitSettings; env: string; name: string }> = {
+  '--request-limit': { key: 'userRequests', env: 'REQUEST_LIMIT', name: 'The request limit' },
+  '--company-request-limit': {
+    key: 'companyRequests',
+    env: 'COMPANY_REQUEST_LIMIT',
+    name: 'The company request limit',
+  },
+  '--texts-per-recipient': {
+    key: 'textsPerRecipient',
+    env: 'TEXTS_PER_RECIPIENT',
+    name: 'The texts per recipient',
+  },
+  '--person-limit': { key: 'userPeople', env: 'PERSON_LIMIT', name: 'The person limit' },
+  '--company-person-limit': {
+    key: 'companyPeople',
+    env: 'COMPANY_PERSON_LIMIT',
+    name: 'The company person limit',
+  },
+};
+
+function parseTexts(text: string, name: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 1000) {
+    throw new Error(`${name} must be a whole number from 1 to 1000, not "${text}".`);
+  }
+  return count;
+}
+
+function readLimits(
+  given: Readonly<Record<string, string>>,
+  env: Readonly<Record<string, string | undefined>>,
+): Partial<LimitSettings> {
+  const limits: Partial<LimitSettings> = {};
+  for (const [flag, { key, env: envName, name }] of Object.entries(LIMIT_FLAGS)) {
+    const text = given[flag] ?? (env[envName] === '' ? undefined : env[envName]);
+    if (text === undefined) continue;
+    if (key === 'textsPerRecipient') limits.textsPerRecipient = parseTexts(text, name);
+    else limits[key] = parseRate(text, name);
+  }
+  return limits;
+}
 
 function parsePort(text: string, name: string): number {
   const port = Number(text);
@@ -89,6 +134,7 @@ export function readSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): CliSettings {
   const flags: Partial<Record<keyof CliSettings, string>> = {};
+  const limitFlags: Record<string, string> = {};
   let quiet = false;
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -97,10 +143,14 @@ export function readSettings(
       continue;
     }
     const key = FLAGS[flag];
-    if (!key) throw new Error(`Unknown option ${flag}. Known: ${Object.keys(FLAGS).join(', ')}.`);
+    if (!key && !LIMIT_FLAGS[flag]) {
+      const known = [...Object.keys(FLAGS), ...Object.keys(LIMIT_FLAGS)];
+      throw new Error(`Unknown option ${flag}. Known: ${known.join(', ')}.`);
+    }
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value.`);
-    flags[key] = value;
+    if (key) flags[key] = value;
+    else limitFlags[flag] = value;
   }
   const pick = (key: keyof CliSettings, envName: string): string | undefined =>
     flags[key] ?? (env[envName] === '' ? undefined : env[envName]);
@@ -135,6 +185,7 @@ export function readSettings(
     })(),
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    limits: readLimits(limitFlags, env),
     quiet,
   };
 }

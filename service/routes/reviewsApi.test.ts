@@ -239,7 +239,7 @@ describe('POST reviews', () => {
     expect(answer.body.errors).toHaveProperty(field);
     if (field === 'Phone') {
       expect((answer.body.errors as Record<string, string[]>).Phone[0]).toBe(
-        'Phone number is not a full number',
+        'The phone number must be +1 followed by ten digits.',
       );
     }
     expect((await list('limit=1')).body.total).toBe(before);

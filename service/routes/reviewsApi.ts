@@ -5,7 +5,6 @@ import {
   isAdminRole,
   maskEmail,
   maskPhone,
-  phoneDigits,
   ROLES,
   STATUS_APPROVED,
   STATUSES,
@@ -21,6 +20,8 @@ import {
   type Caller,
   type ServiceContext,
 } from '../context';
+import { recipientTitle, recipientWait, refuse, tooManyTitle } from '../limits';
+import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
 import { listValues } from '../querystring';
 import { prepared } from '../store/db';
 import { fillTemplate, recordMessage } from '../store/outbox';
@@ -42,8 +43,6 @@ import {
 import { dayStart, isRealDate, nextDayStart } from '../store/time';
 import { getCompany, getUser, getUserByEmail, salesRepUser } from '../store/users';
 import { newUserId } from '../seed/ids';
-
-const PHONE_ERROR = 'Phone number is not a full number';
 
 const date = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
 const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
@@ -97,6 +96,17 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
     if (refusal) throw refusalError(refusal);
     request.caller = caller;
   });
+
+  // When the company's texts to one number went out within the last day.
+  function textedAt(companyId: number, shown: string, now: number): number[] {
+    return prepared(
+      ctx.db,
+      `SELECT created_at FROM reviews WHERE company_id = ? AND created_at > ?
+           AND creation_type = 'phone' AND phone = ?`,
+    )
+      .all(companyId, now - 24 * 3600_000, shown)
+      .map((row) => (row as { created_at: number }).created_at);
+  }
 
   function ownCompany(caller: Caller, id: string): void {
     if (String(caller.company.id) !== id) throw notFound('Company');
@@ -282,11 +292,12 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       const body = request.body;
       const errors: Record<string, string[]> = {};
       const name = requireText(errors, 'Name', body.name);
-      let digits: string | null = null;
+      let phone: { e164: string; shown: string } | undefined;
       let template: { id: number; message: string } | undefined;
       if (body.creationType === 'phone') {
-        digits = phoneDigits(body.phone ?? '');
-        if (!digits) errors.Phone = [PHONE_ERROR];
+        const reading = readPhone(body.phone ?? '', 'text');
+        if (reading.ok) phone = reading;
+        else errors.Phone = [PHONE_MESSAGES[reading.reason]];
         if (body.templateId === undefined) {
           errors.TemplateId = ['The TemplateId field is required.'];
         } else {
@@ -298,7 +309,22 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         }
       }
       if (Object.keys(errors).length) {
-        throw errors.Phone ? new HttpError(400, PHONE_ERROR, errors) : invalid(errors);
+        throw errors.Phone ? new HttpError(400, errors.Phone[0], errors) : invalid(errors);
+      }
+      const perDay = ctx.limits.settings.textsPerRecipient;
+      // Counted before the request's own share is taken, so a number that may not be texted
+      // does not use up the sender's rate too. Nothing is awaited from here to the insert.
+      if (phone) {
+        const now = Date.now();
+        const wait = recipientWait(textedAt(caller.company.id, phone.shown, now), perDay, now);
+        if (wait > 0) {
+          const title = recipientTitle(perDay, wait);
+          throw refuse(reply, wait, title, { Phone: [title] });
+        }
+      }
+      const admission = ctx.limits.request(caller.user.object_id, caller.company.id);
+      if (!admission.ok) {
+        throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
       }
       const origin = ctx.publicOrigin();
       const row = ctx.db.transaction(() => {
@@ -306,19 +332,20 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
           companyId: caller.company.id,
           salesRepId: caller.user.object_id,
           name,
-          phone: body.creationType === 'phone' ? (body.phone ?? '').trim() : '',
+          // Stored in the one form the field shows, so that texts to a number can be counted.
+          phone: phone?.shown ?? '',
           creationType: body.creationType,
           templateId: template?.id ?? null,
           createdAt: Date.now(),
         });
-        if (template && digits) {
+        if (template && phone) {
           const message = fillTemplate(template.message, {
             name,
             company: caller.company.name,
             link: reviewLink(origin, created.token),
           });
-          const id = recordMessage(ctx.db, 'sms', `+${digits}`, message);
-          ctx.log(`outbox: text message #${id} to ${maskPhone(digits)} (see /outbox)`);
+          const id = recordMessage(ctx.db, 'sms', phone.e164, message);
+          ctx.log(`outbox: text message #${id} to ${maskPhone(phone.e164.slice(1))} (see /outbox)`);
         }
         return created;
       })();
@@ -460,7 +487,11 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
       role_id: body.tarnelReviewsRoleId,
       phone: body.phone.trim(),
     };
-    if (values.phone && !phoneDigits(values.phone)) errors.Phone = [PHONE_ERROR];
+    if (values.phone) {
+      const reading = readPhone(values.phone, 'contact');
+      if (reading.ok) values.phone = reading.shown;
+      else errors.Phone = [PHONE_MESSAGES[reading.reason]];
+    }
     return { values, errors };
   }
 
@@ -491,7 +522,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { caller } = request;
       const body = request.body;
       if (
@@ -507,6 +538,12 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         errors.Email = ['The e-mail address is not valid.'];
       }
       rejectInvalid(errors);
+      // Every answer from here on tells whether the address is known to the identity service,
+      // so this is where the pace of adding is held, whatever the outcome.
+      const admission = ctx.limits.person(caller.user.object_id, caller.company.id);
+      if (!admission.ok) {
+        throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
+      }
       if (getUserByEmail(ctx.db, email)) {
         return { message: 'User with email address already exists', status: 3 };
       }

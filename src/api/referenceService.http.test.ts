@@ -350,7 +350,7 @@ describe('reviews of Acme as its admin', () => {
           creationType: 'phone',
           templateId: (await store.dispatch(getTemplates())).result[0].id,
           name: 'Phone Customer',
-          phone: '+1 (512) 555-01234',
+          phone: '+1 (512) 555-0134',
         }),
       ],
     ])('a %s request is created with its link and heads the list', async (kind, body) => {
@@ -491,7 +491,7 @@ describe('reviews of Acme as its admin', () => {
   });
 
   describe('team and company', () => {
-    const person = ['Nina', 'Vale', '12 Oak Street', '+1 (512) 555-01299', 'Austin', 'Texas'];
+    const person = ['Nina', 'Vale', '12 Oak Street', '+1 (512) 555-0129', 'Austin', 'Texas'];
 
     async function everyone(): Promise<SalesRepItem[]> {
       await store.dispatch(getSalesRep({ sort: 'DisplayName', by: 'asc' }));

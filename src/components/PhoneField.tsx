@@ -16,7 +16,10 @@ export interface PhoneFieldProps {
   testID?: string;
 }
 
-/** The phone number field: digits only, through the mask "+9 (999) 999-99999", on the phone pad. */
+/**
+ * The phone number field: digits only, through the mask "+9 (999) 999-99999", on the phone pad.
+ * A number pasted or autofilled in any common form takes the place of what was there.
+ */
 export function PhoneField({
   label,
   value,
@@ -41,7 +44,7 @@ export function PhoneField({
       }}
       onChangeText={(text) => {
         setCaret(undefined);
-        onChangeText(maskTypedPhone(text));
+        onChangeText(maskTypedPhone(text, shown));
       }}
       onFocus={(event) => {
         setCaret({ start: shown.length, end: shown.length });

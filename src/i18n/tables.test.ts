@@ -185,10 +185,10 @@ const ALL_KEYS = [
 
 // Texts that once were English whatever the language (the picture picker's choices, the spoken
 // names of the password field's eye button, of the header's and the calendar's buttons), then the
-// lists' own texts, the sign-in throttle's, the texts that say what a figure box, a disabled
-// button or a failed load means, the outage banner's, the filter chips' and the users list's
-// caption, and the spoken names of the lists' refresh and filter buttons and of the drawer's
-// language chooser.
+// lists' own texts, the sign-in throttle's and the request limits', the texts that say what a
+// figure box, a disabled button or a failed load means, the outage banner's, the filter chips'
+// and the users list's caption, and the spoken names of the lists' refresh and filter buttons
+// and of the drawer's language chooser.
 const ADDED_KEYS = [
   'take_photo',
   'choose_from_library',
@@ -201,6 +201,14 @@ const ADDED_KEYS = [
   'too_many_attempts_one_minute',
   'too_many_attempts_minutes',
   'too_many_attempts_later',
+  'too_many_requests',
+  'too_many_requests_later',
+  'phone_texted_enough',
+  'phone_not_textable',
+  'wait_one_minute',
+  'wait_minutes',
+  'wait_one_hour',
+  'wait_hours',
   'open_menu',
   'close_menu',
   'back',

@@ -142,11 +142,16 @@ test.each([
     {
       status: 400,
       data: {
-        title: 'Phone number is not a full number',
-        errors: { Phone: ['Phone number is not a full number'] },
+        title: 'The phone number is not a US or Canadian number.',
+        errors: { Phone: ['The phone number is not a US or Canadian number.'] },
       },
     },
-    'Phone number is not a full number',
+    'The phone number is not a US or Canadian number.',
+  ],
+  [
+    'the wait it asks for',
+    { status: 429, headers: { 'retry-after': '600' }, data: { title: 'Too many' } },
+    'Too many requests. Try again in 10 minutes.',
   ],
   [
     'else its title',
@@ -159,6 +164,7 @@ test.each([
   await renderScreen();
   typeName('Dana');
   phoneMode();
+  fireEvent.changeText(screen.getByDisplayValue('+1'), '+15125550101');
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await flush();
   expect(screen.getByText(text)).toBeTruthy();
@@ -167,11 +173,62 @@ test.each([
   });
 });
 
+test.each([
+  ['the untouched field', null, 'Incorrect Phone number'],
+  ['a number cut short', '+1 (512) 555-014', 'Incorrect Phone number'],
+  ['an area code not in use', '+1 (555) 555-0142', 'Incorrect Phone number'],
+  [
+    'a premium-rate number',
+    '+1 (900) 555-0142',
+    'Text messages go only to mobile and landline numbers.',
+  ],
+])('%s is refused under the field and nothing is sent', async (_case, typed, text) => {
+  await renderScreen();
+  typeName('Dana');
+  phoneMode();
+  if (typed !== null) fireEvent.changeText(screen.getByDisplayValue('+1'), typed);
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await flush();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(mockCalls.addReview).not.toHaveBeenCalled();
+  // a change of the number takes the message away
+  fireEvent.changeText(screen.getByDisplayValue(typed ?? '+1'), '+1 (512) 555-01');
+  expect(screen.queryByText(text)).toBeNull();
+});
+
+test('a number pasted after the "+1" the field starts with is sent as pasted', async () => {
+  mockCalls.addReview.mockResolvedValue({ id: 1 });
+  await renderScreen();
+  typeName('Dana');
+  phoneMode();
+  fireEvent.changeText(screen.getByDisplayValue('+1'), '+1+1 (512) 555-0142');
+  expect(screen.getByDisplayValue('+1 (512) 555-0142')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await flush();
+  expect(mockCalls.addReview).toHaveBeenCalledWith(
+    expect.objectContaining({ phone: '+1 (512) 555-0142' }),
+  );
+});
+
+test('a QR code refused for pace says how long to wait', async () => {
+  mockCalls.addReview.mockRejectedValue({
+    status: 429,
+    headers: { 'retry-after': '3600' },
+    data: { title: 'Too many' },
+  });
+  await renderScreen();
+  typeName('Dana');
+  fireEvent.press(screen.getByRole('button', { name: 'Generate' }));
+  await flush();
+  expect(screen.getByText('Too many requests. Try again in 1 hour.')).toBeTruthy();
+});
+
 test('a template choice past a list that got shorter sends the last template', async () => {
   mockCalls.addReview.mockResolvedValue({ id: 1 });
   const { store } = await renderScreen();
   typeName('Dana');
   phoneMode();
+  fireEvent.changeText(screen.getByDisplayValue('+1'), '+15125550101');
   fireEvent.press(screen.getByRole('radio', { name: 'Job done (After a job)' }));
   act(() => {
     store.dispatch({ type: successAction(GET_TEMPLATES), data: { result: [TEMPLATES[0]] } });

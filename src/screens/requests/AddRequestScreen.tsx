@@ -35,8 +35,10 @@ import {
   clampBranch,
   isDisabledPhoneSubmit,
   isDisabledQRSubmit,
+  phoneCheckText,
   phoneFailureText,
   phonePayload,
+  qrFailureText,
   qrPayload,
   templatesAbsent,
   type TemplatesState,
@@ -76,7 +78,7 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const [disablePhoneButton, setDisablePhoneButton] = useState(false);
   const [showAlert, setShowAlert] = useState(false);
   const [qrLink, setQrLink] = useState('');
-  const [qrError, setQrError] = useState(false);
+  const [qrError, setQrError] = useState('');
   const [templatesState, setTemplatesState] = useState<TemplatesState>('loading');
   // State arrives a drawing later than a second tap: the ref stops the second request.
   const sending = useRef(false);
@@ -110,11 +112,11 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
         (answer) => {
           if (!mounted.current) return;
           setQrLink(typeof answer.reviewLink === 'string' ? answer.reviewLink : '');
-          setQrError(false);
+          setQrError('');
         },
-        () => {
+        (failure: unknown) => {
           if (!mounted.current) return;
-          setQrError(true);
+          setQrError(qrFailureText(failure));
           setQrLink('');
         },
       )
@@ -127,6 +129,12 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const onSubmitPhone = () => {
     const template = templates[chosen];
     if (sending.current || !template) return;
+    // A number that cannot be texted is refused here, before anything goes out.
+    const refused = phoneCheckText(phone);
+    if (refused !== '') {
+      setPhoneError(refused);
+      return;
+    }
     sending.current = true;
     Keyboard.dismiss();
     setBusy(true);
@@ -243,9 +251,9 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
                 {name === '' ? (
                   <Text style={styles.error}>{translate('enter_customers_name_qr')}</Text>
                 ) : null}
-                {qrError ? (
+                {qrError !== '' ? (
                   <Text accessibilityRole="alert" style={styles.error}>
-                    {translate('qr_code_error')}
+                    {qrError}
                   </Text>
                 ) : null}
               </View>

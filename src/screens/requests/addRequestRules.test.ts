@@ -2,8 +2,10 @@ import {
   clampBranch,
   isDisabledPhoneSubmit,
   isDisabledQRSubmit,
+  phoneCheckText,
   phoneFailureText,
   phonePayload,
+  qrFailureText,
   templatesAbsent,
 } from './addRequestRules';
 
@@ -75,8 +77,49 @@ test.each([
   [{ status: 400, data: { title: 'T', errors: { Phone: [''] } } }, 'T'],
   [{ status: 500, data: {} }, 'Something went wrong'],
   [undefined, 'Something went wrong'],
+  // asked to wait: the app's words with the wait, not the service's English
+  [
+    {
+      status: 429,
+      headers: { 'retry-after': '90' },
+      data: { title: 'Slow down', errors: undefined },
+    },
+    'Too many requests. Try again in 2 minutes.',
+  ],
+  [
+    {
+      status: 429,
+      headers: { 'retry-after': '36000' },
+      data: { title: 'Enough', errors: { Phone: ['Enough'] } },
+    },
+    'This number has had all its text messages for today. Try again in 10 hours.',
+  ],
 ])('a failure %j reads %j under the phone', (failure, text) => {
   expect(phoneFailureText(failure)).toBe(text);
+});
+
+test.each([
+  [
+    { status: 429, headers: { 'retry-after': '30' }, data: {} },
+    'Too many requests. Try again in 1 minute.',
+  ],
+  [{ status: 500, data: {} }, 'QR code error, please, try again'],
+  [undefined, 'QR code error, please, try again'],
+])('a failed QR code %j reads %j', (failure, text) => {
+  expect(qrFailureText(failure)).toBe(text);
+});
+
+test.each([
+  ['+1 (512) 555-0142', ''],
+  // the untouched field, a number cut short, one digit too many, an area code not in use
+  ['+1', 'Incorrect Phone number'],
+  ['+1 (512) 555-014', 'Incorrect Phone number'],
+  ['+1 (512) 555-01423', 'Incorrect Phone number'],
+  ['+1 (555) 555-0142', 'Incorrect Phone number'],
+  ['+4 (420) 794-60958', 'Incorrect Phone number'],
+  ['+1 (900) 555-0142', 'Text messages go only to mobile and landline numbers.'],
+])('the number %j is refused before sending with %j', (phone, text) => {
+  expect(phoneCheckText(phone)).toBe(text);
 });
 
 test.each([

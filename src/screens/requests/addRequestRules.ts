@@ -1,4 +1,7 @@
 import { failureBody, failureTitle } from '../../components/failureTitle';
+import { phoneProblem } from '../../components/phoneFieldRules';
+import { tooManyText } from '../../components/retryWait';
+import { translate } from '../../i18n/translator';
 import type { Template } from '../../api/types';
 import { REVIEWS_CREATION_TYPES } from './reviewCodes';
 
@@ -41,8 +44,25 @@ export function phonePayload(name: string, phone: string, template: Template) {
   return { creationType: REVIEWS_CREATION_TYPES.PHONE, templateId: template.id, name, phone };
 }
 
-/** Under the phone field: the service's word on the number, else what it said in general. */
-export function phoneFailureText(failure: unknown): string {
+/**
+ * Why the number cannot be sent, before anything goes out: the field's own message for a number
+ * that is no US or Canadian one, another for a number of no place. Empty when it may go.
+ */
+export function phoneCheckText(phone: string): string {
+  const problem = phoneProblem(phone, 'text');
+  if (problem === null) return '';
+  return problem === 'not_textable'
+    ? translate('phone_not_textable')
+    : `${translate('incorrect')} ${translate('phone_number')}`;
+}
+
+/**
+ * Under the phone field: the wait the service asked for, in the current language; else the
+ * service's word on the number, else what it said in general.
+ */
+export function phoneFailureText(failure: unknown, now: number = Date.now()): string {
+  const wait = tooManyText(failure, now);
+  if (wait !== null) return wait;
   const errors = failureBody(failure)?.errors;
   const phone: unknown =
     typeof errors === 'object' && errors !== null
@@ -50,6 +70,11 @@ export function phoneFailureText(failure: unknown): string {
       : undefined;
   const first: unknown = Array.isArray(phone) ? phone[0] : undefined;
   return typeof first === 'string' && first.trim() !== '' ? first : failureTitle(failure);
+}
+
+/** Under the QR code when its creation failed: the wait asked for, else the screen's own text. */
+export function qrFailureText(failure: unknown, now: number = Date.now()): string {
+  return tooManyText(failure, now) ?? translate('qr_code_error');
 }
 
 export type TemplatesState = 'loading' | 'loaded' | 'failed';

@@ -101,7 +101,12 @@ describe('field rules', () => {
     // 16 characters are only ten digits, which the service refuses
     ['+1 (512) 555-010', 'Incorrect Phone number'],
     ['+1 (512) 555-0101', ''],
-    ['+1 (512) 555-01012', ''],
+    // one digit too many was once taken: the service now refuses it
+    ['+1 (512) 555-01012', 'Incorrect Phone number'],
+    // an area code that is not in use
+    ['+1 (555) 555-0101', 'Incorrect Phone number'],
+    // a person's own number may be toll-free
+    ['+1 (800) 555-0101', ''],
   ])('phone %j: %j', (phone, error) => {
     expect(phoneError(phone)).toBe(error);
   });
@@ -126,6 +131,7 @@ describe('the save button', () => {
     ['blanks for a first name', { firstname: '   ' }, false],
     ['no state', { state: '' }, false],
     ['a phone without the last digit', { phone: '+1 (512) 555-010' }, false],
+    ['a phone whose exchange is not in use', { phone: '+1 (512) 155-0101' }, false],
     ['a four-digit zip code', { zipcode: '7870' }, false],
     ['a six-digit zip code', { zipcode: '787010' }, true],
     ['no role', { role: 0 }, false],
@@ -195,6 +201,25 @@ describe('saveResult', () => {
       '',
     ],
     [{ failure: undefined }, false, 'Something went wrong', ''],
+    // asked to wait: how long, in the app's words rather than the service's
+    [
+      {
+        failure: {
+          status: 429,
+          headers: { 'retry-after': '1200' },
+          data: { title: 'Rate limit exceeded', status: 429 },
+        },
+      },
+      false,
+      'Too many requests. Try again in 20 minutes.',
+      '',
+    ],
+    [
+      { failure: { status: 429, headers: {}, data: { title: 'Slow down', status: 429 } } },
+      false,
+      'Too many requests. Try again later.',
+      '',
+    ],
   ])('%j', (outcome, saved, formError, emailError) => {
     expect(saveResult(outcome)).toEqual({ saved, formError, emailError });
   });

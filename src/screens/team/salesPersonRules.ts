@@ -6,6 +6,7 @@ import {
   outcomeStatus,
 } from '../../components/outcomeAlert';
 import { isFullPhone } from '../../components/phoneFieldRules';
+import { tooManyText } from '../../components/retryWait';
 import { reEmail } from '../../components/reEmail';
 import { isFilled, ZIP_CODE_MIN_LENGTH } from '../../components/requiredTextFieldRules';
 import { translate } from '../../i18n/translator';
@@ -74,7 +75,7 @@ export function zipCodeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, ZIP_CODE_MAX_LENGTH);
 }
 
-/** The phone error shown on leaving the field: the service takes 11 or 12 digits. */
+/** The phone error shown on leaving the field: +1 and ten digits in use in the US or Canada. */
 export function phoneError(phone: string): string {
   return isFullPhone(phone) ? '' : `${translate('incorrect')} ${translate('phone_number')}`;
 }
@@ -175,7 +176,7 @@ export function trimmedForm(form: SalesPersonForm): SalesPersonForm {
 export const ADD_TEXTS: OutcomeTexts = {
   success: 'sales_person_add',
   failure: 'sales_person_add_error',
-  byStatus: { 3: 'sales_person_email_exist' },
+  byStatus: { 3: 'sales_person_email_exist', 429: 'too_many_requests_later' },
 };
 
 export const EDIT_TEXTS: OutcomeTexts = {
@@ -216,7 +217,8 @@ export function saveResult(outcome: SaveOutcome): SaveResult {
     typeof errors === 'object' && errors !== null
       ? firstText((errors as Record<string, unknown>).Email)
       : undefined;
-  const formError = failureTitle(outcome.failure);
+  // Asked to wait: the form line says how long, in the current language.
+  const formError = tooManyText(outcome.failure) ?? failureTitle(outcome.failure);
   return { saved: false, formError, emailError: emailFault ?? '' };
 }
 

@@ -49,6 +49,8 @@ export interface ServiceOptions {
 
 export interface RunningService {
   url: string;
+  /** Whether this start seeded an empty data folder with the demo data. */
+  seeded: boolean;
   close(): Promise<void>;
 }
 
@@ -216,8 +218,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     log,
   };
 
+  let seeded: boolean;
   try {
-    const seeded = await seedDemo(db, {
+    seeded = await seedDemo(db, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
       now: Date.now(),
     });
@@ -339,6 +342,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   let closed: Promise<void> | undefined;
   return {
     url,
+    seeded,
     close() {
       closed ??= (async () => {
         await app.close();

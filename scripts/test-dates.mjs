@@ -20,12 +20,13 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FAKETIME = process.env.FAKETIME_PATH ?? '/usr/bin/faketime';
 
-// Local times in the zone named; the daylight-saving days start a few minutes before the change,
-// so that the change happens while the suite runs.
+// Local times in the zone named. The 1st of a month and New Year's Eve are taken where the local
+// day is not the day in UTC, so that a local day mixed up with a UTC one shows; the daylight-saving
+// days start a few minutes before the change, so that the change happens while the suite runs.
 const DAYS = [
-  { name: 'first-of-month', stamp: '2027-03-01 09:30:00', tz: 'UTC' },
+  { name: 'first-of-month', stamp: '2027-03-01 09:30:00', tz: 'Pacific/Auckland' },
   { name: 'leap-day', stamp: '2028-02-29 09:30:00', tz: 'UTC' },
-  { name: 'new-years-eve', stamp: '2027-12-31 09:30:00', tz: 'UTC' },
+  { name: 'new-years-eve', stamp: '2027-12-31 18:30:00', tz: 'America/Los_Angeles' },
   { name: 'dst-spring', stamp: '2027-03-14 01:50:00', tz: 'America/Chicago' },
   { name: 'dst-autumn', stamp: '2027-11-07 01:50:00', tz: 'America/Chicago' },
 ];

@@ -30,6 +30,8 @@ export interface CalendarModalProps {
   toDate: string;
 }
 
+const monthOf = (calendarDate: string): string => calendarDate.slice(0, 7);
+
 // The grid takes the height it needs up to this; a fixed 550 left half the card empty.
 const CALENDAR_HEIGHT = 550;
 // Beyond a phone's width the dialog would stretch into a banner; it keeps a phone-like size.
@@ -62,11 +64,39 @@ export function CalendarModal({
   const dayTextSize = window.width > 600 ? 22 : 16;
   const selectedDay = toCalendarDate(selected);
 
+  // The month the grid shows, as the calendar reports it; each opening starts on the chosen day's.
+  const calendarKey = `${mode}-${visible ? 'open' : 'closed'}`;
+  const [shown, setShown] = useState({ key: calendarKey, month: monthOf(selectedDay) });
+  if (shown.key !== calendarKey) {
+    setShown({ key: calendarKey, month: monthOf(selectedDay) });
+  }
+  // A day reached with the arrow keys in another month than the one shown. The calendar turns to
+  // that month only after drawing the old one with the new day, and it keeps its day cells by
+  // position: a day focused before the turn would hand the focus to whichever day of the new
+  // month then sits in its place, and the focused cell may be replaced, dropping the focus and
+  // the keys that follow. So the card holds the focus (and takes the keys) during the turn, and
+  // the day takes it once the turn has been drawn.
+  const [card, setCard] = useState<View | null>(null);
+  const [focusDue, setFocusDue] = useState<string | null>(null);
+  const monthShown = (month: DateData) => {
+    const now = monthOf(month.dateString);
+    if (now !== shown.month) setShown({ key: calendarKey, month: now });
+    if (focusDue !== null && monthOf(focusDue) === now) {
+      setFocusDue(null);
+      focus.focusTestId(`calendar.day_${focusDue}`);
+    }
+  };
+
   const stepDay = (key: string) => {
     const day = steppedDay(selectedDay, key, limits);
     setTapped(fromCalendarDate(day));
-    // The grid is drawn anew for the day's month first; the day then takes the focus.
-    setTimeout(() => focus.focusTestId(`calendar.day_${day}`), 0);
+    if (monthOf(day) === shown.month) {
+      // Drawn in the grid as it stands once this change is.
+      setTimeout(() => focus.focusTestId(`calendar.day_${day}`), 0);
+    } else {
+      focus.focusView(card);
+      setFocusDue(day);
+    }
   };
 
   const confirm = () => {
@@ -85,6 +115,9 @@ export function CalendarModal({
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View
+          ref={setCard}
+          // Focusable from code only, never by Tab.
+          tabIndex={-1}
           style={[styles.card, { width: cardWidth }]}
           accessibilityViewIsModal
           {...keyPress.keyPressProps(DAY_KEYS, stepDay)}
@@ -92,13 +125,14 @@ export function CalendarModal({
           <Calendar
             testID="calendar"
             showSixWeeks
-            key={`${mode}-${visible ? 'open' : 'closed'}`}
+            key={calendarKey}
             current={selectedDay}
             initialDate={selectedDay}
             customHeader={CalendarHeader}
             minDate={limits.minDate}
             maxDate={limits.maxDate}
             onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}
+            onMonthChange={monthShown}
             markedDates={{ [selectedDay]: { selected: true, selectedColor: colors.blue } }}
             style={[styles.calendar, { maxHeight: calendarHeight, width: cardWidth - 20 }]}
             theme={{

@@ -139,7 +139,7 @@ function runDays({ only, build, jestArgs }) {
   }
   console.log('\nSuite by day:');
   for (const { day, status } of results) {
-    console.log(`  ${day.name.padEnd(15)} ${day.stamp} ${day.tz.padEnd(16)} ${status}`);
+    console.log(`  ${day.name.padEnd(15)} ${day.stamp} ${day.tz.padEnd(20)} ${status}`);
   }
   if (results.some(({ status }) => status !== 'passed')) process.exit(1);
 }

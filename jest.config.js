@@ -3,9 +3,10 @@
 // and the browser tests that drive the web build in Chromium.
 const APP_PACKAGES =
   '.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-paper|react-native-calendars|react-native-mask-input|react-native-qrcode-svg|react-native-svg|react-native-webview|i18n-js|jwt-decode|@microsoft/signalr';
-// ESM-only packages of the reference service (content-disposition under @fastify/static, and
-// jose), turned into CommonJS for Jest's module loader wherever the service runs in-process.
-const SERVICE_PACKAGES = 'content-disposition|jose';
+// ESM-only packages of the reference service (jose), turned into CommonJS for Jest's module
+// loader wherever the service runs in-process. (content-disposition 3 is ESM-only too; the
+// override in package.json keeps the 2.0 line, which is CommonJS and runs on Node 20.)
+const SERVICE_PACKAGES = 'jose';
 
 const BUILD_TOOLS = [
   '/node_modules/react-native-reanimated/plugin/',

@@ -221,3 +221,36 @@ test("keys pressed in a row walk the calendar across a month's edge without losi
   await eventually(async () => expect(await focusedTestId(page)).toBe(reachedId), 5_000);
   await page.context().close();
 });
+
+test('the arrow keys carry the focus into the month before and back, day by day', async () => {
+  const page = await app().newPage(PHONE);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill('admin@acme.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the' }).click();
+  await loginButton(page).click();
+  await page.getByTestId('statistic-total_review_requested-own').waitFor({ timeout: 20_000 });
+
+  const start = page.getByRole('button', { name: /^Start date / });
+  const [month, day, year] = (await start.innerText()).split('-').map(Number);
+  await start.click();
+  await page.getByRole('button', { name: 'Confirm' }).waitFor();
+  const dayId = (offset: number) => {
+    const date = new Date(year, month - 1, day + offset);
+    return `calendar.day_${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  };
+  await page.getByTestId(dayId(0)).focus();
+  // Five weeks back always leave the start's month, whatever day the dashboard opened with;
+  // a day or a week further on each side shows that every step lands where the key says.
+  const walk: [string, number][] = [
+    ...Array.from({ length: 5 }, (_, i): [string, number] => ['ArrowUp', -7 * (i + 1)]),
+    ['ArrowLeft', -36],
+    ['ArrowRight', -35],
+    ...Array.from({ length: 5 }, (_, i): [string, number] => ['ArrowDown', -7 * (4 - i)]),
+  ];
+  for (const [key, offset] of walk) {
+    await page.keyboard.press(key);
+    await eventually(async () => expect(await focusedTestId(page)).toBe(dayId(offset)), 2_000);
+  }
+  await page.context().close();
+});

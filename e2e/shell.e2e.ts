@@ -57,6 +57,23 @@ async function goBack(page: Page): Promise<void> {
 // A row's accessible name starts with its icon's glyph, so rows are matched by their text.
 const usersRow = (page: Page) => page.getByRole('button', { name: /Users/ });
 
+test('search engines are kept out by robots.txt, and the page carries a description', async () => {
+  const robots = await fetch(`${app().baseUrl}/robots.txt`);
+  expect(robots.status).toBe(200);
+  expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+  const rules = (await robots.text())
+    .split('\n')
+    .map((line) => line.replace(/#.*/, '').trim())
+    .filter(Boolean);
+  expect(rules).toEqual(['User-agent: *', 'Disallow: /']);
+
+  const page = await app().newPage();
+  await page.goto('/');
+  const description = await page.locator('head meta[name="description"]').getAttribute('content');
+  expect(description).toContain('Tarnel Reviews');
+  await page.context().close();
+});
+
 test('a reload keeps the session', async () => {
   const page = await signedIn('admin@acme.test');
   await page.reload();

@@ -101,6 +101,25 @@ test('a sign-in asks for the profile and the places record once each', async () 
   await page.context().close();
 });
 
+test('a sign-in of someone without a picture logs no error in the console', async () => {
+  const page = await openSignIn();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const avatarAnswered = page.waitForResponse((response) =>
+    /\/api\/identity-v2\/api\/users\/[^/]+\/avatar$/.test(new URL(response.url()).pathname),
+  );
+  await signIn(page, 'rep@acme.test');
+  const avatar = await avatarAnswered;
+  expect(avatar.status()).not.toBe(200);
+  await expectVisible(tabBar(page));
+  await framesDrawn(page);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
 test('Login stays disabled until the terms are agreed and while the e-mail is malformed', async () => {
   const page = await openSignIn();
   const login = loginButton(page);

@@ -40,6 +40,7 @@ function buildIfNeeded(webRoot) {
 const { readSettings, DEFAULTS } = await tsImport('../service/settings.ts', import.meta.url);
 const { startService, stopOnSignals } = await tsImport('../service/server.ts', import.meta.url);
 const { DEMO_SIGN_INS } = await tsImport('../service/seed/demo.ts', import.meta.url);
+const { demoPasswordNote } = await tsImport('../service/seed/passwordNote.ts', import.meta.url);
 
 let settings;
 try {
@@ -69,14 +70,21 @@ try {
   process.exit(1);
 }
 
-// A password given in the environment is a secret of whoever set it: named, not shown.
-const password = settings.demoPassword ? 'set in DEMO_PASSWORD' : DEFAULTS.demoPassword;
-const origin = settings.publicOrigin ?? service.url;
-console.log(`\nTarnel Reviews is running at ${service.url}/`);
-console.log(`Data folder: ${path.resolve(root, settings.dataDir)}`);
-console.log(`Outbox (text messages and mails): ${origin}/outbox\n`);
-console.log(`Demo sign-ins, all with the password ${password}:`);
-for (const { email, note } of DEMO_SIGN_INS) console.log(`  ${email.padEnd(20)} ${note}`);
-console.log('\nStop with Ctrl+C.');
+if (!settings.quiet) {
+  const origin = settings.publicOrigin ?? service.url;
+  console.log(`\nTarnel Reviews is running at ${service.url}/`);
+  console.log(`Data folder: ${path.resolve(root, settings.dataDir)}`);
+  console.log(`Outbox (text messages and mails): ${origin}/outbox\n`);
+  // A password given in the environment is a secret of whoever set it: named, not shown.
+  console.log(
+    demoPasswordNote({
+      seededNow: service.seeded,
+      passwordFromEnvironment: Boolean(settings.demoPassword),
+      defaultPassword: DEFAULTS.demoPassword,
+    }),
+  );
+  for (const { email, note } of DEMO_SIGN_INS) console.log(`  ${email.padEnd(20)} ${note}`);
+  console.log('\nStop with Ctrl+C.');
+}
 
 stopOnSignals(service);

@@ -55,6 +55,8 @@ export interface ServiceOptions {
 
 export interface RunningService {
   url: string;
+  /** Whether this start seeded an empty data folder with the demo data. */
+  seeded: boolean;
   close(): Promise<void>;
 }
 
@@ -227,8 +229,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     log,
   };
 
+  let seeded: boolean;
   try {
-    const seeded = await seedDemo(db, {
+    seeded = await seedDemo(db, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
       now: Date.now(),
     });
@@ -351,6 +354,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   let closed: Promise<void> | undefined;
   return {
     url,
+    seeded,
     close() {
       closed ??= (async () => {
         await app.close();

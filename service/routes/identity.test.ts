@@ -46,10 +46,11 @@ function upload(bytes: Buffer, type: string, field = 'avatar'): FormData {
   return form;
 }
 
-test('upload, download and removal of the own picture', async () => {
-  expect(
-    (await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, { token: ryan.token })).status,
-  ).toBe(404);
+test('upload, download and removal of the own picture; no picture is an empty answer', async () => {
+  const none = await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, {
+    token: ryan.token,
+  });
+  expect([none.status, none.body]).toEqual([204, '']);
   const put = await service.call('PUT', `${IDENTITY}users/${ryan.id}/avatar`, {
     token: ryan.token,
     body: upload(JPEG, 'image/jpeg'),
@@ -67,7 +68,7 @@ test('upload, download and removal of the own picture', async () => {
   expect(del.body).toMatchObject({ status: 1 });
   expect(
     (await service.call('GET', `${IDENTITY}users/${ryan.id}/avatar`, { token: ryan.token })).status,
-  ).toBe(404);
+  ).toBe(204);
 });
 
 test.each([

@@ -129,11 +129,14 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: { params: idParams } },
     async (request, reply) => {
       const target = avatarTarget(request);
-      if (!target.avatar_file || !target.avatar_type) throw notFound('Picture');
-      const bytes = await fs
-        .readFile(path.join(ctx.avatarsDir, target.avatar_file))
-        .catch(() => null);
-      if (!bytes) throw notFound('Picture');
+      // Someone without a picture is an ordinary answer, not a missing address: 204 keeps it out
+      // of the browser's console (where a 404 is logged as an error at every sign-in), and the
+      // app treats every answer but 200 as "no picture" anyway.
+      const bytes =
+        target.avatar_file && target.avatar_type
+          ? await fs.readFile(path.join(ctx.avatarsDir, target.avatar_file)).catch(() => null)
+          : null;
+      if (!bytes) return reply.code(204).header('cache-control', 'private, no-cache').send();
       return reply
         .header('content-type', target.avatar_type)
         .header('cache-control', 'private, no-cache')

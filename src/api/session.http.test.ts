@@ -21,6 +21,7 @@ import { eventually, startTestServer, type TestServer } from './testing/testServ
 const REVIEWS = '/api/reviews-v2/api/templates';
 const REFRESH = '/api/identity-v2/api/Authorize/refresh';
 const TOKEN = '/api/identity-v2/api/Authorize/token';
+const REVOKE = '/api/identity-v2/api/Authorize/revoke';
 
 const oldSession = {
   access_token: 'old-token',
@@ -36,6 +37,11 @@ const newSession = {
 
 let server: TestServer;
 let routes: string[];
+
+// What the calls under test sent. A sign-out's revocation goes out with nobody waiting for it, so
+// on a busy machine the one of an earlier test may arrive during the next; revocation has tests
+// of its own (signOut.http.test.ts).
+const sent = () => server.requests.filter((r) => r.path !== REVOKE);
 
 function appStore() {
   const { store, startListening } = buildAppStore();
@@ -101,7 +107,7 @@ describe('a 401 answer', () => {
     const body = await store.dispatch(() => apiGet(ApiClients.reviews, 'templates'));
 
     expect(body).toEqual({ result: ['fresh'] });
-    expect(server.requests.map((r) => `${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
+    expect(sent().map((r) => `${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
       `${REVIEWS} Bearer old-token`,
       `${REFRESH} Bearer old-token`,
       `${REVIEWS} Bearer new-token`,
@@ -125,7 +131,7 @@ describe('a 401 answer', () => {
 
     expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
     expect(log).toEqual(['SIGN_OUT_SUCCESS', 'caller failure']);
-    expect(server.requests.map((r) => r.path)).toEqual([REVIEWS]);
+    expect(sent().map((r) => r.path)).toEqual([REVIEWS]);
     await eventually(() => expect(routes).toEqual(['SignIn']));
     expect(await bearers()).toEqual([undefined, undefined, undefined]);
     expect(store.getState().profile.appLanguage).toBe('en');
@@ -143,7 +149,7 @@ describe('a 401 answer', () => {
     const failure = await apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
 
     expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
-    expect(server.requests.map((r) => r.path)).toEqual([REVIEWS, REFRESH, REVIEWS]);
+    expect(sent().map((r) => r.path)).toEqual([REVIEWS, REFRESH, REVIEWS]);
     expect(log).toContain('SIGN_OUT_SUCCESS');
     await eventually(() => expect(routes).toEqual(['SignIn']));
     expect(await secureStore.getItem('SESSION')).toBeNull();
@@ -161,7 +167,7 @@ describe('a 401 answer', () => {
     const failure = await apiGet(ApiClients.reviews, 'templates').catch((error: unknown) => error);
 
     expect(failure).toMatchObject({ status: 401, data: { title: 'Token expired' } });
-    expect(server.requests.map((r) => r.path)).toEqual([REVIEWS, REFRESH]);
+    expect(sent().map((r) => r.path)).toEqual([REVIEWS, REFRESH]);
     expect(log).toEqual(['REFRESH_TOKEN_FAILURE', 'SIGN_OUT_SUCCESS']);
   });
 });
@@ -205,7 +211,7 @@ test('a time-out fails with nothing and starts no refresh', async () => {
   );
 
   expect(outcome).toEqual({ failedWith: undefined });
-  expect(server.requests.map((r) => r.path)).toEqual([REVIEWS]);
+  expect(sent().map((r) => r.path)).toEqual([REVIEWS]);
   expect(log).toEqual([]);
 });
 
@@ -218,7 +224,7 @@ test('signIn sends the e-mail in lower case, then stores the session and sets th
 
   await store.dispatch(signIn('Ana.Ruiz@ACME.test', 'Pass#Word'));
 
-  expect(JSON.parse(server.requests[0]?.body ?? '{}')).toEqual({
+  expect(JSON.parse(sent()[0]?.body ?? '{}')).toEqual({
     username: 'ana.ruiz@acme.test',
     password: 'Pass#Word',
     scope: 'korvane.authorization.reviews.mobile',
@@ -330,7 +336,7 @@ describe('calls that meet a 401 together', () => {
 
     expect([early, late]).toEqual([{ result: [] }, { result: [] }]);
     expect(server.requests.filter((r) => r.path === REFRESH)).toHaveLength(1);
-    expect(server.requests).toHaveLength(5);
+    expect(sent()).toHaveLength(5);
     expect(routes).toEqual([]);
   });
 

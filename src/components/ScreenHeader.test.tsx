@@ -43,10 +43,16 @@ test('without flags the right side holds no action', () => {
   expect(screen.queryByLabelText('Filter')).toBeNull();
 });
 
-test('the back arrow leads to the dashboard', () => {
-  renderHeader({ title: 'Users', back: true });
-  fireEvent.press(screen.getByLabelText('Back'));
-  expect(screen.getByText('the dashboard')).toBeTruthy();
+test('the back arrow leads to the dashboard, with no deprecation warning on the way', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    renderHeader({ title: 'Users', back: true });
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('the dashboard')).toBeTruthy();
+    expect(warn.mock.calls.filter((args) => /deprecated/i.test(String(args[0])))).toEqual([]);
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 describe('the menu button', () => {

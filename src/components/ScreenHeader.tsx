@@ -40,7 +40,7 @@ export function ScreenHeader({
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={translate('back')}
-            onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Dashboard' }))}
+            onPress={() => navigation.dispatch(CommonActions.navigate('Dashboard'))}
             style={styles.left}
           >
             <MaterialIcons name="arrow-back" size={20} color={colors.black} />

@@ -231,10 +231,16 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
   useEffect(() => {
     if (callback) void load();
   }, [callback, load]);
-  // Leaving drops it, so only the first return after a save reloads.
+  // Leaving drops it, so only the first return after a save reloads. A list that is being
+  // removed is already out of its stack when its blur arrives, and has nothing to drop.
   useEffect(
-    () => navigation.addListener('blur', () => navigation.setParams({ callback: null })),
-    [navigation],
+    () =>
+      navigation.addListener('blur', () => {
+        if (navigation.getState().routes.some((r) => r.key === route.key)) {
+          navigation.setParams({ callback: null });
+        }
+      }),
+    [navigation, route.key],
   );
 
   const toDashboard = useCallback(() => navigation.navigate('Dashboard'), [navigation]);

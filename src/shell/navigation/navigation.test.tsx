@@ -61,6 +61,37 @@ test('popTo returns to the screen in the stack with new params, where navigate w
   screen.unmount();
 }, 20_000);
 
+test('leaving a users list that is being removed dispatches nothing the navigators cannot handle', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await renderRoot();
+    act(() => navigate('SalesRep'));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Users' })).toBeOnTheScreen(), {
+      timeout: 10_000,
+    });
+    act(() => navigate('AddSalesPerson', { forGoBack: 'SalesRep' }));
+    act(() => navigate('SalesRep', { callback: true }));
+    await waitFor(() =>
+      expect(shownStack(navigationRef.getRootState()).map((route) => route.name)).toEqual([
+        'SalesRep',
+        'AddSalesPerson',
+        'SalesRep',
+      ]),
+    );
+    // The second list goes away: its blur comes when it is no longer in the stack.
+    act(() => goBack());
+    await waitFor(() =>
+      expect(shownStack(navigationRef.getRootState()).at(-1)?.name).toBe('AddSalesPerson'),
+    );
+    // And the first one loses the focus while it stays.
+    act(() => navigate('Dashboard'));
+    expect(errors.mock.calls.filter((args) => /not handled/.test(String(args[0])))).toEqual([]);
+    screen.unmount();
+  } finally {
+    errors.mockRestore();
+  }
+}, 20_000);
+
 // Checked by the typecheck only, never run: each marked line must stay an error.
 export function misspeltRoutesAndParams(
   requests: ScreenProps<'Requests'>,

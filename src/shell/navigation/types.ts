@@ -128,6 +128,8 @@ interface BaseNavigation<Name extends ScreenName> {
   /** React Navigation's own events; the screen is about to be shown or has been left. */
   addListener(type: 'focus' | 'blur', callback: () => void): () => void;
   isFocused(): boolean;
+  /** The routes of the navigator the screen is in, as they stand. */
+  getState(): { routes: readonly { key: string }[] };
   dispatch(action: { type: string }): void;
 }
 

@@ -308,6 +308,15 @@ export async function seedDemo(
       'Hello {name}, your job with {company} is complete. Please rate your experience: {link}',
       1,
     );
+    db.prepare(
+      "INSERT INTO templates (company_id, title, description, message, is_active, language) VALUES (?, ?, ?, ?, ?, 'es')",
+    ).run(
+      1,
+      'Gracias',
+      'Agradecimiento en español con el enlace',
+      'Hola {name}, ¡gracias por elegir {company}! ¿Nos cuenta cómo lo hicimos? {link}',
+      1,
+    );
     insertTemplate.run(
       1,
       'Holiday greeting',

@@ -140,6 +140,9 @@ const MIGRATIONS: readonly string[] = [
   UPDATE refresh_tokens SET family_id = token_hash;
   CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
   `,
+  // A template is written in one language; the customer's page of a request sent with it
+  // speaks the same one.
+  `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
 ];
 
 export function openDatabase(file: string): Db {

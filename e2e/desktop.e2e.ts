@@ -22,7 +22,7 @@ async function box(page: Page, selector: ReturnType<Page['locator']>) {
 }
 
 const logOut = (page: Page) => page.getByRole('button', { name: /Log Out/ });
-const plus = (page: Page) => page.getByRole('button', { name: '+', exact: true });
+const plus = (page: Page) => page.getByRole('button', { name: 'Add a new request', exact: true });
 
 test('at 1440 x 900 the menu is a side bar holding the tabs, beside content of readable width', async () => {
   const page = await signedIn(WIDE);

@@ -1,7 +1,7 @@
 import MaterialIcons from '../components/MaterialIcons';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { version } from '../../package.json';
@@ -14,6 +14,7 @@ import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
 import { focus } from '../platform/focus';
+import { inert } from '../platform/inert';
 import { onScreenBack } from '../platform/hardwareBack';
 import { keyPress } from '../platform/keyPress';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
@@ -22,6 +23,7 @@ import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRu
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
 import { SideBarTabs } from './SideBarTabs';
 import { useWideLayout } from '../components/layout/wideLayout';
+import { menuOutOfReach } from '../components/layout/layoutRules';
 import { useScreenTimers } from '../components/useScreenTimers';
 
 const AVATAR_CHANGED_DELAY_MS = 500;
@@ -50,6 +52,14 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const drawerStatus = useContext(DrawerStatusContext);
   const firstRow = useRef<View>(null);
   const wasOpen = useRef(false);
+  // A closed drawer still lies in the page, off screen: its rows must not take Tab presses
+  // nor be read out before the screen's own.
+  const { width } = useWindowDimensions();
+  const outOfReach = menuOutOfReach(width, drawerStatus);
+  const menu = useRef<View>(null);
+  useEffect(() => {
+    inert.setInert(menu.current, outOfReach);
+  }, [outOfReach]);
   useEffect(() => {
     if (drawerStatus === 'open') {
       wasOpen.current = true;
@@ -134,35 +144,42 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   };
 
   return (
-    <SafeAreaView
+    <View
+      ref={menu}
       style={styles.screen}
-      edges={['top', 'bottom', 'left']}
-      // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
-      {...keyPress.keyPressProps(['Escape'], () => navigation.closeDrawer())}
+      aria-hidden={outOfReach}
+      importantForAccessibility={outOfReach ? 'no-hide-descendants' : 'auto'}
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.profile}>
-          <AvatarEditor
-            url={avatar}
-            lastName={user.surname ?? ''}
-            firstName={user.givenName ?? ''}
-            onChangeAvatar={onChangeAvatar}
-            onRemoveAvatar={onRemoveAvatar}
-          />
-          <View style={styles.profileText}>
-            <Text style={styles.name}>{profileName(user.givenName, user.surname)}</Text>
-            <Text style={styles.detail}>{user.email ?? ''}</Text>
-            {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
+      <SafeAreaView
+        style={styles.screen}
+        edges={['top', 'bottom', 'left']}
+        // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
+        {...keyPress.keyPressProps(['Escape'], () => navigation.closeDrawer())}
+      >
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.profile}>
+            <AvatarEditor
+              url={avatar}
+              lastName={user.surname ?? ''}
+              firstName={user.givenName ?? ''}
+              onChangeAvatar={onChangeAvatar}
+              onRemoveAvatar={onRemoveAvatar}
+            />
+            <View style={styles.profileText}>
+              <Text style={styles.name}>{profileName(user.givenName, user.surname)}</Text>
+              <Text style={styles.detail}>{user.email ?? ''}</Text>
+              {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
+            </View>
           </View>
-        </View>
-        {wide ? <SideBarTabs {...props} /> : null}
-        <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
-      </ScrollView>
-      <Text style={styles.version}>{`Version ${version}`}</Text>
+          {wide ? <SideBarTabs {...props} /> : null}
+          <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
+        </ScrollView>
+        <Text style={styles.version}>{`Version ${version}`}</Text>
 
-      <LanguageDialogs {...dialogs} />
-      <LoadingOverlay visible={isLoading} />
-    </SafeAreaView>
+        <LanguageDialogs {...dialogs} />
+        <LoadingOverlay visible={isLoading} />
+      </SafeAreaView>
+    </View>
   );
 }
 

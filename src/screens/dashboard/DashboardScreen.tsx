@@ -114,6 +114,7 @@ function DashboardView({ navigation, route, getData, isLoading }: DashboardViewP
       />
       <RoundButton
         title="+"
+        accessibilityLabel={translate('add_new_request')}
         style={styles.add}
         onPress={() => navigation.navigate('AddRequest', { forGoBack: route?.name ?? 'Dashboard' })}
       />

@@ -139,6 +139,8 @@ function useTabProps() {
     screenOptions: ({ route }: { route: { name: string } }) => ({
       headerShown: false,
       title: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),
+      // Named by the title alone: the icon's glyphs would otherwise be read before it.
+      tabBarAccessibilityLabel: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),
       tabBarIcon: ({ color }: { color: string }) => (
         <TabBarIcon routeName={route.name} tintColor={color} />
       ),

@@ -168,8 +168,9 @@ describe('sales people', () => {
     const page = await signedIn(admin.email);
     await openUsers(page);
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
-    await choose(page, 'Sort By', 'Sales Rep name');
-    await choose(page, 'Sort Direction', 'Ascending');
+    const sortDialog = page.getByRole('dialog', { name: 'Sort' });
+    await sortDialog.getByRole('radio', { name: 'Sales Rep name' }).click();
+    await sortDialog.getByRole('radio', { name: 'Ascending' }).click();
     const sorted = page.waitForRequest((request) =>
       request.url().includes('sort=DisplayName&by=asc'),
     );

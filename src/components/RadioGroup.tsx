@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from './theme';
+import { useRovingRadio } from './useRovingRadio';
 
 export interface RadioOption<T> {
   value: T;
@@ -28,6 +29,10 @@ export function RadioGroup<T>({
   onChange,
   containerStyle,
 }: RadioGroupProps<T>) {
+  const optionProps = useRovingRadio(options.length, selectedIndex, (index) => {
+    const option = options[index];
+    if (option && index !== selectedIndex) onChange(option.value);
+  });
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={title} style={containerStyle}>
       <Text style={styles.title}>{title}</Text>
@@ -36,6 +41,7 @@ export function RadioGroup<T>({
         return (
           <Pressable
             key={index}
+            {...optionProps(index)}
             accessibilityRole="radio"
             accessibilityLabel={option.accessibilityLabel}
             accessibilityState={{ checked: selected }}

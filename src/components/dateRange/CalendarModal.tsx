@@ -15,9 +15,11 @@ import {
   DAY_KEYS,
   calendarLimits,
   fromCalendarDate,
+  isChoosable,
   keptSelection,
   steppedDay,
   toCalendarDate,
+  todayCalendarDate,
 } from './dateRangeRules';
 
 export interface CalendarModalProps {
@@ -61,6 +63,14 @@ export function CalendarModal({
   const buttonWidth = Math.min(window.width * 0.42, (cardWidth - 30) / 2);
   const dayTextSize = window.width > 600 ? 22 : 16;
   const selectedDay = toCalendarDate(selected);
+  // The grid marks today as today even beyond a limit; such a day is taken out like the others.
+  const today = todayCalendarDate();
+  const markedDates = {
+    ...(isChoosable(today, limits)
+      ? null
+      : { [today]: { disabled: true, disableTouchEvent: true } }),
+    [selectedDay]: { selected: true, selectedColor: colors.blue },
+  };
 
   const stepDay = (key: string) => {
     const day = steppedDay(selectedDay, key, limits);
@@ -99,7 +109,10 @@ export function CalendarModal({
             minDate={limits.minDate}
             maxDate={limits.maxDate}
             onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}
-            markedDates={{ [selectedDay]: { selected: true, selectedColor: colors.blue } }}
+            markedDates={markedDates}
+            // Days outside the limits or the month cannot be chosen: neither a tap nor Tab
+            // stops at them (the arrow keys still walk over into the next month).
+            disableAllTouchEventsForDisabledDays
             style={[styles.calendar, { maxHeight: calendarHeight, width: cardWidth - 20 }]}
             theme={{
               selectedDayBackgroundColor: colors.blue,

@@ -18,8 +18,8 @@ import { salesRep as salesRepOf } from '../../api/listSelectors';
 import { getCountryState, getMoreSalesRep, getSalesRep, type ListFilter } from '../../api/reviews';
 import type { PageRecord, SalesRepItem } from '../../api/types';
 import { failureTitle } from '../../components/failureTitle';
-import { FormDropdown } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { RadioGroup } from '../../components/RadioGroup';
 import { RequestLoader } from '../../components/RequestLoader';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors, fonts } from '../../components/theme';
@@ -144,25 +144,30 @@ function SortDialog({ visible, order, onCancel, onApply }: SortDialogProps) {
               <Text accessibilityRole="header" style={styles.dialogTitle}>
                 {translate('sort')}
               </Text>
-              <FormDropdown
-                label={translate('sort_by')}
-                data={SORT_FIELDS.map((field) => ({
+              {/* Few choices, all in view: radio groups rather than menus to open. */}
+              <RadioGroup
+                title={translate('sort_by')}
+                options={SORT_FIELDS.map((field) => ({
                   value: field.value,
                   label: label(field.label),
+                  accessibilityLabel: label(field.label),
                 }))}
-                value={draft.sort}
-                onChangeText={(value) => setDraft({ ...draft, sort: value as SortField })}
-                containerStyle={styles.dropdown}
+                selectedIndex={SORT_FIELDS.findIndex((field) => field.value === draft.sort)}
+                onChange={(value) => setDraft({ ...draft, sort: value })}
+                containerStyle={styles.choices}
               />
-              <FormDropdown
-                label={translate('sort_direction')}
-                data={SORT_DIRECTIONS.map((direction) => ({
+              <RadioGroup
+                title={translate('sort_direction')}
+                options={SORT_DIRECTIONS.map((direction) => ({
                   value: direction.value,
                   label: label(direction.label),
+                  accessibilityLabel: label(direction.label),
                 }))}
-                value={draft.by}
-                onChangeText={(value) => setDraft({ ...draft, by: value as SortDirection })}
-                containerStyle={styles.dropdown}
+                selectedIndex={SORT_DIRECTIONS.findIndex(
+                  (direction) => direction.value === draft.by,
+                )}
+                onChange={(value) => setDraft({ ...draft, by: value })}
+                containerStyle={styles.choices}
               />
               <View style={styles.dialogButtons}>
                 <PrimaryButton
@@ -374,7 +379,7 @@ const styles = StyleSheet.create({
   dialog: { flex: 1, backgroundColor: colors.white, padding: 20 },
   dialogColumn: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   dialogTitle: { ...fonts.bold, fontSize: 18, color: colors.black, marginBottom: 8 },
-  dropdown: { marginBottom: 12 },
+  choices: { marginBottom: 12 },
   dialogButtons: { flexDirection: 'row', marginTop: 16, gap: 12 },
   dialogButton: { flex: 1 },
   cancelButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.blue },

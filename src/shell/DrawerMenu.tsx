@@ -1,6 +1,6 @@
 import MaterialIcons from '../components/MaterialIcons';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,9 +21,9 @@ import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
-import { SideBarTabs } from './SideBarTabs';
+import { shownTab, SideBarTabs } from './SideBarTabs';
 import { useWideLayout } from '../components/layout/wideLayout';
-import { menuOutOfReach } from '../components/layout/layoutRules';
+import { menuOutOfReach, SIDE_BAR_WIDTH } from '../components/layout/layoutRules';
 import { useScreenTimers } from '../components/useScreenTimers';
 
 const AVATAR_CHANGED_DELAY_MS = 500;
@@ -32,8 +32,69 @@ const AVATAR_REMOVED_DELAY_MS = 300;
 const languageName = (item: Language) => item.value;
 const languageCode = (item: Language) => item.label;
 
+interface MenuBodyProps {
+  navigate: (target: string, params?: object) => void;
+  /** Closes the drawer; beside a screen outside the tabs there is none to close. */
+  close: () => void;
+  /** The tab shown beside the menu, or none beside a screen outside the tabs. */
+  shownTab: string | undefined;
+  /** The menu's own target shown beside it (the company details, the users). */
+  current?: string;
+  /** Set for the drawer of the tabbed area: it answers the back key and moves the focus. */
+  inDrawer: boolean;
+}
+
 export function DrawerMenu(props: DrawerContentComponentProps) {
-  const { navigation } = props;
+  const { navigation, state } = props;
+  const navigate = useCallback(
+    (target: string, params?: object) => navigation.navigate(target, params ?? {}),
+    [navigation],
+  );
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  return (
+    <MenuBody
+      navigate={navigate}
+      close={close}
+      shownTab={shownTab(state)}
+      inDrawer
+      goBack={goBack}
+    />
+  );
+}
+
+/**
+ * The menu as a side bar beside a screen outside the tabs, in a wide window, so that the
+ * window keeps its frame wherever the user goes.
+ */
+export function SideBarMenu({
+  navigation,
+  current,
+}: {
+  navigation: { navigate: (name: string, params?: object) => void };
+  current: string | undefined;
+}) {
+  return (
+    <View style={styles.sideBar} role="navigation">
+      <MenuBody
+        navigate={(target, params) => navigation.navigate(target, params ?? {})}
+        close={() => undefined}
+        shownTab={undefined}
+        current={current}
+        inDrawer={false}
+      />
+    </View>
+  );
+}
+
+function MenuBody({
+  navigate,
+  close,
+  shownTab: shown,
+  current,
+  inDrawer,
+  goBack,
+}: MenuBodyProps & { goBack?: () => void }) {
   const wide = useWideLayout();
   const dispatch = useAppDispatch();
   const user = useAppSelector(profileSelector);
@@ -42,9 +103,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const [isLoading, setLoading] = useState(false);
   const { later } = useScreenTimers();
   // The choice reaches the store as its question ends; the drawer only closes.
-  const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice({
-    onDone: () => navigation.closeDrawer(),
-  });
+  const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice({ onDone: close });
 
   // The focus goes into the drawer as it opens and back to the menu button as it closes, so
   // the keyboard never stays behind the drawer or lands at the top of the page.
@@ -71,12 +130,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   }, [drawerStatus]);
 
   useEffect(() => {
+    if (!inDrawer || !goBack) return undefined;
     const handleBackButton = () => {
-      navigation.goBack();
+      goBack();
       return true;
     };
     return onScreenBack(handleBackButton);
-  }, [navigation]);
+  }, [inDrawer, goBack]);
 
   const finishLoadingAfter = (delay: number) => () => later(() => setLoading(false), delay);
   // The overlay blocks the whole drawer: a failed change must never leave it up.
@@ -103,7 +163,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       dispatch(signOut());
       return;
     }
-    navigation.navigate(target, {});
+    navigate(target);
   };
 
   const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
@@ -134,7 +194,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
         ref={index === 0 ? firstRow : undefined}
         accessibilityRole="button"
         accessibilityLabel={translate(entry.label)}
-        style={styles.row}
+        aria-current={current === target ? 'page' : undefined}
+        style={[styles.row, current === target && styles.currentRow]}
         onPress={() => navigateToScreen(target)}
       >
         {icon}
@@ -154,7 +215,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
         style={styles.screen}
         edges={['top', 'bottom', 'left']}
         // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
-        {...keyPress.keyPressProps(['Escape'], () => navigation.closeDrawer())}
+        {...keyPress.keyPressProps(inDrawer ? ['Escape'] : [], close)}
       >
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.profile}>
@@ -171,7 +232,9 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
               {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
             </View>
           </View>
-          {wide ? <SideBarTabs {...props} /> : null}
+          {wide ? (
+            <SideBarTabs shown={shown} onOpen={(tab) => navigate('TabScreen', { screen: tab })} />
+          ) : null}
           <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
         </ScrollView>
         <Text style={styles.version}>{`Version ${version}`}</Text>
@@ -185,6 +248,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  sideBar: {
+    width: SIDE_BAR_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: colors.lightGrey,
+    backgroundColor: colors.white,
+  },
+  currentRow: { backgroundColor: colors.background },
   scroll: { paddingBottom: 16 },
   profile: {
     alignItems: 'center',

@@ -12,7 +12,7 @@ test.each([
 
 test.each([
   [390, 'closed', true],
-  [390, undefined, true],
+  [390, undefined, false],
   [390, 'open', false],
   [1023, 'closed', true],
   [1024, 'closed', false],

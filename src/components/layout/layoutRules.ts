@@ -16,10 +16,10 @@ export type DrawerState = 'open' | 'closed' | undefined;
 /**
  * Whether the menu's rows are out of reach of the keyboard and the screen reader: a phone's
  * drawer while it is closed (drawn off screen, yet still in the page). The side bar of a wide
- * window is always in reach.
+ * window, and a menu that is not in a drawer at all (no state), are always in reach.
  */
 export function menuOutOfReach(width: number, drawer: DrawerState): boolean {
-  return !isWide(width) && drawer !== 'open';
+  return !isWide(width) && drawer === 'closed';
 }
 
 export type SheetPlacement = 'bottom' | 'side';

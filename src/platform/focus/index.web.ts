@@ -33,7 +33,11 @@ export const focus = {
       const heading = shownHeading();
       if (heading) {
         // A heading takes the focus from script only, never from Tab.
-        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        if (!heading.hasAttribute('tabindex')) {
+          heading.setAttribute('tabindex', '-1');
+          // Nothing to press there: no focus ring around a title.
+          heading.style.outline = 'none';
+        }
         heading.focus({ preventScroll: true });
         return;
       }

@@ -20,6 +20,7 @@ import type { PageRecord, SalesRepItem } from '../../api/types';
 import { failureTitle } from '../../components/failureTitle';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RadioGroup } from '../../components/RadioGroup';
+import { useWideLayout } from '../../components/layout/wideLayout';
 import { RequestLoader } from '../../components/RequestLoader';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors, fonts } from '../../components/theme';
@@ -39,6 +40,7 @@ import {
   type SortDirection,
   type SortField,
 } from './salesRepListRules';
+import { SalesRepTableHeader, SalesRepTableRow } from './SalesRepTable';
 
 const googleIcon = require('../../resources/icons/google.png') as ImageSourcePropType;
 const facebookIcon = require('../../resources/icons/facebook.png') as ImageSourcePropType;
@@ -258,6 +260,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
   };
 
   const items = totalSalesReps === null ? [] : page.result;
+  const wide = useWideLayout();
 
   return (
     <View style={styles.screen}>
@@ -286,18 +289,25 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
       <FlatList
         data={items}
         keyExtractor={(item) => item.user.ObjectId}
-        renderItem={({ item }) => (
-          <SalesRepRow
-            item={item}
-            onPress={() =>
-              navigation.navigate('AddSalesPerson', {
-                forGoBack: 'SalesRep',
-                id: item.user.ObjectId,
-                item,
-              })
-            }
-          />
-        )}
+        // A wide window has room for the figures as a table under named columns; a phone
+        // keeps them in a card per person.
+        role={wide ? 'table' : undefined}
+        aria-label={wide ? translate('users') : undefined}
+        ListHeaderComponent={wide && items.length > 0 ? SalesRepTableHeader : null}
+        stickyHeaderIndices={wide && items.length > 0 ? [0] : undefined}
+        renderItem={({ item }) => {
+          const open = () =>
+            navigation.navigate('AddSalesPerson', {
+              forGoBack: 'SalesRep',
+              id: item.user.ObjectId,
+              item,
+            });
+          return wide ? (
+            <SalesRepTableRow item={item} onPress={open} />
+          ) : (
+            <SalesRepRow item={item} onPress={open} />
+          );
+        }}
         onEndReached={getMoreData}
         onEndReachedThreshold={0.3}
         refreshControl={
@@ -305,7 +315,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
           // the list grows with its rows and never scrolls. Phones lay it out themselves.
           <RefreshControl refreshing={refreshing} onRefresh={refresh} style={styles.fill} />
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, wide && styles.table]}
       />
       <SortDialog
         visible={filterModalVisible}
@@ -354,6 +364,7 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     alignSelf: 'center',
   },
+  table: { maxWidth: undefined, paddingHorizontal: 20 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 6,

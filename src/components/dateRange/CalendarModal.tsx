@@ -75,8 +75,15 @@ export function CalendarModal({
   const stepDay = (key: string) => {
     const day = steppedDay(selectedDay, key, limits);
     setTapped(fromCalendarDate(day));
-    // The grid is drawn anew for the day's month first; the day then takes the focus.
-    setTimeout(() => focus.focusTestId(`calendar.day_${day}`), 0);
+    // The grid is drawn anew for the day's month first; the day then takes the focus. Until
+    // then the day may stand in the old grid as another month's, which cannot take it.
+    const target = `calendar.day_${day}`;
+    let tries = 0;
+    const timer = setInterval(() => {
+      tries += 1;
+      focus.focusTestId(target);
+      if (focus.focusedTestId() === target || tries >= 20) clearInterval(timer);
+    }, 25);
   };
 
   const confirm = () => {

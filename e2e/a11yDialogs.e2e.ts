@@ -325,7 +325,10 @@ async function signedInWalk(walk: DialogWalk): Promise<void> {
   await framesDrawn(page);
   await walk.audit.check('sales person editor, editing');
   await walk.part('sales person editor, outcome alert', async () => {
-    await pickFrom(page, page.getByRole('combobox', { name: 'Role Id*' }), 'Manager');
+    await page
+      .getByRole('radiogroup', { name: 'Role Id*' })
+      .getByRole('radio', { name: 'Manager' })
+      .click();
     const update = page.getByRole('button', { name: 'Update', exact: true });
     await update.press('Enter');
     const outcome = page.getByRole('dialog', { name: 'TarnelReviews' });

@@ -166,10 +166,13 @@ test("a form's drop-down menu is walked with the arrow keys and hands the focus 
   await page.getByRole('checkbox', { name: 'I agree to the' }).click();
   await loginButton(page).click();
   await tabBar(page).waitFor({ state: 'attached', timeout: 20_000 });
-  await page.goto('/users/new?forGoBack=SalesRep');
+  // The list loads the states the editor offers.
+  await page.goto('/users');
+  await page.getByRole('button', { name: '+ Add User' }).click();
   await page.getByRole('heading', { name: 'Add User' }).waitFor({ timeout: 20_000 });
 
-  const role = page.getByRole('combobox', { name: 'Role Id*' });
+  const role = page.getByRole('combobox', { name: 'State*' });
+  await eventually(async () => expect(await role.isEnabled()).toBe(true), 5_000);
   await role.focus();
   await page.keyboard.press('Enter');
   const items = page.getByRole('menuitem');
@@ -195,7 +198,7 @@ test("a form's drop-down menu is walked with the arrow keys and hands the focus 
   }
   await page.keyboard.press('Enter');
   await items.first().waitFor({ state: 'detached' });
-  await eventually(async () => expect(await focusedName(page)).toBe('Role Id*'), 5_000);
+  await eventually(async () => expect(await focusedName(page)).toBe('State*'), 5_000);
   await expect(role.innerText()).resolves.toContain(names[1]);
   await page.context().close();
 });
@@ -304,6 +307,25 @@ describe.each([
     await tabTo(page, /^Apply$/);
     await page.keyboard.press('Enter');
     await sorted;
+    await page.context().close();
+  });
+
+  test("the editor's role is one Tab stop, walked with the arrows", async () => {
+    const page = await signedInAt(size);
+    await page.goto('/users');
+    await page.getByRole('button', { name: '+ Add User' }).click();
+    await page.getByRole('heading', { name: 'Add User' }).waitFor({ timeout: 20_000 });
+    const roles = page.getByRole('radiogroup', { name: 'Role Id*' });
+    await tabTo(page, /^Sales Rep$/);
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => {
+      expect(await focusedName(page)).toBe('Manager');
+      expect(await roles.getByRole('radio', { name: 'Manager' }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+    }, 2_000);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('First Name*');
     await page.context().close();
   });
 

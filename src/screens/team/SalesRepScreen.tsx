@@ -37,8 +37,6 @@ import {
   SORT_FIELDS,
   requestOptions,
   type SalesRepOrder,
-  type SortDirection,
-  type SortField,
 } from './salesRepListRules';
 import { SalesRepTableHeader, SalesRepTableRow } from './SalesRepTable';
 

@@ -144,7 +144,10 @@ describe.each([
     await page.getByRole('tab', { name: /Requests/, selected: true }).waitFor();
 
     if (!sideBar) {
-      await tabTo(page, /^Open menu$/);
+      // The new screen starts at its heading; its menu button lies just before it.
+      await eventually(async () => expect(await focusedName(page)).toBe('My Requests'), 5_000);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedName(page)).toBe('Open menu');
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Log Out' }).waitFor();
       // The opening drawer takes the focus to its first row; Tabs pressed before that would be

@@ -308,15 +308,6 @@ export async function seedDemo(
       'Hello {name}, your job with {company} is complete. Please rate your experience: {link}',
       1,
     );
-    db.prepare(
-      "INSERT INTO templates (company_id, title, description, message, is_active, language) VALUES (?, ?, ?, ?, ?, 'es')",
-    ).run(
-      1,
-      'Gracias',
-      'Agradecimiento en español con el enlace',
-      'Hola {name}, ¡gracias por elegir {company}! ¿Nos cuenta cómo lo hicimos? {link}',
-      1,
-    );
     insertTemplate.run(
       1,
       'Holiday greeting',
@@ -329,6 +320,16 @@ export async function seedDemo(
       'Thank you',
       'Standard request',
       'Hi {name}, thanks for choosing {company}. Review us here: {link}',
+      1,
+    );
+    // Last, so that the ids of the older templates stay as they were.
+    db.prepare(
+      "INSERT INTO templates (company_id, title, description, message, is_active, language) VALUES (?, ?, ?, ?, ?, 'es')",
+    ).run(
+      1,
+      'Gracias',
+      'Agradecimiento en español con el enlace',
+      'Hola {name}, ¡gracias por elegir {company}! ¿Nos cuenta cómo lo hicimos? {link}',
       1,
     );
 

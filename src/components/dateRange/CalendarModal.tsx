@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
@@ -47,6 +47,7 @@ export function CalendarModal({
   toDate,
 }: CalendarModalProps) {
   const window = useWindowDimensions();
+  const card = useRef<View>(null);
   useModalBackHandler(visible, onClose);
   // A tapped day stays picked, even after a cancel, until the owner hands over a different date.
   const [tapped, setTapped] = useState<string | null>(null);
@@ -74,6 +75,9 @@ export function CalendarModal({
 
   const stepDay = (key: string) => {
     const day = steppedDay(selectedDay, key, limits);
+    // The grid of another month replaces the focused day: the card holds the focus meanwhile,
+    // so that keys pressed in between still arrive.
+    if (day.slice(0, 7) !== selectedDay.slice(0, 7)) focus.focusView(card.current);
     setTapped(fromCalendarDate(day));
     // The grid is drawn anew for the day's month first; the day then takes the focus. Until
     // then the day may stand in the old grid as another month's, which cannot take it.
@@ -102,6 +106,8 @@ export function CalendarModal({
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View
+          ref={card}
+          tabIndex={-1}
           style={[styles.card, { width: cardWidth }]}
           accessibilityViewIsModal
           {...keyPress.keyPressProps(DAY_KEYS, stepDay)}
@@ -109,7 +115,9 @@ export function CalendarModal({
           <Calendar
             testID="calendar"
             showSixWeeks
-            key={`${mode}-${visible ? 'open' : 'closed'}`}
+            // Drawn afresh for the chosen day's month: the grid does not follow a day chosen by
+            // the arrow keys into another month, whose days it shows as not to be chosen.
+            key={`${mode}-${visible ? 'open' : 'closed'}-${selectedDay.slice(0, 7)}`}
             current={selectedDay}
             initialDate={selectedDay}
             customHeader={CalendarHeader}

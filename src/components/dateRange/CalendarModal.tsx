@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
@@ -32,6 +32,8 @@ export interface CalendarModalProps {
   toDate: string;
 }
 
+const CARD_TEST_ID = 'calendar-card';
+
 // The grid takes the height it needs up to this; a fixed 550 left half the card empty.
 const CALENDAR_HEIGHT = 550;
 // Beyond a phone's width the dialog would stretch into a banner; it keeps a phone-like size.
@@ -47,7 +49,6 @@ export function CalendarModal({
   toDate,
 }: CalendarModalProps) {
   const window = useWindowDimensions();
-  const card = useRef<View>(null);
   useModalBackHandler(visible, onClose);
   // A tapped day stays picked, even after a cancel, until the owner hands over a different date.
   const [tapped, setTapped] = useState<string | null>(null);
@@ -77,7 +78,7 @@ export function CalendarModal({
     const day = steppedDay(selectedDay, key, limits);
     // The grid of another month replaces the focused day: the card holds the focus meanwhile,
     // so that keys pressed in between still arrive.
-    if (day.slice(0, 7) !== selectedDay.slice(0, 7)) focus.focusView(card.current);
+    if (day.slice(0, 7) !== selectedDay.slice(0, 7)) focus.focusTestId(CARD_TEST_ID);
     setTapped(fromCalendarDate(day));
     // The grid is drawn anew for the day's month first; the day then takes the focus. Until
     // then the day may stand in the old grid as another month's, which cannot take it.
@@ -106,7 +107,7 @@ export function CalendarModal({
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View
-          ref={card}
+          testID={CARD_TEST_ID}
           tabIndex={-1}
           style={[styles.card, { width: cardWidth }]}
           accessibilityViewIsModal

@@ -42,6 +42,8 @@ interface MenuBodyProps {
   current?: string;
   /** Set for the drawer of the tabbed area: it answers the back key and moves the focus. */
   inDrawer: boolean;
+  /** What the back key does while the drawer is there. */
+  goBack?: () => void;
 }
 
 export function DrawerMenu(props: DrawerContentComponentProps) {
@@ -94,7 +96,7 @@ function MenuBody({
   current,
   inDrawer,
   goBack,
-}: MenuBodyProps & { goBack?: () => void }) {
+}: MenuBodyProps) {
   const wide = useWideLayout();
   const dispatch = useAppDispatch();
   const user = useAppSelector(profileSelector);

@@ -89,14 +89,7 @@ export function SideBarMenu({
   );
 }
 
-function MenuBody({
-  navigate,
-  close,
-  shownTab: shown,
-  current,
-  inDrawer,
-  goBack,
-}: MenuBodyProps) {
+function MenuBody({ navigate, close, shownTab: shown, current, inDrawer, goBack }: MenuBodyProps) {
   const wide = useWideLayout();
   const dispatch = useAppDispatch();
   const user = useAppSelector(profileSelector);

@@ -82,6 +82,13 @@ async function signedInWalk(size: Viewport, contrast: ContrastPreference): Promi
     await settled(page);
     await audit.check(tab);
   }
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  // The panel slides in; the browser knows it as a dialog once it has arrived.
+  await page.getByRole('dialog', { name: 'Filters' }).waitFor();
+  await framesDrawn(page);
+  await audit.check('filter panel');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Apply' }).waitFor({ state: 'detached' });
   await page.context().close();
   return audit.findings;
 }
@@ -101,6 +108,19 @@ async function otherScreensWalk(size: Viewport, contrast: ContrastPreference): P
   await page.getByRole('button', { name: 'Generate' }).waitFor();
   await framesDrawn(page);
   await audit.check('new request, QR code');
+  await page.getByLabel('Name', { exact: true }).fill('Quinn Reader');
+  await page.getByLabel('Name', { exact: true }).press('Enter');
+  await page.getByTestId('qr-code').waitFor();
+  const reviewLink = await page.getByTestId('qr-link').innerText();
+  await page.getByRole('button', { name: 'Copy link' }).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: /copied|could not/ })
+    .waitFor();
+  await audit.check('new request, QR code with its link');
+  await page.getByRole('button', { name: 'Finish' }).waitFor();
+  await page.goto('/new-request?forGoBack=Requests');
+  await page.getByRole('button', { name: 'Generate' }).waitFor({ timeout: 20_000 });
   await page.getByLabel('Name', { exact: true }).fill('Short Number');
   await page.getByRole('radio', { name: 'Phone number' }).click();
   await page.getByRole('textbox', { name: 'Phone number' }).waitFor();
@@ -135,6 +155,17 @@ async function otherScreensWalk(size: Viewport, contrast: ContrastPreference): P
   await page.getByRole('button', { name: 'EDIT Google Place ID' }).click();
   await page.getByRole('textbox', { name: 'Google Place ID', exact: true }).waitFor();
   await audit.check('company details, editing');
+
+  // The customer's page, in both of its languages and both of its steps.
+  for (const language of ['en-US,en', 'es-ES,es']) {
+    await page.setExtraHTTPHeaders({ 'accept-language': language });
+    await page.goto(new URL(reviewLink).pathname);
+    await page.getByRole('heading').first().waitFor();
+    await audit.check(`customer's page (${language})`);
+  }
+  await page.getByRole('button', { name: 'No me gustó' }).click();
+  await page.getByRole('textbox').waitFor();
+  await audit.check("customer's page, after the thumbs");
   await page.context().close();
   return audit.findings;
 }

@@ -226,9 +226,12 @@ async function signedInWalk(walk: DialogWalk): Promise<void> {
   if (!hasSideBar(page)) {
     const logOut = page.getByRole('button', { name: 'Log Out' });
     await logOut.press('Escape');
-    // A closed drawer lies beside the window, out of sight.
+    // A closed drawer lies beside the window, out of sight and out of reach of the keyboard and
+    // of screen readers.
+    await eventually(async () => expect(await logOut.count()).toBe(0), 5_000);
+    const text = page.getByText('Log Out', { exact: true });
     await eventually(
-      async () => expect((await logOut.boundingBox())?.x ?? -1).toBeLessThan(0),
+      async () => expect((await text.boundingBox())?.x ?? -1).toBeLessThan(0),
       5_000,
     );
   }
@@ -320,12 +323,15 @@ async function signedInWalk(walk: DialogWalk): Promise<void> {
   await page.goto('/users');
   await page.getByRole('button', { name: 'Sort', exact: true }).waitFor({ timeout: 20_000 });
   await settled(page);
-  await page.getByRole('button', { name: /^Ava Stone / }).click();
+  await page.getByRole('button', { name: /^Ava Stone( |$)/ }).click();
   await page.getByRole('heading', { name: 'Edit User' }).waitFor();
   await framesDrawn(page);
   await walk.audit.check('sales person editor, editing');
   await walk.part('sales person editor, outcome alert', async () => {
-    await pickFrom(page, page.getByRole('combobox', { name: 'Role Id*' }), 'Manager');
+    await page
+      .getByRole('radiogroup', { name: 'Role Id*' })
+      .getByRole('radio', { name: 'Manager' })
+      .click();
     const update = page.getByRole('button', { name: 'Update', exact: true });
     await update.press('Enter');
     const outcome = page.getByRole('dialog', { name: 'TarnelReviews' });

@@ -43,7 +43,7 @@ async function outbox(): Promise<OutboxMessage[]> {
 async function openNewRequest(viewport: Viewport = PHONE): Promise<Page> {
   const page = await app().newPage(viewport);
   await signIn(page, admin.email);
-  await page.getByRole('button', { name: '+', exact: true }).click();
+  await page.getByRole('button', { name: 'Add a new request', exact: true }).click();
   await page.getByRole('heading', { name: 'Add a new request' }).waitFor();
   return page;
 }

@@ -22,7 +22,7 @@ async function box(page: Page, selector: ReturnType<Page['locator']>) {
 }
 
 const logOut = (page: Page) => page.getByRole('button', { name: /Log Out/ });
-const plus = (page: Page) => page.getByRole('button', { name: '+', exact: true });
+const plus = (page: Page) => page.getByRole('button', { name: 'Add a new request', exact: true });
 
 test('at 1440 x 900 the menu is a side bar holding the tabs, beside content of readable width', async () => {
   const page = await signedIn(WIDE);
@@ -67,8 +67,10 @@ test('at 1440 x 900 the menu is a side bar holding the tabs, beside content of r
 
 test('at 390 x 844 the drawer stays hidden until opened and the tabs stay at the bottom', async () => {
   const page = await signedIn(PHONE);
-  const drawer = await box(page, logOut(page));
+  // Off screen, and out of reach of the keyboard and of screen readers until opened.
+  const drawer = await box(page, page.getByText('Log Out', { exact: true }));
   expect(drawer.x + drawer.width).toBeLessThanOrEqual(0);
+  expect(await logOut(page).count()).toBe(0);
   expect(await page.getByTestId('content-column').count()).toBe(0);
   const tab = await box(page, page.getByRole('tab', { name: /Dashboard/ }));
   expect(tab.y + tab.height).toBeGreaterThan(PHONE.height - 60);
@@ -104,4 +106,88 @@ test('at 1440 x 900 the dialogs keep a modest width and the terms read in short 
   expect((await box(page, question)).width).toBeLessThanOrEqual(480);
   await screenshot(page, 'desktop-language-question');
   await page.context().close();
+});
+
+test('at 1440 x 900 the side bar stays beside the screens outside the tabs, marking where the user is', async () => {
+  const page = await signedIn(WIDE);
+  for (const [row, address, heading] of [
+    ['Users', '/users', 'Users'],
+    ['Company', '/company', 'Company'],
+  ] as const) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === address);
+    await page.getByRole('heading', { name: heading }).first().waitFor();
+    const bar = await box(page, logOut(page));
+    expect(bar.x + bar.width).toBeLessThanOrEqual(280);
+    await expect(
+      page.getByRole('button', { name: row, exact: true }).getAttribute('aria-current'),
+    ).resolves.toBe('page');
+    expect((await box(page, page.getByTestId('content-column'))).x).toBeGreaterThanOrEqual(280);
+    await screenshot(page, `desktop-side-bar-${row.toLowerCase()}`);
+  }
+  // The tabs in the side bar lead back into the tabbed area.
+  await page.getByRole('tab', { name: 'Reviews' }).click();
+  await page.waitForURL((url) => url.pathname === '/reviews');
+  await page.getByRole('tab', { name: 'Reviews', selected: true }).waitFor();
+
+  await plus(page).click();
+  await page.getByRole('heading', { name: 'Add a new request' }).waitFor();
+  expect((await box(page, logOut(page))).x).toBeGreaterThanOrEqual(0);
+  await page.context().close();
+});
+
+test('at 1440 x 900 the users list is a table with a header for each figure', async () => {
+  const page = await signedIn(WIDE);
+  await page.goto('/users');
+  const table = page.getByRole('table', { name: 'Users' });
+  await table.getByRole('row').nth(1).waitFor({ timeout: 20_000 });
+  const headers = await table.getByRole('columnheader').allInnerTexts();
+  // The thumbs' icons are glyphs of the icon font, hidden from screen readers.
+  const named = headers.map((text) =>
+    text
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
+  expect(named).toEqual([
+    'Sales Rep name',
+    'Requested Reviews',
+    'Google',
+    'Facebook',
+    'My Site',
+    'Thumbs Up',
+    'Thumbs Down',
+  ]);
+  const first = table.getByRole('row').nth(1);
+  const cells = (await first.getByRole('cell').allInnerTexts()).map((text) => text.trim());
+  expect(cells).toHaveLength(7);
+  cells.slice(1).forEach((cell) => expect(cell).toMatch(/^\d+$/));
+  await first.getByRole('button').click();
+  await page.getByRole('heading', { name: 'Edit User' }).waitFor();
+  expect(await page.getByRole('textbox', { name: 'First Name*' }).inputValue()).toBe(
+    cells[0].split(' ')[0],
+  );
+  await page.context().close();
+});
+
+test('the filter panel opens beside the list in a wide window and from the bottom on a phone', async () => {
+  for (const size of [WIDE, PHONE]) {
+    const page = await signedIn(size);
+    await page.getByRole('tab', { name: 'Requests' }).first().click();
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply' }).waitFor();
+    // The sheet slides in: measured once it has come to rest.
+    await screenshot(page, `filter-panel-${size.width}`);
+    const sheet = await box(page, page.getByTestId('filter-sheet'));
+    expect(Math.round(sheet.x + sheet.width)).toBe(size.width);
+    if (size === WIDE) {
+      expect(sheet.width).toBeLessThanOrEqual(400);
+      expect(Math.round(sheet.height)).toBe(size.height);
+    } else {
+      expect(Math.round(sheet.width)).toBe(size.width);
+      expect(Math.round(sheet.y)).toBe(Math.round(size.height * 0.4));
+    }
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.context().close();
+  }
 });

@@ -33,9 +33,10 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Log Out/ }).waitFor();
 }
 
-// A closed drawer stays in the page, slid out to the left of the window.
+// A closed drawer stays in the page, slid out to the left of the window (and out of screen
+// readers' reach, so its row is found by its text).
 async function drawerIs(page: Page, state: 'open' | 'closed'): Promise<void> {
-  const logOut = page.getByRole('button', { name: /Log Out/ });
+  const logOut = page.getByText('Log Out', { exact: true });
   await eventually(
     async () => {
       const box = await logOut.boundingBox();

@@ -8,8 +8,10 @@ import {
   hasSideBar,
   loginButton,
   screenshot,
+  shownPeriod,
   startAppPerFile,
   tabBar,
+  type Viewport,
 } from './harness';
 
 const app = startAppPerFile();
@@ -143,7 +145,10 @@ describe.each([
     await page.getByRole('tab', { name: /Requests/, selected: true }).waitFor();
 
     if (!sideBar) {
-      await tabTo(page, /^Open menu$/);
+      // The new screen starts at its heading; its menu button lies just before it.
+      await eventually(async () => expect(await focusedName(page)).toBe('My Requests'), 5_000);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedName(page)).toBe('Open menu');
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Log Out' }).waitFor();
       // The opening drawer takes the focus to its first row; Tabs pressed before that would be
@@ -165,10 +170,13 @@ test("a form's drop-down menu is walked with the arrow keys and hands the focus 
   await page.getByRole('checkbox', { name: 'I agree to the' }).click();
   await loginButton(page).click();
   await tabBar(page).waitFor({ state: 'attached', timeout: 20_000 });
-  await page.goto('/users/new?forGoBack=SalesRep');
+  // The list loads the states the editor offers.
+  await page.goto('/users');
+  await page.getByRole('button', { name: '+ Add User' }).click();
   await page.getByRole('heading', { name: 'Add User' }).waitFor({ timeout: 20_000 });
 
-  const role = page.getByRole('combobox', { name: 'Role Id*' });
+  const role = page.getByRole('combobox', { name: 'State*' });
+  await eventually(async () => expect(await role.isEnabled()).toBe(true), 5_000);
   await role.focus();
   await page.keyboard.press('Enter');
   const items = page.getByRole('menuitem');
@@ -194,9 +202,190 @@ test("a form's drop-down menu is walked with the arrow keys and hands the focus 
   }
   await page.keyboard.press('Enter');
   await items.first().waitFor({ state: 'detached' });
-  await eventually(async () => expect(await focusedName(page)).toBe('Role Id*'), 5_000);
+  await eventually(async () => expect(await focusedName(page)).toBe('State*'), 5_000);
   await expect(role.innerText()).resolves.toContain(names[1]);
   await page.context().close();
+});
+
+async function signedInAt(size: Viewport): Promise<Page> {
+  const page = await app().newPage(size);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill('admin@acme.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the' }).click();
+  await loginButton(page).click();
+  await tabBar(page).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByTestId('statistic-total_review_requested-own').waitFor();
+  return page;
+}
+
+function focusedRole(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('role') ?? '');
+}
+
+const DRAWER_ROWS = ['Add photo', 'Company', 'Users', 'Select a Language', 'Log Out'];
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('at %s size, keys and names', (_name, size) => {
+  test('each new screen starts at its heading, and Tab goes on into the screen', async () => {
+    const page = await signedInAt(size);
+    await eventually(async () => {
+      expect(await focusedRole(page)).toBe('heading');
+      expect(await focusedName(page)).toBe('Dashboard');
+    }, 5_000);
+    await page.keyboard.press('Tab');
+    const first = await focusedName(page);
+    // The closed drawer of a phone is out of the Tab order; the side bar lies before the screen.
+    expect(first).toMatch(/^Start date /);
+    if (!hasSideBar(page)) {
+      const reachable = await page.evaluate(
+        (rows) =>
+          Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).filter(
+            (element) =>
+              rows.includes(element.getAttribute('aria-label') ?? '') &&
+              element.closest('[inert]') === null,
+          ).length,
+        DRAWER_ROWS,
+      );
+      expect(reachable).toBe(0);
+    }
+
+    await page.getByRole('tab', { name: 'Requests', exact: true }).click();
+    await eventually(async () => {
+      expect(await focusedRole(page)).toBe('heading');
+      expect(await focusedName(page)).toBe('My Requests');
+    }, 5_000);
+    await page.context().close();
+  });
+
+  test('tabs are named by their titles and the "+" has one name on every tab', async () => {
+    const page = await signedInAt(size);
+    const names = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs
+          .filter((tab) => tab.getClientRects().length > 0)
+          .map((tab) => tab.getAttribute('aria-label')),
+      );
+    expect(names).toEqual(['Dashboard', 'Requests', 'Reviews']);
+    for (const tab of ['Dashboard', 'Requests', 'Reviews']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
+      await page.getByRole('button', { name: 'Add a new request', exact: true }).waitFor();
+    }
+    await page.context().close();
+  });
+
+  test('the sort dialog chooses with the arrows, one Tab stop per group', async () => {
+    const page = await signedInAt(size);
+    await page.goto('/users');
+    await page.getByRole('button', { name: 'Sort', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sort' });
+    await dialog.getByRole('radio').first().waitFor();
+    await tabTo(page, /^Google Review$/);
+    const checked = (name: string) =>
+      dialog.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () => {
+      expect(await focusedName(page)).toBe('Join Date');
+      expect(await checked('Join Date')).toBe('true');
+    }, 2_000);
+    await expect(checked('Google Review')).resolves.toBe('false');
+    // Round from the last option to the first.
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () => expect(await checked('Reviews Requested')).toBe('true'), 2_000);
+    await page.keyboard.press('ArrowUp');
+    await eventually(async () => expect(await checked('Join Date')).toBe('true'), 2_000);
+    // One Tab leaves the group for the chosen direction of the next.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Descending');
+    await page.keyboard.press('ArrowUp');
+    await eventually(async () => expect(await checked('Ascending')).toBe('true'), 2_000);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Cancel');
+    const sorted = page.waitForRequest((request) =>
+      request.url().includes('sort=ContactJoinDate&by=asc'),
+    );
+    await tabTo(page, /^Apply$/);
+    await page.keyboard.press('Enter');
+    await sorted;
+    await page.context().close();
+  });
+
+  test("the editor's role is one Tab stop, walked with the arrows", async () => {
+    const page = await signedInAt(size);
+    await page.goto('/users');
+    await page.getByRole('button', { name: '+ Add User' }).click();
+    await page.getByRole('heading', { name: 'Add User' }).waitFor({ timeout: 20_000 });
+    const roles = page.getByRole('radiogroup', { name: 'Role Id*' });
+    await tabTo(page, /^Sales Rep$/);
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => {
+      expect(await focusedName(page)).toBe('Manager');
+      expect(await roles.getByRole('radio', { name: 'Manager' }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+    }, 2_000);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('First Name*');
+    await page.context().close();
+  });
+
+  test('a new request: the mode by arrows, Enter in the name makes the code, its link copies', async () => {
+    const page = await signedInAt(size);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/new-request?forGoBack=Requests');
+    await page.getByRole('heading', { name: 'Add a new request' }).waitFor({ timeout: 20_000 });
+    await tabTo(page, /^Name$/);
+    await page.keyboard.type('Kim Keys');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('QR code');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('textbox', { name: 'Phone number' }).waitFor();
+    await eventually(async () => expect(await focusedName(page)).toBe('Phone number'), 2_000);
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('button', { name: 'Generate' }).waitFor();
+
+    await tabTo(page, /^Name$/);
+    await page.keyboard.press('Enter');
+    const code = page.getByTestId('qr-code');
+    await code.waitFor();
+    const drawn = await code.boundingBox();
+    expect(drawn?.width).toBeGreaterThanOrEqual(240);
+    const link = await page.getByTestId('qr-link').innerText();
+    expect(link).toMatch(/\/r\/[A-Za-z0-9_-]{16,}$/);
+    await tabTo(page, /^Copy link$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Link copied').waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(link);
+    await screenshot(page, `keyboard-qr-${size.width}`);
+    await page.context().close();
+  });
+
+  test("the calendar's Tab order holds only the days that can be chosen", async () => {
+    const page = await signedInAt(size);
+    const period = await shownPeriod(page);
+    await page.getByRole('button', { name: /^End date / }).click();
+    await page.getByRole('button', { name: 'Confirm' }).waitFor();
+    const month = period.end.format('YYYY-MM');
+    const visited: string[] = [];
+    for (let step = 0; step < 60; step += 1) {
+      await page.keyboard.press('Tab');
+      const id = await focusedTestId(page);
+      if ((await focusedName(page)) === 'Confirm') break;
+      if (id.startsWith('calendar.day_')) visited.push(id.slice('calendar.day_'.length));
+    }
+    expect(visited.length).toBeGreaterThan(0);
+    // The end may lie from the start to today, within the month shown.
+    for (const day of visited) {
+      expect(day >= period.from).toBe(true);
+      expect(day <= period.to).toBe(true);
+      expect(day.startsWith(month)).toBe(true);
+    }
+    await page.context().close();
+  });
 });
 
 test("keys pressed in a row walk the calendar across a month's edge without losing one", async () => {

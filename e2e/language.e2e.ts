@@ -82,7 +82,8 @@ async function linesShown(page: Page): Promise<string[]> {
     .filter(Boolean);
 }
 
-// The closed drawer stays in the page, so its rows are read without opening it.
+// The closed drawer stays in the page, so its rows are read without opening it (by their texts:
+// a closed drawer is out of screen readers' reach).
 async function expectAllIn(page: Page, language: Language): Promise<void> {
   const texts = language.table;
   for (const tab of [texts.dashboard, texts.requests, texts.reviews]) {
@@ -90,7 +91,7 @@ async function expectAllIn(page: Page, language: Language): Promise<void> {
   }
   await page.getByRole('heading', { name: texts.dashboard }).waitFor();
   for (const row of [texts.company, texts.log_out]) {
-    await page.getByRole('button', { name: row, exact: true }).waitFor({ state: 'attached' });
+    await page.getByText(row, { exact: true }).first().waitFor({ state: 'attached' });
   }
   const foreign = textsOnlyIn(other(language));
   expect((await linesShown(page)).filter((line) => foreign.has(line))).toEqual([]);

@@ -35,9 +35,10 @@ async function openDrawer(page: Page): Promise<void> {
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 
-// A closed drawer stays in the page, slid out to the left of the window.
+// A closed drawer stays in the page, slid out to the left of the window (and out of screen
+// readers' reach, so its row is found by its text).
 async function drawerClosed(page: Page): Promise<void> {
-  const logOut = page.getByRole('button', { name: /Log Out/ });
+  const logOut = page.getByText('Log Out', { exact: true });
   await eventually(
     async () => {
       const box = await logOut.boundingBox();

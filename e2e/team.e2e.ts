@@ -168,8 +168,9 @@ describe('sales people', () => {
     const page = await signedIn(admin.email);
     await openUsers(page);
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
-    await choose(page, 'Sort By', 'Sales Rep name');
-    await choose(page, 'Sort Direction', 'Ascending');
+    const sortDialog = page.getByRole('dialog', { name: 'Sort' });
+    await sortDialog.getByRole('radio', { name: 'Sales Rep name' }).click();
+    await sortDialog.getByRole('radio', { name: 'Ascending' }).click();
     const sorted = page.waitForRequest((request) =>
       request.url().includes('sort=DisplayName&by=asc'),
     );
@@ -179,8 +180,14 @@ describe('sales people', () => {
     await page.getByRole('button', { name: /^Nia Park / }).click();
     await page.getByRole('heading', { name: 'Edit User' }).waitFor();
     await expect(field(page, 'Phone number').inputValue()).resolves.toBe('+1 (512) 555-0177');
-    await choose(page, 'Role Id*', 'Manager');
-    await choose(page, 'Status*', 'Suspended');
+    await page
+      .getByRole('radiogroup', { name: 'Role Id*' })
+      .getByRole('radio', { name: 'Manager' })
+      .click();
+    await page
+      .getByRole('radiogroup', { name: 'Status*' })
+      .getByRole('radio', { name: 'Suspended' })
+      .click();
     await screenshot(page, 'team-edit-person');
     await page.getByRole('button', { name: 'Update' }).click();
     await alertSays(page, 'User Profile Updated Successfully');
@@ -195,7 +202,10 @@ describe('sales people', () => {
     await page.getByRole('button', { name: /^Ava Stone / }).click();
     await page.getByRole('heading', { name: 'Edit User' }).waitFor();
     // The company's only administrator may not step down.
-    await choose(page, 'Role Id*', 'Manager');
+    await page
+      .getByRole('radiogroup', { name: 'Role Id*' })
+      .getByRole('radio', { name: 'Manager' })
+      .click();
     await field(page, 'City*').fill('Round Rock');
     await page.getByRole('button', { name: 'Update' }).click();
     await alertSays(page, 'Some error occured while updating user over azure');

@@ -23,8 +23,9 @@ const STYLE = `
   textarea{min-height:6rem}
   button{display:block;width:100%;margin-top:1.2rem;padding:.8rem;font-size:1rem;border:0;border-radius:6px;background:#1f6fd1;color:#fff;cursor:pointer}
   .choices{display:flex;gap:1rem}
-  .choices button{font-size:2.2rem;padding:1rem}
-  .up{background:#7fcb2c}.down{background:#e6354b}
+  .choices button{display:flex;flex-direction:column;align-items:center;gap:.4rem;font-size:1.1rem;font-weight:600;padding:1rem}
+  .icon{display:block;width:2.5rem;height:2.5rem}
+  .up{background:#2e7d32}.down{background:#c62828}
   fieldset{border:0;padding:0;margin:1rem 0 0}
   legend{font-weight:600;margin-bottom:.3rem}
   fieldset label{display:inline-flex;align-items:center;gap:.3rem;font-weight:400;margin:.2rem 1rem .2rem 0}

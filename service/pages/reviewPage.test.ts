@@ -66,7 +66,7 @@ test.each([
   const first = await service.call('GET', path);
   expect(first.status).toBe(200);
   expect(first.body).toContain('Casey Customer');
-  expect(first.body).toContain('aria-label="Thumbs up"');
+  expect(first.body).toContain('<span>Thumbs up</span>');
 
   const thumbs = await service.call('POST', path, { form: { answer } });
   expect(thumbs.status).toBe(303);
@@ -124,4 +124,90 @@ test('a customer name with markup is shown as text', async () => {
   const page = await service.call('GET', pathOf(body.reviewLink));
   expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
   expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+});
+
+describe("the page's language", () => {
+  async function phoneRequest(templateTitle: string): Promise<ReviewEntry> {
+    const templates = await service.call<{ result: { id: number; title: string }[] }>(
+      'GET',
+      `${REVIEWS}templates?isActive=true`,
+      { token: rep },
+    );
+    const template = templates.body.result.find((t) => t.title === templateTitle);
+    expect(template).toBeDefined();
+    const { body, status } = await service.call<ReviewEntry>('POST', `${REVIEWS}reviews`, {
+      token: rep,
+      json: {
+        creationType: 'phone',
+        templateId: template!.id,
+        name: 'Lucía Pérez',
+        phone: '+1 (512) 555-01234',
+      },
+    });
+    expect(status).toBe(201);
+    return body;
+  }
+
+  const shown = async (link: string, acceptLanguage?: string) => {
+    const answer = await service.call<string>('GET', pathOf(link), {
+      headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {},
+    });
+    return { html: answer.body, language: answer.headers.get('content-language') };
+  };
+
+  test.each([
+    [undefined, 'en', 'How was your experience with', '<span>Thumbs up</span>'],
+    ['en-US,en;q=0.9,es;q=0.5', 'en', 'How was your experience with', '<span>Thumbs down</span>'],
+    ['es-MX,es;q=0.9,en;q=0.5', 'es', '¿Cómo fue su experiencia con', '<span>Me gustó</span>'],
+    ['fr;q=1,en;q=0.2,es;q=0.6', 'es', '¿Cómo fue su experiencia con', '<span>No me gustó</span>'],
+  ])(
+    'a QR request opened with Accept-Language %j is in %s',
+    async (header, lang, heading, label) => {
+      const request = await newRequest();
+      const page = await shown(request.reviewLink, header);
+      expect(page.language).toBe(lang);
+      expect(page.html).toContain(`<html lang="${lang}">`);
+      expect(page.html).toContain(heading);
+      expect(page.html).toContain(label);
+    },
+  );
+
+  test('a request sent with the Spanish template is in Spanish in any browser, through every step', async () => {
+    const request = await phoneRequest('Gracias');
+    const first = await shown(request.reviewLink, 'en-US,en;q=0.9');
+    expect(first.language).toBe('es');
+    expect(first.html).toContain('Hola Lucía Pérez:');
+    await service.call('POST', pathOf(request.reviewLink), { form: { answer: 'up' } });
+    const details = await shown(request.reviewLink, 'en-US');
+    expect(details.html).toContain('<legend>Su valoración</legend>');
+    expect(details.html).toContain('5 estrellas');
+    await service.call('POST', `${pathOf(request.reviewLink)}/details`, {
+      form: { rating: '5', source: 'google' },
+    });
+    const done = await shown(request.reviewLink, 'en-US');
+    expect(done.html).toContain('¡Gracias por su opinión!');
+    expect(done.html).toContain('Publique su reseña en Google');
+  });
+
+  test('a request sent with an English template follows the browser', async () => {
+    const request = await phoneRequest('Job done');
+    expect((await shown(request.reviewLink, 'en-US')).language).toBe('en');
+    expect((await shown(request.reviewLink, 'es-ES')).language).toBe('es');
+  });
+
+  test('the thumbs are drawn icons with text, not emoji, and caches keep the languages apart', async () => {
+    const request = await newRequest();
+    const answer = await service.call<string>('GET', pathOf(request.reviewLink));
+    expect(answer.body).not.toMatch(/&#1280\d\d;|\u{1F44D}|\u{1F44E}/u);
+    expect(answer.body.match(/<svg [^>]*aria-hidden="true"/g)).toHaveLength(2);
+    expect(answer.headers.get('vary')).toMatch(/accept-language/i);
+  });
+
+  test("an unknown link says so in the browser's language", async () => {
+    const answer = await service.call<string>('GET', '/r/unknown-token-0000000000', {
+      headers: { 'accept-language': 'es' },
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toContain('Este enlace no es válido.');
+  });
 });

@@ -5,12 +5,97 @@ import { prepared } from '../store/db';
 import { getReviewByToken, toEntry, type ReviewRow } from '../store/reviews';
 import { getCompany, type CompanyRow } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
+import { reviewPageLanguage, type PageLanguage } from './pageLanguage';
 
 const SOURCE_CHOICES = [
   { value: 'google', id: SOURCES.GOOGLE, label: 'Google' },
   { value: 'facebook', id: SOURCES.FACEBOOK, label: 'Facebook' },
   { value: 'mysite', id: SOURCES.MYSITE, label: 'MySite' },
 ] as const;
+
+interface PageTexts {
+  invalidTitle: string;
+  invalidHeading: string;
+  invalidText: string;
+  askHeading: (company: string) => string;
+  hello: (name: string) => string;
+  thumbsUp: string;
+  thumbsDown: string;
+  gladHeading: string;
+  gladText: (company: string) => string;
+  rating: string;
+  stars: (count: number) => string;
+  comment: string;
+  where: string;
+  sendReview: string;
+  sorryHeading: string;
+  sorryText: (company: string) => string;
+  sendFeedback: string;
+  thanksHeading: string;
+  thanksText: (company: string) => string;
+  postOn: (source: string) => string;
+}
+
+// The company's name and the customer's are escaped before they reach these texts.
+const TEXTS: Record<PageLanguage, PageTexts> = {
+  en: {
+    invalidTitle: 'Review',
+    invalidHeading: 'This link is not valid.',
+    invalidText: 'Please check the address you received.',
+    askHeading: (company) => `How was your experience with ${company}?`,
+    hello: (name) => `Hello ${name},`,
+    thumbsUp: 'Thumbs up',
+    thumbsDown: 'Thumbs down',
+    gladHeading: 'Thank you! We are glad you are happy.',
+    gladText: (company) =>
+      `Would you share a few words about ${company}? Everything here is optional.`,
+    rating: 'Your rating',
+    stars: (count) => `${count} ${count === 1 ? 'star' : 'stars'}`,
+    comment: 'Comment',
+    where: 'Where should your review appear?',
+    sendReview: 'Send review',
+    sorryHeading: 'We are sorry to hear that.',
+    sorryText: (company) =>
+      `Please tell ${company} what went wrong. Only the company sees this; it is not published.`,
+    sendFeedback: 'Send feedback',
+    thanksHeading: 'Thank you for your feedback!',
+    thanksText: (company) => `${company} appreciates your time.`,
+    postOn: (source) => `Post your review on ${source}`,
+  },
+  es: {
+    invalidTitle: 'Reseña',
+    invalidHeading: 'Este enlace no es válido.',
+    invalidText: 'Por favor, revise la dirección que recibió.',
+    askHeading: (company) => `¿Cómo fue su experiencia con ${company}?`,
+    hello: (name) => `Hola ${name}:`,
+    thumbsUp: 'Me gustó',
+    thumbsDown: 'No me gustó',
+    gladHeading: '¡Gracias! Nos alegra que esté satisfecho.',
+    gladText: (company) => `¿Nos deja unas palabras sobre ${company}? Todo aquí es opcional.`,
+    rating: 'Su valoración',
+    stars: (count) => `${count} ${count === 1 ? 'estrella' : 'estrellas'}`,
+    comment: 'Comentario',
+    where: '¿Dónde quiere que aparezca su reseña?',
+    sendReview: 'Enviar reseña',
+    sorryHeading: 'Lamentamos oír eso.',
+    sorryText: (company) =>
+      `Cuéntele a ${company} qué salió mal. Solo la empresa lo ve; no se publica.`,
+    sendFeedback: 'Enviar comentario',
+    thanksHeading: '¡Gracias por su opinión!',
+    thanksText: (company) => `${company} agradece su tiempo.`,
+    postOn: (source) => `Publique su reseña en ${source}`,
+  },
+};
+
+// Drawn in the page itself: an emoji needs a font with its glyphs, which many devices lack.
+const THUMB_UP_PATH =
+  'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z';
+const THUMB_DOWN_PATH =
+  'M15 3H6c-.83 0-1.54.5-1.84 1.22l-3.02 7.05c-.09.23-.14.47-.14.73v2c0 1.1.9 2 2 2h6.31l-.95 4.57-.03.32c0 .41.17.79.44 1.06L9.83 23l6.59-6.59c.36-.36.58-.86.58-1.41V5c0-1.1-.9-2-2-2zm4 0v12h4V3h-4z';
+
+function icon(path: string): string {
+  return `<svg class="icon" viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false"><path fill="currentColor" d="${path}"/></svg>`;
+}
 
 export function googleReplyUrl(company: CompanyRow, reviewId: number): string {
   return `https://mybusiness.googleapis.com/v4/accounts/${company.account_id}/locations/${encodeURIComponent(
@@ -21,6 +106,7 @@ export function googleReplyUrl(company: CompanyRow, reviewId: number): string {
 function publicLink(
   company: CompanyRow,
   source: number | null,
+  texts: PageTexts,
 ): { href: string; label: string } | null {
   const href =
     source === SOURCES.GOOGLE
@@ -32,62 +118,73 @@ function publicLink(
           : '';
   if (!href || !/^https?:\/\//i.test(href)) return null;
   const name = SOURCE_CHOICES.find((c) => c.id === source)?.label ?? '';
-  return { href, label: `Post your review on ${name}` };
+  return { href, label: texts.postOn(name) };
 }
 
-function render(review: ReviewRow, company: CompanyRow, action: string): string {
+function render(review: ReviewRow, company: CompanyRow, action: string, texts: PageTexts): string {
   const who = escapeHtml(company.name);
-  const hello = `<p>Hello ${escapeHtml(review.name)},</p>`;
+  const hello = `<p>${texts.hello(escapeHtml(review.name))}</p>`;
   if (review.is_positive === null) {
-    return `<h1>How was your experience with ${who}?</h1>${hello}
+    return `<h1>${texts.askHeading(who)}</h1>${hello}
       <form method="post" action="${action}" class="choices">
-        <button type="submit" name="answer" value="up" class="up" aria-label="Thumbs up">&#128077;</button>
-        <button type="submit" name="answer" value="down" class="down" aria-label="Thumbs down">&#128078;</button>
+        <button type="submit" name="answer" value="up" class="up">${icon(THUMB_UP_PATH)}<span>${texts.thumbsUp}</span></button>
+        <button type="submit" name="answer" value="down" class="down">${icon(THUMB_DOWN_PATH)}<span>${texts.thumbsDown}</span></button>
       </form>`;
   }
   if (review.finished_at === null && review.is_positive === 1) {
     const stars = [1, 2, 3, 4, 5]
       .map(
-        (n) =>
-          `<label><input type="radio" name="rating" value="${n}"> ${n} ${n === 1 ? 'star' : 'stars'}</label>`,
+        (n) => `<label><input type="radio" name="rating" value="${n}"> ${texts.stars(n)}</label>`,
       )
       .join('');
     const sources = SOURCE_CHOICES.map(
       (c) => `<label><input type="radio" name="source" value="${c.value}"> ${c.label}</label>`,
     ).join('');
-    return `<h1>Thank you! We are glad you are happy.</h1>
-      <p>Would you share a few words about ${who}? Everything here is optional.</p>
+    return `<h1>${texts.gladHeading}</h1>
+      <p>${texts.gladText(who)}</p>
       <form method="post" action="${action}/details">
-        <fieldset><legend>Your rating</legend>${stars}</fieldset>
-        <label for="comment">Comment</label>
+        <fieldset><legend>${texts.rating}</legend>${stars}</fieldset>
+        <label for="comment">${texts.comment}</label>
         <textarea id="comment" name="comment" maxlength="2000"></textarea>
-        <fieldset><legend>Where should your review appear?</legend>${sources}</fieldset>
-        <button type="submit">Send review</button>
+        <fieldset><legend>${texts.where}</legend>${sources}</fieldset>
+        <button type="submit">${texts.sendReview}</button>
       </form>`;
   }
   if (review.finished_at === null) {
-    return `<h1>We are sorry to hear that.</h1>
-      <p>Please tell ${who} what went wrong. Only the company sees this; it is not published.</p>
+    return `<h1>${texts.sorryHeading}</h1>
+      <p>${texts.sorryText(who)}</p>
       <form method="post" action="${action}/details">
-        <label for="comment">Comment</label>
+        <label for="comment">${texts.comment}</label>
         <textarea id="comment" name="comment" maxlength="2000"></textarea>
-        <button type="submit">Send feedback</button>
+        <button type="submit">${texts.sendFeedback}</button>
       </form>`;
   }
-  const link = review.is_positive === 1 ? publicLink(company, review.source) : null;
-  return `<h1>Thank you for your feedback!</h1>
-    <p>${who} appreciates your time.</p>
+  const link = review.is_positive === 1 ? publicLink(company, review.source, texts) : null;
+  return `<h1>${texts.thanksHeading}</h1>
+    <p>${texts.thanksText(who)}</p>
     ${link ? `<p><a href="${escapeHtml(link.href)}" rel="noopener noreferrer">${escapeHtml(link.label)}</a></p>` : ''}`;
 }
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
 
 export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): void {
-  const gone = page(
-    'en',
-    'Review',
-    '<h1>This link is not valid.</h1><p>Please check the address you received.</p>',
-  );
+  const gone = (language: PageLanguage) => {
+    const texts = TEXTS[language];
+    return page(
+      language,
+      texts.invalidTitle,
+      `<h1>${texts.invalidHeading}</h1><p>${texts.invalidText}</p>`,
+    );
+  };
+
+  // The language a template was written in; a request made without one (a QR code) has none.
+  function templateLanguage(review: ReviewRow): string | null {
+    if (review.template_id === null) return null;
+    const row = prepared(ctx.db, 'SELECT language FROM templates WHERE id = ?').get(
+      review.template_id,
+    ) as { language: string } | undefined;
+    return row?.language ?? null;
+  }
 
   function load(token: string) {
     if (!TOKEN_PATTERN.test(token)) return null;
@@ -107,12 +204,23 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get<{ Params: { token: string } }>('/r/:token', async (request, reply) => {
     const found = load(request.params.token);
-    if (!found) return sendPage(reply, 404, gone);
+    const accept = request.headers['accept-language'];
+    // The same address reads differently by the browser's languages; caches must know.
+    reply.header('vary', 'Accept-Language');
+    if (!found) {
+      const language = reviewPageLanguage(accept, null);
+      return sendPage(reply.header('content-language', language), 404, gone(language));
+    }
+    const language = reviewPageLanguage(accept, templateLanguage(found.review));
     const action = `/r/${escapeHtml(found.review.token)}`;
     return sendPage(
-      reply,
+      reply.header('content-language', language),
       200,
-      page('en', found.company.name, render(found.review, found.company, action)),
+      page(
+        language,
+        found.company.name,
+        render(found.review, found.company, action, TEXTS[language]),
+      ),
     );
   });
 
@@ -122,7 +230,12 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
     '/r/:token',
     async (request, reply) => {
       const found = load(request.params.token);
-      if (!found) return sendPage(reply, 404, gone);
+      if (!found)
+        return sendPage(
+          reply,
+          404,
+          gone(reviewPageLanguage(request.headers['accept-language'], null)),
+        );
       const answer = request.body?.answer;
       if (found.review.is_positive === null && (answer === 'up' || answer === 'down')) {
         const result = prepared(
@@ -140,7 +253,12 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
     Body: { rating?: string; comment?: string; source?: string };
   }>('/r/:token/details', async (request, reply) => {
     const found = load(request.params.token);
-    if (!found) return sendPage(reply, 404, gone);
+    if (!found)
+      return sendPage(
+        reply,
+        404,
+        gone(reviewPageLanguage(request.headers['accept-language'], null)),
+      );
     const { review, company } = found;
     const body = request.body ?? {};
     if (review.is_positive !== null && review.finished_at === null) {

@@ -322,6 +322,16 @@ export async function seedDemo(
       'Hi {name}, thanks for choosing {company}. Review us here: {link}',
       1,
     );
+    // Last, so that the ids of the older templates stay as they were.
+    db.prepare(
+      "INSERT INTO templates (company_id, title, description, message, is_active, language) VALUES (?, ?, ?, ?, ?, 'es')",
+    ).run(
+      1,
+      'Gracias',
+      'Agradecimiento en español con el enlace',
+      'Hola {name}, ¡gracias por elegir {company}! ¿Nos cuenta cómo lo hicimos? {link}',
+      1,
+    );
 
     const insertUser = db.prepare(
       `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address, city, state, zip_code,

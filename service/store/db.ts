@@ -147,6 +147,9 @@ const MIGRATIONS: readonly string[] = [
   // new one takes a click) and the old hashes are cleared. The rows stay, so the hourly limit
   // on codes still counts them.
   `UPDATE reset_codes SET used = 1, code_hash = '';`,
+  // A template is written in one language; the customer's page of a request sent with it
+  // speaks the same one.
+  `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the

@@ -10,13 +10,15 @@ test('a refresh token stored before tokens were single-use is rotated once, then
   const file = path.join(dir, 'reviews.sqlite');
   try {
     const db = openDatabase(file);
-    // Back to the schema of a data folder from before the change (the third step), so that
-    // it and every later one run again.
+    // Back to the schema of a data folder from before the change (the third schema version),
+    // later changes undone with it.
+    const singleUse = 3;
     db.exec(`
       DROP INDEX refresh_tokens_family;
       ALTER TABLE refresh_tokens DROP COLUMN family_id;
       ALTER TABLE refresh_tokens DROP COLUMN used_at;
-      DELETE FROM schema_version WHERE version >= 3;
+      ALTER TABLE templates DROP COLUMN language;
+      DELETE FROM schema_version WHERE version >= ${singleUse};
       INSERT INTO companies (id, account_id, name) VALUES (1, 1, 'Acme');
       INSERT INTO users (object_id, company_id, email, given_name, surname, role_id, status_id, join_date)
         VALUES ('u1', 1, 'a@acme.test', 'A', 'B', 1, 2, 0);

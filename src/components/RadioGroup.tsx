@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from './theme';
+import { useRovingRadio } from './useRovingRadio';
 
 export interface RadioOption<T> {
   value: T;
@@ -17,6 +18,8 @@ export interface RadioGroupProps<T> {
   /** The position of the chosen option. */
   selectedIndex: number;
   onChange: (value: T) => void;
+  /** The options side by side, wrapping, for short labels. */
+  horizontal?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
 }
 
@@ -26,34 +29,46 @@ export function RadioGroup<T>({
   options,
   selectedIndex,
   onChange,
+  horizontal = false,
   containerStyle,
 }: RadioGroupProps<T>) {
+  const optionProps = useRovingRadio(options.length, selectedIndex, (index) => {
+    const option = options[index];
+    if (option && index !== selectedIndex) onChange(option.value);
+  });
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={title} style={containerStyle}>
       <Text style={styles.title}>{title}</Text>
-      {options.map((option, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={index}
-            accessibilityRole="radio"
-            accessibilityLabel={option.accessibilityLabel}
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            onPress={() => onChange(option.value)}
-            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-          >
-            <View style={styles.ring}>{selected ? <View style={styles.dot} /> : null}</View>
-            <View style={styles.label}>
-              {typeof option.label === 'string' ? (
-                <Text style={styles.labelText}>{option.label}</Text>
-              ) : (
-                option.label
-              )}
-            </View>
-          </Pressable>
-        );
-      })}
+      <View style={horizontal ? styles.row : undefined}>
+        {options.map((option, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={index}
+              {...optionProps(index)}
+              accessibilityRole="radio"
+              accessibilityLabel={option.accessibilityLabel}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => onChange(option.value)}
+              style={({ pressed }) => [
+                styles.option,
+                horizontal && styles.optionInRow,
+                pressed && styles.pressed,
+              ]}
+            >
+              <View style={styles.ring}>{selected ? <View style={styles.dot} /> : null}</View>
+              <View style={styles.label}>
+                {typeof option.label === 'string' ? (
+                  <Text style={styles.labelText}>{option.label}</Text>
+                ) : (
+                  option.label
+                )}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -74,6 +89,8 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.7,
   },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 18 },
+  optionInRow: { paddingVertical: 8 },
   ring: {
     width: 18,
     height: 18,
@@ -91,7 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue,
   },
   label: {
-    flex: 1,
+    flexShrink: 1,
     marginLeft: 10,
   },
   labelText: {

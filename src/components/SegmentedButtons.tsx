@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from './theme';
+import { useRovingRadio } from './useRovingRadio';
 
 export interface SegmentedButtonsProps {
   buttons: readonly string[];
@@ -20,6 +21,9 @@ export function SegmentedButtons({
   accessibilityLabel,
   containerStyle,
 }: SegmentedButtonsProps) {
+  const optionProps = useRovingRadio(buttons.length, selectedIndex, (index) => {
+    if (index !== selectedIndex) onPress(index);
+  });
   return (
     <View
       accessibilityRole="radiogroup"
@@ -31,6 +35,7 @@ export function SegmentedButtons({
         return (
           <Pressable
             key={title}
+            {...optionProps(index)}
             accessibilityRole="radio"
             accessibilityLabel={title}
             accessibilityState={{ checked: selected, selected }}

@@ -107,4 +107,56 @@ describe('choices', () => {
     fireEvent.press(screen.getByText('First'));
     expect(onChange).toHaveBeenCalledWith('a');
   });
+
+  describe('radio groups are walked with the keys, one Tab stop each', () => {
+    const key = (name: string, label: string, keyName: string) =>
+      fireEvent(screen.getByRole('radio', { name: label }), 'keyDown', {
+        key: keyName,
+        defaultPrevented: false,
+        preventDefault: () => undefined,
+      });
+    const tabStops = () =>
+      screen.getAllByRole('radio').map((radio) => radio.props.tabIndex as number);
+
+    test.each([
+      ['ArrowDown', 'Second', 'c'],
+      ['ArrowRight', 'Second', 'c'],
+      ['ArrowUp', 'Second', 'a'],
+      ['ArrowDown', 'Third', 'a'],
+      ['ArrowLeft', 'First', 'c'],
+    ])('RadioGroup: %s on %s chooses %s', (keyName, from, chosen) => {
+      const onChange = jest.fn();
+      render(
+        <RadioGroup
+          title="Template"
+          options={[
+            { value: 'a', label: 'First', accessibilityLabel: 'First' },
+            { value: 'b', label: 'Second', accessibilityLabel: 'Second' },
+            { value: 'c', label: 'Third', accessibilityLabel: 'Third' },
+          ]}
+          selectedIndex={1}
+          onChange={onChange}
+        />,
+      );
+      expect(tabStops()).toEqual([-1, 0, -1]);
+      key('radio', from, keyName);
+      expect(onChange).toHaveBeenCalledWith(chosen);
+    });
+
+    test('Space chooses the focused option; on the chosen one it changes nothing', () => {
+      const onPress = jest.fn();
+      render(
+        <SegmentedButtons
+          buttons={['QR code', 'Phone number']}
+          selectedIndex={0}
+          onPress={onPress}
+        />,
+      );
+      expect(tabStops()).toEqual([0, -1]);
+      key('radio', 'QR code', ' ');
+      expect(onPress).not.toHaveBeenCalled();
+      key('radio', 'Phone number', ' ');
+      expect(onPress).toHaveBeenCalledWith(1);
+    });
+  });
 });

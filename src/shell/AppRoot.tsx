@@ -5,7 +5,7 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,11 @@ import { appLanguage } from '../api/profile';
 import { ModalHost } from '../components/ModalHost';
 import { colors } from '../components/theme';
 import { runStartupSteps } from '../notifications/startup';
+import { focus } from '../platform/focus';
 import { splashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../store/hooks';
 import { initialState, linking, watchRoot } from './navigation/linking';
+import { shownScreenKey } from './navigation/screenFocus';
 import { NavigationTree } from './navigationTree';
 import { setTopLevelNavigator } from './NavigationService';
 import { ServiceOutageBanner } from './ServiceOutageBanner';
@@ -50,8 +52,24 @@ const navigationTheme: Theme = {
 
 const documentTitle = { formatter: () => 'Tarnel Reviews' };
 
+// Each new screen takes the focus to its heading, as a new page would start at its top; left
+// on the button that opened it, or on the page's body, the keyboard would start elsewhere.
+function useHeadingFocus() {
+  const shown = useRef<string | undefined>(undefined);
+  const cancel = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancel.current(), []);
+  return () => {
+    const key = shownScreenKey(navigationRef.getRootState());
+    if (key === shown.current) return;
+    shown.current = key;
+    cancel.current();
+    cancel.current = focus.focusScreenHeadingSoon();
+  };
+}
+
 export function AppRoot() {
   const treeKey = useTreeKey(useAppSelector(appLanguage));
+  const onScreenChange = useHeadingFocus();
 
   useEffect(() => {
     void splashScreen.hide().then(() => runStartupSteps(navigationRef));
@@ -69,6 +87,7 @@ export function AppRoot() {
           initialState={initialState}
           documentTitle={documentTitle}
           onReady={() => setTopLevelNavigator(navigationRef)}
+          onStateChange={onScreenChange}
         >
           <NavigationTree />
         </NavigationContainer>

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { GET_PROFILE, successAction } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
 import { DrawerMenu } from './DrawerMenu';
 
-function renderDrawer(role: string) {
+function renderDrawer(role: string, status?: 'open' | 'closed') {
   const appStore = createAppStore();
   appStore.dispatch({
     type: successAction(GET_PROFILE),
@@ -20,7 +20,13 @@ function renderDrawer(role: string) {
   render(
     <Provider store={appStore}>
       <PaperProvider>
-        <DrawerMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />
+        {status ? (
+          <DrawerStatusContext.Provider value={status}>
+            <DrawerMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />
+          </DrawerStatusContext.Provider>
+        ) : (
+          <DrawerMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />
+        )}
       </PaperProvider>
     </Provider>,
   );
@@ -92,4 +98,14 @@ describe('the language dialogs', () => {
     expect(await getItem('selectLanguageLabel')).toBe('"sp"');
     expect(await getItem('selectLang')).toBe('"Spanish"');
   });
+});
+
+test.each([
+  ['closed', false],
+  ['open', true],
+] as const)('a phone drawer that is %s: its rows in reach %s', (status, reachable) => {
+  renderDrawer('Super Admin', status);
+  // Hidden rows are left out of what a screen reader (and the query) finds.
+  expect(screen.queryByRole('button', { name: 'Company' }) !== null).toBe(reachable);
+  expect(screen.getByText('Company', { includeHiddenElements: true })).toBeTruthy();
 });

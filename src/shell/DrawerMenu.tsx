@@ -1,7 +1,7 @@
 import MaterialIcons from '../components/MaterialIcons';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { version } from '../../package.json';
@@ -14,14 +14,16 @@ import { LoadingOverlay } from '../components/LoadingOverlay';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
 import { focus } from '../platform/focus';
+import { inert } from '../platform/inert';
 import { onScreenBack } from '../platform/hardwareBack';
 import { keyPress } from '../platform/keyPress';
 import { AvatarEditor } from '../screens/team/AvatarEditor';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOGOUT, menuEntries, profileName, type MenuEntry } from './drawerMenuRules';
 import { LanguageDialogs, useLanguageChoice } from './LanguageDialogs';
-import { SideBarTabs } from './SideBarTabs';
+import { shownTab, SideBarTabs } from './SideBarTabs';
 import { useWideLayout } from '../components/layout/wideLayout';
+import { menuOutOfReach, SIDE_BAR_WIDTH } from '../components/layout/layoutRules';
 import { useScreenTimers } from '../components/useScreenTimers';
 
 const AVATAR_CHANGED_DELAY_MS = 500;
@@ -30,8 +32,64 @@ const AVATAR_REMOVED_DELAY_MS = 300;
 const languageName = (item: Language) => item.value;
 const languageCode = (item: Language) => item.label;
 
+interface MenuBodyProps {
+  navigate: (target: string, params?: object) => void;
+  /** Closes the drawer; beside a screen outside the tabs there is none to close. */
+  close: () => void;
+  /** The tab shown beside the menu, or none beside a screen outside the tabs. */
+  shownTab: string | undefined;
+  /** The menu's own target shown beside it (the company details, the users). */
+  current?: string;
+  /** Set for the drawer of the tabbed area: it answers the back key and moves the focus. */
+  inDrawer: boolean;
+  /** What the back key does while the drawer is there. */
+  goBack?: () => void;
+}
+
 export function DrawerMenu(props: DrawerContentComponentProps) {
-  const { navigation } = props;
+  const { navigation, state } = props;
+  const navigate = useCallback(
+    (target: string, params?: object) => navigation.navigate(target, params ?? {}),
+    [navigation],
+  );
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  return (
+    <MenuBody
+      navigate={navigate}
+      close={close}
+      shownTab={shownTab(state)}
+      inDrawer
+      goBack={goBack}
+    />
+  );
+}
+
+/**
+ * The menu as a side bar beside a screen outside the tabs, in a wide window, so that the
+ * window keeps its frame wherever the user goes.
+ */
+export function SideBarMenu({
+  navigation,
+  current,
+}: {
+  navigation: { navigate: (name: string, params?: object) => void };
+  current: string | undefined;
+}) {
+  return (
+    <View style={styles.sideBar} role="navigation">
+      <MenuBody
+        navigate={(target, params) => navigation.navigate(target, params ?? {})}
+        close={() => undefined}
+        shownTab={undefined}
+        current={current}
+        inDrawer={false}
+      />
+    </View>
+  );
+}
+
+function MenuBody({ navigate, close, shownTab: shown, current, inDrawer, goBack }: MenuBodyProps) {
   const wide = useWideLayout();
   const dispatch = useAppDispatch();
   const user = useAppSelector(profileSelector);
@@ -40,9 +98,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const [isLoading, setLoading] = useState(false);
   const { later } = useScreenTimers();
   // The choice reaches the store as its question ends; the drawer only closes.
-  const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice({
-    onDone: () => navigation.closeDrawer(),
-  });
+  const { SelectLanguage, onLanguagePicked, dialogs } = useLanguageChoice({ onDone: close });
 
   // The focus goes into the drawer as it opens and back to the menu button as it closes, so
   // the keyboard never stays behind the drawer or lands at the top of the page.
@@ -50,6 +106,14 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const drawerStatus = useContext(DrawerStatusContext);
   const firstRow = useRef<View>(null);
   const wasOpen = useRef(false);
+  // A closed drawer still lies in the page, off screen: its rows must not take Tab presses
+  // nor be read out before the screen's own.
+  const { width } = useWindowDimensions();
+  const outOfReach = menuOutOfReach(width, drawerStatus);
+  const menu = useRef<View>(null);
+  useEffect(() => {
+    inert.setInert(menu.current, outOfReach);
+  }, [outOfReach]);
   useEffect(() => {
     if (drawerStatus === 'open') {
       wasOpen.current = true;
@@ -61,12 +125,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   }, [drawerStatus]);
 
   useEffect(() => {
+    if (!inDrawer || !goBack) return undefined;
     const handleBackButton = () => {
-      navigation.goBack();
+      goBack();
       return true;
     };
     return onScreenBack(handleBackButton);
-  }, [navigation]);
+  }, [inDrawer, goBack]);
 
   const finishLoadingAfter = (delay: number) => () => later(() => setLoading(false), delay);
   // The overlay blocks the whole drawer: a failed change must never leave it up.
@@ -93,7 +158,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       dispatch(signOut());
       return;
     }
-    navigation.navigate(target, {});
+    navigate(target);
   };
 
   const selectedCode = LANGUAGES.find((item) => item.value === SelectLanguage)?.label;
@@ -124,7 +189,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
         ref={index === 0 ? firstRow : undefined}
         accessibilityRole="button"
         accessibilityLabel={translate(entry.label)}
-        style={styles.row}
+        aria-current={current === target ? 'page' : undefined}
+        style={[styles.row, current === target && styles.currentRow]}
         onPress={() => navigateToScreen(target)}
       >
         {icon}
@@ -134,40 +200,56 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   };
 
   return (
-    <SafeAreaView
+    <View
+      ref={menu}
       style={styles.screen}
-      edges={['top', 'bottom', 'left']}
-      // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
-      {...keyPress.keyPressProps(['Escape'], () => navigation.closeDrawer())}
+      aria-hidden={outOfReach}
+      importantForAccessibility={outOfReach ? 'no-hide-descendants' : 'auto'}
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.profile}>
-          <AvatarEditor
-            url={avatar}
-            lastName={user.surname ?? ''}
-            firstName={user.givenName ?? ''}
-            onChangeAvatar={onChangeAvatar}
-            onRemoveAvatar={onRemoveAvatar}
-          />
-          <View style={styles.profileText}>
-            <Text style={styles.name}>{profileName(user.givenName, user.surname)}</Text>
-            <Text style={styles.detail}>{user.email ?? ''}</Text>
-            {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
+      <SafeAreaView
+        style={styles.screen}
+        edges={['top', 'bottom', 'left']}
+        // A menu opened from the drawer is drawn outside it, so its own Escape never gets here.
+        {...keyPress.keyPressProps(inDrawer ? ['Escape'] : [], close)}
+      >
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.profile}>
+            <AvatarEditor
+              url={avatar}
+              lastName={user.surname ?? ''}
+              firstName={user.givenName ?? ''}
+              onChangeAvatar={onChangeAvatar}
+              onRemoveAvatar={onRemoveAvatar}
+            />
+            <View style={styles.profileText}>
+              <Text style={styles.name}>{profileName(user.givenName, user.surname)}</Text>
+              <Text style={styles.detail}>{user.email ?? ''}</Text>
+              {user.phone ? <Text style={styles.detail}>{user.phone}</Text> : null}
+            </View>
           </View>
-        </View>
-        {wide ? <SideBarTabs {...props} /> : null}
-        <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
-      </ScrollView>
-      <Text style={styles.version}>{`Version ${version}`}</Text>
+          {wide ? (
+            <SideBarTabs shown={shown} onOpen={(tab) => navigate('TabScreen', { screen: tab })} />
+          ) : null}
+          <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
+        </ScrollView>
+        <Text style={styles.version}>{`Version ${version}`}</Text>
 
-      <LanguageDialogs {...dialogs} />
-      <LoadingOverlay visible={isLoading} />
-    </SafeAreaView>
+        <LanguageDialogs {...dialogs} />
+        <LoadingOverlay visible={isLoading} />
+      </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  sideBar: {
+    width: SIDE_BAR_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: colors.lightGrey,
+    backgroundColor: colors.white,
+  },
+  currentRow: { backgroundColor: colors.background },
   scroll: { paddingBottom: 16 },
   profile: {
     alignItems: 'center',

@@ -10,8 +10,11 @@ import { TabBarIcon } from './TabBarIcon';
 
 const TABS = Object.keys(TAB_TITLES) as TabRouteName[];
 
-// The shown tab, from the drawer's state: its one screen holds the tabs.
-function shownTab(state: DrawerContentComponentProps['state']): string | undefined {
+/** The shown tab, from the drawer's state: its one screen holds the tabs. */
+export function shownTab(
+  state: DrawerContentComponentProps['state'] | undefined,
+): string | undefined {
+  if (!state) return undefined;
   const route = state.routes[state.index];
   const tabs = route?.state;
   if (tabs) return tabs.routes[tabs.index ?? 0]?.name;
@@ -21,8 +24,14 @@ function shownTab(state: DrawerContentComponentProps['state']): string | undefin
 }
 
 /** The tabs, as rows at the top of the side bar, when the window is wide enough for one. */
-export function SideBarTabs({ state, navigation }: DrawerContentComponentProps) {
-  const shown = shownTab(state);
+export function SideBarTabs({
+  shown,
+  onOpen,
+}: {
+  /** The tab on screen; none beside a screen outside the tabs. */
+  shown: string | undefined;
+  onOpen: (tab: TabRouteName) => void;
+}) {
   return (
     <View role="tablist" style={styles.list}>
       {TABS.map((name) => {
@@ -36,7 +45,7 @@ export function SideBarTabs({ state, navigation }: DrawerContentComponentProps) 
             aria-label={title}
             aria-selected={selected}
             style={[styles.row, selected && styles.selected]}
-            onPress={() => navigation.navigate('TabScreen', { screen: name })}
+            onPress={() => onOpen(name)}
           >
             <TabBarIcon routeName={name} tintColor={tint} />
             <Text style={[styles.label, { color: selected ? colors.blue : colors.nearBlack }]}>

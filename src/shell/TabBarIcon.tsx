@@ -22,7 +22,7 @@ export interface TabBarIconProps {
 export function TabBarIcon({ routeName, tintColor }: TabBarIconProps) {
   const name = ICONS[routeName] ?? 'dashboard';
   return (
-    <View style={styles.box}>
+    <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
       <MaterialIcons name={name} size={ICON_SIZE} color={tintColor} />
       {routeName === 'Requests' ? (
         <View style={styles.mark} pointerEvents="none">

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 
-import { ContentColumn } from '../components/layout/wideLayout';
 import { buildTree, type TreeParts } from './navigation/buildTree';
 import { rememberStartAddress, takeStartTarget } from './navigation/linking';
 import { ROUTES } from './navigation/routes';
@@ -31,13 +30,6 @@ function InitialDataLoading(props: React.ComponentProps<typeof InitialDataLoadin
   return <InitialDataLoadingGate {...props} open={open} />;
 }
 
-// Screens outside the tabs keep the same readable width in a wide window.
-function contentColumn({ children }: { children: React.ReactNode }) {
-  return <ContentColumn>{children}</ContentColumn>;
-}
-const columnProps = { screenLayout: contentColumn };
-const useColumnProps = () => columnProps;
-
 // What the way to the sign-in screen needs is here; the rest of the tree arrives with the
 // signed-in area.
 const startParts = {
@@ -47,7 +39,6 @@ const startParts = {
     InitialDataLoading,
     SignIn: SignInScreen,
   },
-  useNavigatorProps: { Modal: useColumnProps, Add: useColumnProps, CompanyList: useColumnProps },
 } satisfies TreeParts;
 
 // Every screen and navigator kind of the tree comes from one of the two parts.

@@ -15,9 +15,11 @@ import {
   DAY_KEYS,
   calendarLimits,
   fromCalendarDate,
+  isChoosable,
   keptSelection,
   steppedDay,
   toCalendarDate,
+  todayCalendarDate,
 } from './dateRangeRules';
 
 export interface CalendarModalProps {
@@ -29,6 +31,8 @@ export interface CalendarModalProps {
   fromDate: string;
   toDate: string;
 }
+
+const CARD_TEST_ID = 'calendar-card';
 
 // The grid takes the height it needs up to this; a fixed 550 left half the card empty.
 const CALENDAR_HEIGHT = 550;
@@ -61,6 +65,14 @@ export function CalendarModal({
   const buttonWidth = Math.min(window.width * 0.42, (cardWidth - 30) / 2);
   const dayTextSize = window.width > 600 ? 22 : 16;
   const selectedDay = toCalendarDate(selected);
+  // The grid marks today as today even beyond a limit; such a day is taken out like the others.
+  const today = todayCalendarDate();
+  const markedDates = {
+    ...(isChoosable(today, limits)
+      ? null
+      : { [today]: { disabled: true, disableTouchEvent: true } }),
+    [selectedDay]: { selected: true, selectedColor: colors.blue },
+  };
 
   // The day an arrow key reached takes the focus in the commit that draws it, before the browser
   // hands over the next key: a later focus would let keys pressed in between fall on the page.
@@ -91,6 +103,8 @@ export function CalendarModal({
       <View style={styles.screen}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View
+          testID={CARD_TEST_ID}
+          tabIndex={-1}
           style={[styles.card, { width: cardWidth }]}
           accessibilityViewIsModal
           {...keyPress.keyPressProps(DAY_KEYS, stepDay)}
@@ -98,9 +112,9 @@ export function CalendarModal({
           <Calendar
             testID="calendar"
             showSixWeeks
-            // A new month is drawn as a new grid in the same commit, so a day reached by an arrow key
-            // across a month's edge takes the focus in the grid that stays, not in the outgoing
-            // one, whose removal would drop the focus and the keys pressed after it.
+            // Drawn afresh for the chosen day's month, in the same commit as the day: the grid does
+            // not follow a day chosen by the arrow keys into another month, whose days it shows as not
+            // to be chosen, and the outgoing grid's removal would drop the focus with the keys after it.
             key={`${mode}-${visible ? 'open' : 'closed'}-${selectedDay.slice(0, 7)}`}
             current={selectedDay}
             initialDate={selectedDay}
@@ -108,7 +122,10 @@ export function CalendarModal({
             minDate={limits.minDate}
             maxDate={limits.maxDate}
             onDayPress={(day: DateData) => setTapped(fromCalendarDate(day.dateString))}
-            markedDates={{ [selectedDay]: { selected: true, selectedColor: colors.blue } }}
+            markedDates={markedDates}
+            // Days outside the limits or the month cannot be chosen: neither a tap nor Tab
+            // stops at them (the arrow keys still walk over into the next month).
+            disableAllTouchEventsForDisabledDays
             style={[styles.calendar, { maxHeight: calendarHeight, width: cardWidth - 20 }]}
             theme={{
               selectedDayBackgroundColor: colors.blue,

@@ -5,6 +5,7 @@ import {
   replacePeriodMember,
   steppedDay,
   toCalendarDate,
+  isChoosable,
 } from './dateRangeRules';
 
 afterEach(() => {
@@ -72,4 +73,13 @@ describe('steppedDay', () => {
   test('without an earliest day, a step back is always taken', () => {
     expect(steppedDay('2020-01-01', 'ArrowUp', { maxDate: '2027-03-08' })).toBe('2019-12-25');
   });
+});
+
+test.each([
+  ['2024-05-08', { maxDate: '2024-05-08' }, true],
+  ['2024-05-09', { maxDate: '2024-05-08' }, false],
+  ['2024-05-01', { minDate: '2024-05-01', maxDate: '2024-05-08' }, true],
+  ['2024-04-30', { minDate: '2024-05-01', maxDate: '2024-05-08' }, false],
+])('%s within %j: choosable %s', (day, limits, choosable) => {
+  expect(isChoosable(day, limits)).toBe(choosable);
 });

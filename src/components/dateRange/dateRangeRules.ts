@@ -53,6 +53,14 @@ export function keptSelection(tapped: string | null, date: string, limits: Calen
   return tooEarly || day > limits.maxDate ? date : tapped;
 }
 
+/** Whether a day (YYYY-MM-DD) lies within the limits, so that it may be chosen. */
+export function isChoosable(calendarDate: string, limits: CalendarLimits): boolean {
+  return (
+    (limits.minDate === undefined || calendarDate >= limits.minDate) &&
+    calendarDate <= limits.maxDate
+  );
+}
+
 export function formatPickedDate(date: string | Date): string {
   return typeof date === 'string' ? date : dayjs(date).format(YEAR_MONTH_DATE);
 }

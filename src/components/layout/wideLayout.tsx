@@ -3,9 +3,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { inert } from '../../platform/inert';
 import { colors } from '../theme';
+import { isWide } from './layoutRules';
 
-/** From this window width on the drawer stays open beside the content as a side bar. */
-export const WIDE_MIN_WIDTH = 1024;
+export { isWide, WIDE_MIN_WIDTH } from './layoutRules';
 
 /** The widest a screen's content grows, so that lines and rows stay readable. */
 export const CONTENT_MAX_WIDTH = 960;
@@ -15,10 +15,6 @@ export const DIALOG_MAX_WIDTH = 480;
 
 /** The widest a column of running text grows: about 75 characters a line. */
 export const TEXT_MAX_WIDTH = 680;
-
-export function isWide(width: number): boolean {
-  return width >= WIDE_MIN_WIDTH;
-}
 
 export function useWideLayout(): boolean {
   return isWide(useWindowDimensions().width);

@@ -10,4 +10,10 @@ export interface FocusService {
   focusTestId(testId: string): boolean;
   /** The test id of the view holding the keyboard focus, where the platform can tell. */
   focusedTestId(): string | undefined;
+  /**
+   * Once the screen just opened has drawn its heading, moves the focus there, so that the
+   * keyboard and the screen reader start at the top of the new screen; gives up when the user
+   * moves the focus first. Returns a function that gives up at once.
+   */
+  focusScreenHeadingSoon(): () => void;
 }

@@ -13,4 +13,6 @@ export const focus: FocusService = {
   focusTestId: () => true,
   // Nothing on a phone asks: its keys do not walk menus.
   focusedTestId: () => undefined,
+  // A phone's screen reader starts on each new screen by itself.
+  focusScreenHeadingSoon: () => () => undefined,
 };

@@ -13,6 +13,10 @@ export const focus = {
     return true;
   },
   focusedTestId: () => moves.at(-1),
+  focusScreenHeadingSoon: () => {
+    moves.push('heading');
+    return () => undefined;
+  },
 } satisfies FocusService;
 
 /** The focus moves asked for so far, test ids by name. */

@@ -15,6 +15,19 @@ export const keyPress = {
       // The key's own page action (Space scrolls, arrows scroll) would move the view away.
       event.preventDefault();
       handler(event.key);
+      if (event.key === 'Escape') swallowNextEscapeUp();
     },
   }),
 } satisfies KeyPressService;
+
+// The drawer closes itself on any Escape that comes up to the page's body; an Escape that
+// closed something inside it (a menu) was already answered and must not close the drawer too.
+function swallowNextEscapeUp(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  const stop = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', stop, true);
+  };
+  window.addEventListener('keyup', stop, true);
+}

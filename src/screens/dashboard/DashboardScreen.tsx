@@ -129,6 +129,7 @@ function DashboardView({
       />
       <RoundButton
         title="+"
+        accessibilityLabel={translate('add_new_request')}
         style={styles.add}
         onPress={() => navigation.navigate('AddRequest', { forGoBack: route?.name ?? 'Dashboard' })}
       />

@@ -5,6 +5,7 @@ import type { ReviewEntry, Template } from '../../api/types';
 import { GET_TEMPLATES, successAction } from '../../store/actionTypes';
 import { createAppStore } from '../../store/store';
 import type { AppThunk } from '../../store/types';
+import { copiedText, refuseCopies } from '../../platform/clipboard/memory';
 import { AddRequestScreen } from './AddRequestScreen';
 
 // The two server mockCalls of the screen, answered by each test; everything else is real.
@@ -91,6 +92,56 @@ test('a double tap on Generate sends one request, then shows the code and Finish
   typeName('Danae');
   expect(screen.queryByTestId('qr-code')).toBeNull();
   expect(screen.getByRole('button', { name: 'Generate' })).toBeTruthy();
+});
+
+describe('Enter in the name field', () => {
+  test.each([
+    ['a name, in QR mode: generates', 'Dana', false, 1],
+    ['blanks only: nothing', '   ', false, 0],
+    ['a name, in phone mode: nothing (the phone and template come next)', 'Dana', true, 0],
+  ])('%s', async (_case, name, phone, calls) => {
+    mockCalls.addReview.mockResolvedValue({ reviewLink: 'http://127.0.0.1/r/abc' });
+    await renderScreen();
+    typeName(name);
+    if (phone) phoneMode();
+    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await flush();
+    expect(mockCalls.addReview).toHaveBeenCalledTimes(calls);
+  });
+
+  test('once the code is shown it does not make another', async () => {
+    mockCalls.addReview.mockResolvedValue({ reviewLink: 'http://127.0.0.1/r/abc' });
+    await renderScreen();
+    typeName('Dana');
+    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await flush();
+    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await flush();
+    expect(mockCalls.addReview).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the code comes with its link, which can be copied, and says when copying failed', async () => {
+  mockCalls.addReview.mockResolvedValue({ reviewLink: 'http://127.0.0.1/r/abc123' });
+  await renderScreen();
+  typeName('Dana');
+  fireEvent.press(screen.getByRole('button', { name: 'Generate' }));
+  await flush();
+  expect(screen.getByTestId('qr-link').props.children).toBe('http://127.0.0.1/r/abc123');
+  fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
+  await flush();
+  expect(copiedText()).toBe('http://127.0.0.1/r/abc123');
+  expect(screen.getByText('Link copied')).toBeTruthy();
+  refuseCopies(true);
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
+    await flush();
+    expect(screen.getByText('The link could not be copied; select it to copy it')).toBeTruthy();
+  } finally {
+    refuseCopies(false);
+  }
+  typeName('Dan');
+  expect(screen.queryByTestId('qr-link')).toBeNull();
 });
 
 test('a sent phone request shows the notice for 2 s, then goes to Requests', async () => {

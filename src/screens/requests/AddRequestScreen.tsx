@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -17,6 +18,7 @@ import { templates as templatesOf } from '../../api/listSelectors';
 import { addReview, getTemplates } from '../../api/reviews';
 import type { Template } from '../../api/types';
 import { FormTextField } from '../../components/FormTextField';
+import { qrCodeSize } from '../../components/layout/layoutRules';
 import { PhoneField } from '../../components/PhoneField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
@@ -26,6 +28,7 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
+import { clipboard } from '../../platform/clipboard';
 import { useScreenBack } from '../../components/useScreenBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -44,7 +47,6 @@ import {
   type TemplatesState,
 } from './addRequestRules';
 
-const QR_SIZE = 150;
 const qrPlaceholder = require('../../resources/qrCode.png') as ImageSourcePropType;
 const PHONE_SCROLL_Y = 200;
 
@@ -83,6 +85,8 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   // State arrives a drawing later than a second tap: the ref stops the second request.
   const sending = useRef(false);
   const scroll = useRef<ScrollView>(null);
+  const qrSize = qrCodeSize(useWindowDimensions().width);
+  const [copied, setCopied] = useState<'no' | 'yes' | 'refused'>('no');
 
   useEffect(() => {
     dispatch(getTemplates()).then(
@@ -100,6 +104,13 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const onChangeName = (text: string) => {
     setName(text);
     setQrLink('');
+    setCopied('no');
+  };
+
+  const copyLink = () => {
+    void clipboard
+      .copyText(qrLink)
+      .then((done) => mounted.current && setCopied(done ? 'yes' : 'refused'));
   };
 
   const onGenerateQR = () => {
@@ -218,6 +229,10 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
               autoCapitalize="words"
               returnKeyType="done"
               keepHelperSpace={false}
+              // Enter does what the button below does while it reads "Generate".
+              onSubmitEditing={() => {
+                if (qrMode && qrLink === '' && !isDisabledQRSubmit(name, busy)) onGenerateQR();
+              }}
             />
             <Text style={styles.caption}>{translate('send_request_using_phone_or_qr')}</Text>
             <SegmentedButtons
@@ -238,16 +253,39 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
                       accessibilityLabel={translate('qr_code')}
                       testID="qr-code"
                     >
-                      <QRCode value={qrLink} size={QR_SIZE} quietZone={8} />
+                      <QRCode value={qrLink} size={qrSize} quietZone={8} />
                     </View>
                   ) : (
                     <Image
                       source={qrPlaceholder}
-                      style={styles.qrPlaceholder}
+                      style={[styles.qrPlaceholder, { width: qrSize, height: qrSize }]}
                       accessibilityIgnoresInvertColors
                     />
                   )}
                 </View>
+                {qrLink !== '' ? (
+                  // For a customer who cannot scan: the link to read out, or to send another way.
+                  <View style={styles.linkBox}>
+                    <Text style={styles.linkLabel}>{translate('review_link')}</Text>
+                    <Text selectable style={styles.link} testID="qr-link">
+                      {qrLink}
+                    </Text>
+                    <TextLink
+                      text={translate('copy_link')}
+                      accessibilityRole="button"
+                      style={styles.copy}
+                      containerStyle={styles.copyBox}
+                      onPress={copyLink}
+                    />
+                    <Text role="status" style={styles.copied}>
+                      {copied === 'yes'
+                        ? translate('link_copied')
+                        : copied === 'refused'
+                          ? translate('link_not_copied')
+                          : ''}
+                    </Text>
+                  </View>
+                ) : null}
                 {name === '' ? (
                   <Text style={styles.error}>{translate('enter_customers_name_qr')}</Text>
                 ) : null}
@@ -321,7 +359,20 @@ const styles = StyleSheet.create({
   },
   modes: { marginTop: 4 },
   qr: { alignItems: 'center', marginVertical: 12 },
-  qrPlaceholder: { width: QR_SIZE, height: QR_SIZE, opacity: 0.35 },
+  qrPlaceholder: { opacity: 0.35 },
+  linkBox: { alignItems: 'center', marginBottom: 8 },
+  linkLabel: { ...fonts.medium, fontSize: 13, color: colors.darkGrey },
+  link: {
+    ...fonts.regular,
+    fontSize: 15,
+    color: colors.nearBlack,
+    textAlign: 'center',
+    marginTop: 4,
+    userSelect: 'all',
+  },
+  copyBox: { marginTop: 6 },
+  copy: { ...fonts.medium, color: colors.blue, fontSize: 16, paddingVertical: 8 },
+  copied: { ...fonts.regular, fontSize: 14, color: colors.darkGrey, minHeight: 18 },
   error: { ...fonts.regular, color: colors.error, fontSize: 14, textAlign: 'center', marginTop: 6 },
   templates: { marginTop: 12 },
   optionText: { ...fonts.regular, fontSize: 15, color: colors.black },

@@ -4,6 +4,7 @@ import { Portal } from 'react-native-paper';
 
 import { FormDropdown, type DropdownItem } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { SIDE_SHEET_WIDTH, sheetPlacement } from '../../components/layout/layoutRules';
 import { colors, fonts } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 import { useModalBackHandler } from '../../platform/hardwareBack';
@@ -92,7 +93,9 @@ export function ListFilterPanel({
       label: translate(isReviews ? 'company_reviews' : 'company_requests'),
     },
   ];
-  const buttonWidth = Math.min(window.width, SHEET_MAX_WIDTH) * 0.42;
+  // Beside the list where the window has room for both, from the bottom on a phone.
+  const side = sheetPlacement(window.width) === 'side';
+  const buttonWidth = (side ? SIDE_SHEET_WIDTH : Math.min(window.width, SHEET_MAX_WIDTH)) * 0.42;
 
   return (
     <Modal
@@ -105,52 +108,54 @@ export function ListFilterPanel({
       {/* Keeps the drop-down's menu in this modal layer rather than under it; the host covers the
           whole window, as the menu's placement expects. */}
       <Portal.Host>
-        <View style={styles.band} />
-        <View style={styles.sheet}>
-          <View style={styles.column}>
-            <View style={styles.header}>
-              <Text style={styles.title} role="heading">
-                {translate('filters')}
-              </Text>
-              <FormDropdown
-                label={translate('filter_by')}
-                data={entryChoices}
-                value={shown.entries}
-                onChangeText={(value) =>
-                  act({
-                    type: 'entries',
-                    entries: Number(value) === COMPANY_ENTRIES ? COMPANY_ENTRIES : OWN_ENTRIES,
-                  })
-                }
-                containerStyle={styles.dropdown}
-              />
-            </View>
-            <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
-              <CheckList
-                data={[positiveOption(checkPositive(shown.sources))]}
-                onChange={([positive]) => act({ type: 'positive', checked: positive.checked })}
-              />
-              <CheckList
-                data={shown.sources}
-                onChange={(list) => act({ type: 'sources', list })}
-                accessibilityLabel={translate('thumbs_up')}
-                style={styles.nested}
-              />
-              <CheckList data={shown.types} onChange={(list) => act({ type: 'types', list })} />
-            </ScrollView>
-            <View style={styles.buttons}>
-              <PrimaryButton
-                title={translate('cancel')}
-                onPress={cancel}
-                containerStyle={{ width: buttonWidth }}
-                buttonStyle={styles.cancelButton}
-                titleStyle={styles.cancelTitle}
-              />
-              <PrimaryButton
-                title={translate('apply')}
-                onPress={apply}
-                containerStyle={{ width: buttonWidth }}
-              />
+        <View style={[styles.frame, side && styles.sideFrame]}>
+          <View style={styles.band} />
+          <View style={side ? styles.sideSheet : styles.sheet} testID="filter-sheet">
+            <View style={styles.column}>
+              <View style={styles.header}>
+                <Text style={styles.title} role="heading">
+                  {translate('filters')}
+                </Text>
+                <FormDropdown
+                  label={translate('filter_by')}
+                  data={entryChoices}
+                  value={shown.entries}
+                  onChangeText={(value) =>
+                    act({
+                      type: 'entries',
+                      entries: Number(value) === COMPANY_ENTRIES ? COMPANY_ENTRIES : OWN_ENTRIES,
+                    })
+                  }
+                  containerStyle={styles.dropdown}
+                />
+              </View>
+              <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
+                <CheckList
+                  data={[positiveOption(checkPositive(shown.sources))]}
+                  onChange={([positive]) => act({ type: 'positive', checked: positive.checked })}
+                />
+                <CheckList
+                  data={shown.sources}
+                  onChange={(list) => act({ type: 'sources', list })}
+                  accessibilityLabel={translate('thumbs_up')}
+                  style={styles.nested}
+                />
+                <CheckList data={shown.types} onChange={(list) => act({ type: 'types', list })} />
+              </ScrollView>
+              <View style={styles.buttons}>
+                <PrimaryButton
+                  title={translate('cancel')}
+                  onPress={cancel}
+                  containerStyle={{ width: buttonWidth }}
+                  buttonStyle={styles.cancelButton}
+                  titleStyle={styles.cancelTitle}
+                />
+                <PrimaryButton
+                  title={translate('apply')}
+                  onPress={apply}
+                  containerStyle={{ width: buttonWidth }}
+                />
+              </View>
             </View>
           </View>
         </View>
@@ -166,6 +171,14 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: SHEET_MAX_WIDTH, alignSelf: 'center' },
   band: { flex: 4, backgroundColor: 'rgba(33, 33, 33, 0.5)' },
   sheet: { flex: 6, backgroundColor: colors.white },
+  frame: { flex: 1 },
+  sideFrame: { flexDirection: 'row' },
+  sideSheet: {
+    width: SIDE_SHEET_WIDTH,
+    backgroundColor: colors.white,
+    paddingTop: 12,
+    boxShadow: '-2px 0px 8px rgba(0, 0, 0, 0.2)',
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -18,6 +18,7 @@ import { addSalesPerson, editSalesPerson, getCountryState } from '../../api/revi
 import type { SalesRepUser } from '../../api/types';
 import { EmailField } from '../../components/EmailField';
 import { FormDropdown } from '../../components/FormDropdown';
+import { RadioGroup } from '../../components/RadioGroup';
 import { failureTitle } from '../../components/failureTitle';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import {
@@ -260,12 +261,14 @@ function EditorForm({ navigation, person }: { navigation: Navigation; person?: S
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <FormDropdown
-              label={starred('role_id')}
-              data={roles}
-              value={form.role === NOT_CHOSEN ? null : form.role}
-              onChangeText={(value) => set({ role: Number(value) })}
-              containerStyle={styles.dropdown}
+            {/* A handful of short choices, all in view: radio buttons rather than a menu. */}
+            <RadioGroup
+              title={starred('role_id')}
+              horizontal
+              options={roles.map((role) => ({ ...role, accessibilityLabel: role.label }))}
+              selectedIndex={roles.findIndex((role) => role.value === form.role)}
+              onChange={(role) => set({ role })}
+              containerStyle={styles.choices}
             />
             <RequiredTextField
               label={starred('firstname')}
@@ -357,12 +360,18 @@ function EditorForm({ navigation, person }: { navigation: Navigation; person?: S
               {...errorOf('zipcode')}
             />
             {isEdit ? (
-              <FormDropdown
-                label={starred('status')}
-                data={SALES_REP_STATUSES}
-                value={form.status === NOT_CHOSEN ? null : form.status}
-                onChangeText={(value) => set({ status: Number(value) })}
-                containerStyle={styles.dropdown}
+              <RadioGroup
+                title={starred('status')}
+                horizontal
+                options={SALES_REP_STATUSES.map((status) => ({
+                  ...status,
+                  accessibilityLabel: status.label,
+                }))}
+                selectedIndex={SALES_REP_STATUSES.findIndex(
+                  (status) => status.value === form.status,
+                )}
+                onChange={(status) => set({ status })}
+                containerStyle={styles.choices}
               />
             ) : null}
           </View>
@@ -393,6 +402,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingVertical: 12 },
   column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   dropdown: { marginBottom: 16 },
+  choices: { marginTop: 8, marginBottom: 12 },
   suggestions: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.lightGrey,

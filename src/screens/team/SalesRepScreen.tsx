@@ -18,8 +18,9 @@ import { salesRep as salesRepOf } from '../../api/listSelectors';
 import { getCountryState, getMoreSalesRep, getSalesRep, type ListFilter } from '../../api/reviews';
 import type { PageRecord, SalesRepItem } from '../../api/types';
 import { failureTitle } from '../../components/failureTitle';
-import { FormDropdown } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { RadioGroup } from '../../components/RadioGroup';
+import { useWideLayout } from '../../components/layout/wideLayout';
 import { RequestLoader } from '../../components/RequestLoader';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors, fonts } from '../../components/theme';
@@ -36,10 +37,9 @@ import {
   SORT_FIELDS,
   requestOptions,
   type SalesRepOrder,
-  type SortDirection,
-  type SortField,
 } from './salesRepListRules';
 import { SalesRepListCaption } from './SalesRepListCaption';
+import { SalesRepTableHeader, SalesRepTableRow } from './SalesRepTable';
 
 const googleIcon = require('../../resources/icons/google.png') as ImageSourcePropType;
 const facebookIcon = require('../../resources/icons/facebook.png') as ImageSourcePropType;
@@ -145,25 +145,30 @@ function SortDialog({ visible, order, onCancel, onApply }: SortDialogProps) {
               <Text accessibilityRole="header" style={styles.dialogTitle}>
                 {translate('sort')}
               </Text>
-              <FormDropdown
-                label={translate('sort_by')}
-                data={SORT_FIELDS.map((field) => ({
+              {/* Few choices, all in view: radio groups rather than menus to open. */}
+              <RadioGroup
+                title={translate('sort_by')}
+                options={SORT_FIELDS.map((field) => ({
                   value: field.value,
                   label: label(field.label),
+                  accessibilityLabel: label(field.label),
                 }))}
-                value={draft.sort}
-                onChangeText={(value) => setDraft({ ...draft, sort: value as SortField })}
-                containerStyle={styles.dropdown}
+                selectedIndex={SORT_FIELDS.findIndex((field) => field.value === draft.sort)}
+                onChange={(value) => setDraft({ ...draft, sort: value })}
+                containerStyle={styles.choices}
               />
-              <FormDropdown
-                label={translate('sort_direction')}
-                data={SORT_DIRECTIONS.map((direction) => ({
+              <RadioGroup
+                title={translate('sort_direction')}
+                options={SORT_DIRECTIONS.map((direction) => ({
                   value: direction.value,
                   label: label(direction.label),
+                  accessibilityLabel: label(direction.label),
                 }))}
-                value={draft.by}
-                onChangeText={(value) => setDraft({ ...draft, by: value as SortDirection })}
-                containerStyle={styles.dropdown}
+                selectedIndex={SORT_DIRECTIONS.findIndex(
+                  (direction) => direction.value === draft.by,
+                )}
+                onChange={(value) => setDraft({ ...draft, by: value })}
+                containerStyle={styles.choices}
               />
               <View style={styles.dialogButtons}>
                 <PrimaryButton
@@ -260,6 +265,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
   };
 
   const items = totalSalesReps === null ? [] : page.result;
+  const wide = useWideLayout();
 
   return (
     <View style={styles.screen}>
@@ -289,18 +295,25 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
       <FlatList
         data={items}
         keyExtractor={(item) => item.user.ObjectId}
-        renderItem={({ item }) => (
-          <SalesRepRow
-            item={item}
-            onPress={() =>
-              navigation.navigate('AddSalesPerson', {
-                forGoBack: 'SalesRep',
-                id: item.user.ObjectId,
-                item,
-              })
-            }
-          />
-        )}
+        // A wide window has room for the figures as a table under named columns; a phone
+        // keeps them in a card per person.
+        role={wide ? 'table' : undefined}
+        aria-label={wide ? translate('users') : undefined}
+        ListHeaderComponent={wide && items.length > 0 ? SalesRepTableHeader : null}
+        stickyHeaderIndices={wide && items.length > 0 ? [0] : undefined}
+        renderItem={({ item }) => {
+          const open = () =>
+            navigation.navigate('AddSalesPerson', {
+              forGoBack: 'SalesRep',
+              id: item.user.ObjectId,
+              item,
+            });
+          return wide ? (
+            <SalesRepTableRow item={item} onPress={open} />
+          ) : (
+            <SalesRepRow item={item} onPress={open} />
+          );
+        }}
         onEndReached={getMoreData}
         onEndReachedThreshold={0.3}
         refreshControl={
@@ -308,7 +321,7 @@ function SalesRepView({ navigation, route, getData }: SalesRepViewProps) {
           // the list grows with its rows and never scrolls. Phones lay it out themselves.
           <RefreshControl refreshing={refreshing} onRefresh={refresh} style={styles.fill} />
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, wide && styles.table]}
       />
       <SortDialog
         visible={filterModalVisible}
@@ -357,6 +370,7 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     alignSelf: 'center',
   },
+  table: { maxWidth: undefined, paddingHorizontal: 20 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 6,
@@ -382,7 +396,7 @@ const styles = StyleSheet.create({
   dialog: { flex: 1, backgroundColor: colors.white, padding: 20 },
   dialogColumn: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   dialogTitle: { ...fonts.bold, fontSize: 18, color: colors.black, marginBottom: 8 },
-  dropdown: { marginBottom: 12 },
+  choices: { marginBottom: 12 },
   dialogButtons: { flexDirection: 'row', marginTop: 16, gap: 12 },
   dialogButton: { flex: 1 },
   cancelButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.blue },

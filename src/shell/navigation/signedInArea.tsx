@@ -13,7 +13,7 @@ import type {
   TabNavigationState,
 } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
@@ -26,7 +26,7 @@ import { RequestsScreen } from '../../screens/requests/RequestsScreen';
 import { ReviewsScreen } from '../../screens/reviews/ReviewsScreen';
 import { SalesPersonEditor } from '../../screens/team/SalesPersonEditor';
 import { SalesRepScreen } from '../../screens/team/SalesRepScreen';
-import { DrawerMenu } from '../DrawerMenu';
+import { DrawerMenu, SideBarMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
 import { ActionSheetHost } from '../../platform/actionSheet';
@@ -139,6 +139,8 @@ function useTabProps() {
     screenOptions: ({ route }: { route: { name: string } }) => ({
       headerShown: false,
       title: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),
+      // Named by the title alone: the icon's glyphs would otherwise be read before it.
+      tabBarAccessibilityLabel: translate(TAB_TITLES[route.name as TabRouteName] ?? 'dashboard'),
       tabBarIcon: ({ color }: { color: string }) => (
         <TabBarIcon routeName={route.name} tintColor={color} />
       ),
@@ -152,6 +154,49 @@ function useTabProps() {
     }),
   };
 }
+
+// The menu target each screen outside the tabs belongs to, marked as current in the side bar.
+const MENU_TARGET_OF: Partial<Record<string, string>> = {
+  SalesRep: 'SalesRep',
+  AddSalesPerson: 'SalesRep',
+  CompanyDetail: 'CompanyDetail',
+};
+
+// Screens outside the tabs keep the side bar beside them in a wide window, as the tabs do, so
+// that the way to the rest of the app stays where it was.
+function OutsideLayout({
+  children,
+  state,
+  navigation,
+}: {
+  children: React.ReactNode;
+  state: { index: number; routes: readonly { name: string }[] };
+  navigation: { navigate: (name: string, params?: object) => void };
+}) {
+  const wide = useWideLayout();
+  if (!wide) return children;
+  const shown = state.routes[state.index]?.name;
+  return (
+    <View style={styles.outside}>
+      <SideBarMenu navigation={navigation} current={shown ? MENU_TARGET_OF[shown] : undefined} />
+      <View style={styles.outsideContent}>{children}</View>
+      {/* The side bar's picture choices open here, as the drawer's do in its own layout. */}
+      <ActionSheetHost />
+    </View>
+  );
+}
+
+function outsideLayout(props: React.ComponentProps<typeof OutsideLayout>) {
+  return <OutsideLayout {...props} />;
+}
+
+// Screens outside the tabs keep the same readable width in a wide window.
+function plainColumn({ children }: { children: React.ReactNode }) {
+  return <ContentColumn>{children}</ContentColumn>;
+}
+
+const outsideProps = { screenLayout: plainColumn, layout: outsideLayout };
+const useOutsideProps = () => outsideProps;
 
 export const signedInParts = {
   navigators: {
@@ -168,7 +213,13 @@ export const signedInParts = {
     AddSalesPerson: SalesPersonEditor,
     CompanyDetail: CompanyDetailScreen,
   },
-  useNavigatorProps: { App: useDrawerProps, TabScreen: useTabProps },
+  useNavigatorProps: {
+    App: useDrawerProps,
+    TabScreen: useTabProps,
+    Modal: useOutsideProps,
+    Add: useOutsideProps,
+    CompanyList: useOutsideProps,
+  },
 } satisfies TreeParts;
 
 const styles = StyleSheet.create({
@@ -183,4 +234,6 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: 10, fontWeight: '400' },
   hidden: { display: 'none' },
+  outside: { flex: 1, flexDirection: 'row' },
+  outsideContent: { flex: 1 },
 });

@@ -236,9 +236,11 @@ describe.each([
       expect(await focusedName(page)).toBe('Dashboard');
     }, 5_000);
     await page.keyboard.press('Tab');
-    const first = await focusedName(page);
     // The closed drawer of a phone is out of the Tab order; the side bar lies before the screen.
-    expect(first).toMatch(/^Start date /);
+    // After the heading come the header's refresh control, then the screen's period.
+    expect(await focusedName(page)).toBe('Refresh');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toMatch(/^Start date /);
     if (!hasSideBar(page)) {
       const reachable = await page.evaluate(
         (rows) =>

@@ -10,7 +10,7 @@ import { HttpError, validationTitle, type Caller, type ServiceContext } from './
 import { AccessEvents, ReviewEvents } from './events';
 import { DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, bodyLimitFor, nestedDeeperThan } from './bodyRules';
 import { failureBody } from './failure';
-import { refuseUpgrade, registerReviewsHub } from './hub';
+import { refuseUpgrade, registerReviewsHub, type ConnectionLimits } from './hub';
 import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
@@ -40,6 +40,9 @@ export interface ServiceOptions {
   // either and then waits is answered 408 and its connection closed.
   headersTimeoutSeconds?: number;
   bodyTimeoutSeconds?: number;
+  // Hub sockets one user, one client address and everybody may hold; the defaults fit
+  // any real use, tests lower them.
+  hubConnectionLimits?: Partial<ConnectionLimits>;
   webRoot?: string;
   publicOrigin?: string;
   placesKey?: string;
@@ -371,6 +374,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     path: HUB_PATH,
     verifyToken: hubAccess(ctx),
     accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
+    limits: opts.hubConnectionLimits,
   });
   // Once a listener is there, every upgrade request comes to the listeners and none to the
   // routes: one the hub does not take is answered here, or it would hold its socket forever.

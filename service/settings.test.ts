@@ -7,6 +7,8 @@ test('defaults without flags or environment', () => {
     dataDir: '.data',
     tokenLifetimeSeconds: 900,
     hubRecheckSeconds: 30,
+    headersTimeoutSeconds: 10,
+    bodyTimeoutSeconds: 10,
     publicOrigin: undefined,
     placesKey: undefined,
     webRoot: undefined,
@@ -25,6 +27,11 @@ test.each([
   [['--data', 'd'], { DATA_DIR: '/tmp/x' }, { dataDir: 'd' }],
   [[], { TOKEN_LIFETIME_SECONDS: '5' }, { tokenLifetimeSeconds: 5 }],
   [['--hub-recheck', '5'], { HUB_RECHECK_SECONDS: '60' }, { hubRecheckSeconds: 5 }],
+  [
+    ['--headers-timeout=3'],
+    { HEADERS_TIMEOUT_SECONDS: '20', BODY_TIMEOUT_SECONDS: '4' },
+    { headersTimeoutSeconds: 3, bodyTimeoutSeconds: 4 },
+  ],
   [
     [],
     { SIGNING_KEY: 'k'.repeat(40), DEMO_PASSWORD: 'pw' },
@@ -48,6 +55,9 @@ test.each([
   [['--port', 'x'], {}],
   [[], { TOKEN_LIFETIME_SECONDS: '0' }],
   [[], { HUB_RECHECK_SECONDS: '0.5' }],
+  [['--headers-timeout', '0'], {}],
+  [[], { BODY_TIMEOUT_SECONDS: '301' }],
+  [['--body-timeout', '2.5'], {}],
   [['--signing-key', 'abc'], {}],
   [['--data'], {}],
 ])('refuses %j %j', (argv, env) => {

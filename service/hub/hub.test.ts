@@ -243,9 +243,9 @@ describe('authentication', () => {
 
     const second = await negotiate(hub.baseUrl, AUTH_A);
     await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(
-      await upgradeStatus(`${wsUrl}?id=${String(second.body.connectionToken)}`, AUTH_A),
-    ).toBe(404);
+    expect(await upgradeStatus(`${wsUrl}?id=${String(second.body.connectionToken)}`, AUTH_A)).toBe(
+      404,
+    );
     expect(await upgradeStatus(`${wsUrl}?id=${'0'.repeat(36)}`, AUTH_A)).toBe(404);
     expect(await upgradeStatus(wsUrl, AUTH_A)).toBe(400);
   });

@@ -112,8 +112,7 @@ interface Pending {
 }
 
 type Identity =
-  | { ok: true; group: string; userId: string; expiresAt?: number }
-  | { ok: false; status: 401 };
+  { ok: true; group: string; userId: string; expiresAt?: number } | { ok: false; status: 401 };
 
 export const CLOSED_EXPIRED = 'Connection closed with an error. The access token has expired.';
 export const CLOSED_NO_ACCESS =
@@ -394,7 +393,12 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     });
   }
 
-  async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, query: URLSearchParams) {
+  async function upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    query: URLSearchParams,
+  ) {
     if (closed) {
       refuseUpgrade(socket, 503, 'The hub is shutting down.');
       return;
@@ -506,7 +510,11 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       const full = takeSlot(identity.userId, address);
       if (full === TOO_MANY) return { status: 503, body: failureBody(503, full) };
       if (full) {
-        return { status: 429, body: failureBody(429, full), retryAfterSeconds: RETRY_AFTER_SECONDS };
+        return {
+          status: 429,
+          body: failureBody(429, full),
+          retryAfterSeconds: RETRY_AFTER_SECONDS,
+        };
       }
       const connectionToken = randomUUID();
       const entry: Pending = {

@@ -3,7 +3,11 @@ import { addressKey, upgradeTarget } from './requestRules';
 describe('upgradeTarget', () => {
   test.each<[string | undefined, string | null, Record<string, string>]>([
     ['/api/reviews-v2/reviews-hub?id=abc', '/api/reviews-v2/reviews-hub', { id: 'abc' }],
-    ['/api/reviews-v2/reviews-hub/?id=a&access_token=t', '/api/reviews-v2/reviews-hub', { id: 'a', access_token: 't' }],
+    [
+      '/api/reviews-v2/reviews-hub/?id=a&access_token=t',
+      '/api/reviews-v2/reviews-hub',
+      { id: 'a', access_token: 't' },
+    ],
     ['/api/reviews-v2/reviews-hub', '/api/reviews-v2/reviews-hub', {}],
     ['/', '', {}],
     ['/outbox.json', '/outbox.json', {}],

@@ -271,6 +271,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       // access tokens by their issue time.
       prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
     })();
+    ctx.accessChanges.emit({ userId: user.object_id });
     return reply.code(303).header('location', link.redirect).send();
   });
 }

@@ -28,8 +28,8 @@ test.each([
   [[], { TOKEN_LIFETIME_SECONDS: '5' }, { tokenLifetimeSeconds: 5 }],
   [['--hub-recheck', '5'], { HUB_RECHECK_SECONDS: '60' }, { hubRecheckSeconds: 5 }],
   [
-    ['--headers-timeout=3'],
-    { HEADERS_TIMEOUT_SECONDS: '20', BODY_TIMEOUT_SECONDS: '4' },
+    ['--header-timeout=3'],
+    { HEADER_TIMEOUT_SECONDS: '20', BODY_TIMEOUT_SECONDS: '4' },
     { headersTimeoutSeconds: 3, bodyTimeoutSeconds: 4 },
   ],
   [
@@ -55,7 +55,7 @@ test.each([
   [['--port', 'x'], {}],
   [[], { TOKEN_LIFETIME_SECONDS: '0' }],
   [[], { HUB_RECHECK_SECONDS: '0.5' }],
-  [['--headers-timeout', '0'], {}],
+  [['--header-timeout', '0'], {}],
   [[], { BODY_TIMEOUT_SECONDS: '301' }],
   [['--body-timeout', '2.5'], {}],
   [['--signing-key', 'abc'], {}],

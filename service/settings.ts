@@ -23,7 +23,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
   '--hub-recheck': 'hubRecheckSeconds',
-  '--headers-timeout': 'headersTimeoutSeconds',
+  '--header-timeout': 'headersTimeoutSeconds',
   '--body-timeout': 'bodyTimeoutSeconds',
   '--public-origin': 'publicOrigin',
   '--places-key': 'placesKey',
@@ -91,7 +91,7 @@ export function readSettings(
   const port = pick('port', 'PORT');
   const lifetime = pick('tokenLifetimeSeconds', 'TOKEN_LIFETIME_SECONDS');
   const recheck = pick('hubRecheckSeconds', 'HUB_RECHECK_SECONDS');
-  const headersTimeout = pick('headersTimeoutSeconds', 'HEADERS_TIMEOUT_SECONDS');
+  const headersTimeout = pick('headersTimeoutSeconds', 'HEADER_TIMEOUT_SECONDS');
   const bodyTimeout = pick('bodyTimeoutSeconds', 'BODY_TIMEOUT_SECONDS');
   return {
     port: port === undefined ? DEFAULTS.port : parsePort(port, 'The port'),

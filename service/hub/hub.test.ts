@@ -7,7 +7,7 @@ import {
   type HubConnection,
 } from '@microsoft/signalr';
 import { WebSocket, WebSocketServer } from 'ws';
-import { ReviewEvents } from '../events';
+import { AccessEvents, ReviewEvents, type AccessChange } from '../events';
 import {
   attachReviewsHub,
   registerHubNegotiate,
@@ -379,6 +379,44 @@ describe('access that ends while connected', () => {
     expect(toAlice).toEqual([]);
     expect(bob.state).toBe('Connected');
   });
+
+  test.each<[string, AccessChange, string[]]>([
+    ['one user', { userId: 'alice' }, ['alice']],
+    ['a whole company', { companyId: 7 }, ['alice', 'abe']],
+    ['a user nobody holds a socket for', { userId: 'nobody' }, []],
+  ])(
+    'a change told for %s checks those sockets at once, long before the next round',
+    async (_name, change, expectedClosed) => {
+      const access = new Map<string, HubCaller>([
+        ['alice', { userId: 'alice', companyId: 7 }],
+        ['abe', { userId: 'abe', companyId: 7 }],
+        ['bo', { userId: 'bo', companyId: 'globex' }],
+      ]);
+      const accessChanges = new AccessEvents();
+      const hub = await startHub({
+        verifyToken: async (token) => access.get(token) ?? null,
+        accessChanges,
+        accessRecheckMs: 3_600_000,
+      });
+      const names = ['alice', 'abe', 'bo'];
+      const clients = names.map((name) => hubClient(hub.hubUrl, name));
+      await Promise.all(clients.map((client) => client.start()));
+      const closedNames: string[] = [];
+      clients.forEach((client, i) => client.onclose(() => closedNames.push(names[i])));
+
+      // Everybody has lost access, but only those the change names are looked at again.
+      access.clear();
+      accessChanges.emit(change);
+
+      await waitFor(() => closedNames.length === expectedClosed.length, 1000);
+      // Each socket that stays still answers after the last close has arrived.
+      for (const [i, client] of clients.entries()) {
+        if (expectedClosed.includes(names[i])) continue;
+        await expect(client.invoke('Anything')).rejects.toThrow('Unknown hub method');
+      }
+      expect(closedNames.sort()).toEqual([...expectedClosed].sort());
+    },
+  );
 
   test('a token is checked again when it expires, long before the next round', async () => {
     const expiresAt = Date.now() + 400;

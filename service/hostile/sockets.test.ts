@@ -120,6 +120,17 @@ describe('requests that never finish arriving', () => {
     expect(socket.status()).toBe(408);
   });
 
+  test('a body cut off after the route refused it by its headers: that answer alone, then closed', async () => {
+    const socket = await holdRaw(
+      service.url,
+      `PUT ${REVIEWS}reviews/reply HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 500\r\n\r\n{"URL":',
+    );
+    await within(3000, socket.closedByService, 'closed by the service');
+    expect(socket.status()).toBe(401);
+    expect(socket.received().match(/HTTP\/1\.1 /g)).toHaveLength(1);
+  });
+
   test('a body trickled a byte at a time is cut off all the same', async () => {
     const socket = await holdRaw(
       service.url,

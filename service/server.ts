@@ -175,16 +175,14 @@ function failureOf(error: FastifyError | HttpError, log: (line: string) => void,
   return failureBody(500, 'Something went wrong on our side.');
 }
 
-// Sockets whose current request was answered while its body was still on its way.
-const answeredBeforeBody = new WeakSet<object>();
-
 // Requests so malformed that Fastify never builds a request of them (a broken request line, a
 // header block over the limit) are answered on the socket, still in the one body shape.
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  // A route that answered before the body was in (a refusal by its headers alone) has already
-  // put its answer on the wire: a second one behind it would be taken for the next response.
-  if (answeredBeforeBody.has(socket)) {
+  // An answer already on its way is not followed by a second one, which the client would take
+  // for the answer to its next request; the socket just ends.
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (inFlight?.headersSent) {
     socket.destroy();
     return;
   }
@@ -328,15 +326,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     });
   }
 
-  app.addHook('onRequest', async (request) => {
-    answeredBeforeBody.delete(request.raw.socket);
-  });
-  app.addHook('onResponse', async (request) => {
-    if (!request.raw.complete) answeredBeforeBody.add(request.raw.socket);
-  });
-
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Answered before its body is in (refused by its headers alone): the rest of the body is
+    // not waited for, and the connection ends with the answer.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }

@@ -448,7 +448,8 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     this.destroy();
   }
 
-  const takes = (req: IncomingMessage): boolean => upgradeTarget(req.url)?.path === path;
+  // Once closed the hub takes none: the server's own refusal answers them.
+  const takes = (req: IncomingMessage): boolean => !closed && upgradeTarget(req.url)?.path === path;
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const target = upgradeTarget(req.url);

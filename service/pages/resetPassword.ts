@@ -114,8 +114,11 @@ export function allowedRedirect(
   return returnOrigins(publicOrigin).includes(url.origin) ? url.href : null;
 }
 
-const one = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : Array.isArray(value) ? String(value[0]) : undefined;
+// Only texts count: whatever else a body could carry is no answer to a form field.
+const one = (value: unknown): string | undefined => {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+};
 
 export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): void {
   function checkLink(request: FastifyRequest, reply: FastifyReply) {

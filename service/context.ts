@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
-import type { ReviewEvents } from './events';
+import type { AccessEvents, ReviewEvents } from './events';
 import type { ServiceLimits } from './limits';
 import type { Db } from './store/db';
 import type { PageTotals } from './store/pageTotals';
@@ -12,6 +12,9 @@ import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
 export interface ServiceContext {
   db: Db;
   events: ReviewEvents;
+  // Told whenever the service itself ends or narrows someone's access, so that what they
+  // hold open (hub sockets) ends at once rather than at the next periodic check.
+  accessChanges: AccessEvents;
   pageTotals: PageTotals;
   tokens: TokenIssuer;
   // What the reset codes are kept as: keyed, so that the database alone does not tell them.

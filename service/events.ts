@@ -26,3 +26,28 @@ export class ReviewEvents {
     }
   }
 }
+
+// Someone's access changed by the service's own doing (suspended, role taken, signed out,
+// password reset, company turned off): whoever holds open sockets for it is checked again now.
+export type AccessChange = { userId: string } | { companyId: string | number };
+
+export class AccessEvents {
+  private readonly listeners = new Set<(c: AccessChange) => void>();
+
+  subscribe(listener: (c: AccessChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(c: AccessChange): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(c);
+      } catch {
+        // As with review changes: the route that changed the access has done its part.
+      }
+    }
+  }
+}

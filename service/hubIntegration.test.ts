@@ -47,11 +47,9 @@ async function listen(token: string | undefined): Promise<{ target: string; mess
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 test('a customer answer reaches the company by the hub, and only the company', async () => {
-  const [acme, other, anonymous] = await Promise.all([
-    listen(rep),
-    listen(globex),
-    listen(undefined),
-  ]);
+  const [acme, other] = await Promise.all([listen(rep), listen(globex)]);
+  // Nobody listens without signing in.
+  await expect(listen(undefined)).rejects.toThrow(/401/);
   const created = await service.call('POST', `${REVIEWS}reviews`, {
     token: rep,
     json: { creationType: 'qr', name: 'Hub Customer' },
@@ -78,7 +76,6 @@ test('a customer answer reaches the company by the hub, and only the company', a
   expect(mine[1].message).toMatchObject({ companyId: 1, review: { isPositive: true } });
   expect(mine[3].message.review.commentReply).toBe('Thanks');
   expect(other).toEqual([]);
-  expect(anonymous).toEqual([]);
 });
 
 test.each(['pending@acme.test', 'norole@acme.test', 'admin@globex.test'] as const)(

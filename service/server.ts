@@ -7,9 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import multipart from '@fastify/multipart';
 import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
-import { ReviewEvents } from './events';
+import { AccessEvents, ReviewEvents } from './events';
+import { DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, bodyLimitFor, nestedDeeperThan } from './bodyRules';
 import { failureBody } from './failure';
-import { registerReviewsHub } from './hub';
+import { refuseUpgrade, registerReviewsHub, type ConnectionLimits } from './hub';
 import { ServiceLimits, type LimitSettings } from './limits';
 import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
@@ -35,6 +36,14 @@ export interface ServiceOptions {
   tokenLifetimeSeconds?: number;
   // How often the hub checks again that each signed-in socket's user may still see the company.
   hubRecheckSeconds?: number;
+  // How long a request's headers may take to arrive, and its body after them (at most: the
+  // whole request has the two together from its first byte). A client that sends part of
+  // either and then waits is answered 408 and its connection closed.
+  headersTimeoutSeconds?: number;
+  bodyTimeoutSeconds?: number;
+  // Hub sockets one user, one client address and everybody may hold; the defaults fit
+  // any real use, tests lower them.
+  hubConnectionLimits?: Partial<ConnectionLimits>;
   webRoot?: string;
   publicOrigin?: string;
   placesKey?: string;
@@ -165,7 +174,9 @@ function failureOf(error: FastifyError | HttpError, log: (line: string) => void,
           ? 'The request body is not valid JSON.'
           : error.code === 'FST_ERR_BAD_URL'
             ? 'The address is not valid.'
-            : error.message;
+            : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+              ? 'This address does not take a body of that type.'
+              : error.message;
     return failureBody(status, title);
   }
   log(`error: ${where}: ${error.message}`);
@@ -176,6 +187,13 @@ function failureOf(error: FastifyError | HttpError, log: (line: string) => void,
 // header block over the limit) are answered on the socket, still in the one body shape.
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // An answer already on its way is not followed by a second one, which the client would take
+  // for the answer to its next request; the socket just ends.
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [status, title] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'The request took too long to arrive.']
@@ -191,6 +209,21 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
     );
   }
   socket.destroy(error);
+}
+
+// Fastify's own JSON reading (with its guard against prototype keys), behind a check of the
+// nesting that costs one pass and stops at the first level too deep.
+function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
 }
 
 function installErrorHandling(app: FastifyInstance, ctx: Pick<ServiceContext, 'log'>): void {
@@ -217,9 +250,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
+  const accessChanges = new AccessEvents();
   const ctx: ServiceContext = {
     db,
     events,
+    accessChanges,
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
@@ -241,8 +276,16 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     throw error;
   }
 
+  const headersMs = (opts.headersTimeoutSeconds ?? DEFAULTS.headersTimeoutSeconds) * 1000;
+  const bodyMs = (opts.bodyTimeoutSeconds ?? DEFAULTS.bodyTimeoutSeconds) * 1000;
   const app = Fastify({
     logger: false,
+    requestTimeout: headersMs + bodyMs,
+    http: {
+      headersTimeout: headersMs,
+      // The limits are only as sharp as the rounds that look for requests past them.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersMs / 4))),
+    },
     clientErrorHandler: answerClientError,
     // A malformed address never reaches a route, nor the error handler.
     frameworkErrors: (error, request, reply) => {
@@ -250,16 +293,24 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       const body = failureOf(error, log, `${request.method} ${request.url.split('?')[0]}`);
       (reply as FastifyReply).code(body.status).send(body);
     },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
     routerOptions: { querystringParser: parseQuery },
     ajv: { customOptions: { allErrors: true } },
   });
   installValidation(app, { allErrors: true });
 
+  // Before any route: each takes the body size it needs, most the small default.
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit !== undefined) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const limits = methods.map((method) => bodyLimitFor(method, route.url) ?? 0);
+    if (Math.max(...limits) > 0) route.bodyLimit = Math.max(...limits);
+  });
+  installJsonParser(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    { parseAs: 'string' },
     (_request, body, done) => done(null, parseQuery(String(body))),
   );
   // Set by the authentication hook of every protected scope before any handler runs.
@@ -292,6 +343,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Answered before its body is in (refused by its headers alone): the rest of the body is
+    // not waited for, and the connection ends with the answer.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
@@ -306,8 +360,17 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   await app.register(async (api) => registerReviewsApi(api, ctx), {
     prefix: '/api/reviews-v2/api',
   });
-  registerResetPage(app, ctx);
-  registerReviewPage(app, ctx);
+  // The public pages are HTML forms: they read form bodies only, whatever else is sent.
+  await app.register(async (pages) => {
+    pages.removeAllContentTypeParsers();
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, parseQuery(String(body))),
+    );
+    registerResetPage(pages, ctx);
+    registerReviewPage(pages, ctx);
+  });
   registerOutbox(app, ctx);
   registerPlaces(app, { placesKey: opts.placesKey ?? DEFAULTS.placesKey });
   const storeVersion = opts.storeVersion ?? appVersion();
@@ -332,9 +395,16 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   const hub = registerReviewsHub(app, {
     events: ctx.events,
+    accessChanges,
     path: HUB_PATH,
     verifyToken: hubAccess(ctx),
     accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
+    limits: opts.hubConnectionLimits,
+  });
+  // Once a listener is there, every upgrade request comes to the listeners and none to the
+  // routes: one the hub does not take is answered here, or it would hold its socket forever.
+  app.server.on('upgrade', (req, socket) => {
+    if (!hub.takes(req)) refuseUpgrade(socket, 404, 'There is no WebSocket endpoint here.');
   });
 
   try {

@@ -9,6 +9,8 @@ export const DEFAULTS = {
   dataDir: '.data',
   tokenLifetimeSeconds: 900,
   hubRecheckSeconds: 30,
+  headersTimeoutSeconds: 10,
+  bodyTimeoutSeconds: 10,
   demoPassword: 'Reviews#2026',
   placesKey: 'local-places-key',
 } as const;
@@ -24,6 +26,8 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
   '--hub-recheck': 'hubRecheckSeconds',
+  '--header-timeout': 'headersTimeoutSeconds',
+  '--body-timeout': 'bodyTimeoutSeconds',
   '--public-origin': 'publicOrigin',
   '--places-key': 'placesKey',
   '--web-root': 'webRoot',
@@ -126,6 +130,14 @@ function parseProxies(text: string): string[] {
   return entries;
 }
 
+function parseTimeLimit(text: string, name: string): number {
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 300) {
+    throw new Error(`${name} must be a whole number of seconds from 1 to 300, not "${text}".`);
+  }
+  return seconds;
+}
+
 // Flags win over environment variables, which win over the defaults. Secrets (SIGNING_KEY,
 // DEMO_PASSWORD) are read from the environment only: a command line is visible to every
 // user of the machine.
@@ -158,6 +170,8 @@ export function readSettings(
   const port = pick('port', 'PORT');
   const lifetime = pick('tokenLifetimeSeconds', 'TOKEN_LIFETIME_SECONDS');
   const recheck = pick('hubRecheckSeconds', 'HUB_RECHECK_SECONDS');
+  const headersTimeout = pick('headersTimeoutSeconds', 'HEADER_TIMEOUT_SECONDS');
+  const bodyTimeout = pick('bodyTimeoutSeconds', 'BODY_TIMEOUT_SECONDS');
   return {
     port: port === undefined ? DEFAULTS.port : parsePort(port, 'The port'),
     host: pick('host', 'HOST') ?? DEFAULTS.host,
@@ -170,6 +184,14 @@ export function readSettings(
       recheck === undefined
         ? DEFAULTS.hubRecheckSeconds
         : parseRecheck(recheck, 'The hub check interval'),
+    headersTimeoutSeconds:
+      headersTimeout === undefined
+        ? DEFAULTS.headersTimeoutSeconds
+        : parseTimeLimit(headersTimeout, 'The headers time limit'),
+    bodyTimeoutSeconds:
+      bodyTimeout === undefined
+        ? DEFAULTS.bodyTimeoutSeconds
+        : parseTimeLimit(bodyTimeout, 'The body time limit'),
     publicOrigin: pick('publicOrigin', 'PUBLIC_ORIGIN'),
     placesKey: pick('placesKey', 'PLACES_KEY'),
     webRoot: pick('webRoot', 'WEB_ROOT'),

@@ -279,6 +279,8 @@ const BODIES = [
   '--zz--',
   'token=%ZZ&token=1&token_type_hint[]=x',
   'a=1&a=2&a[b]=3',
+  '{"email":{"toString":1},"comment":{"toString":{}},"answer":{"valueOf":null}}',
+  `{"comment":${'['.repeat(5000)}${']'.repeat(5000)}}`,
 ];
 
 async function foreignToken(): Promise<string> {
@@ -411,6 +413,8 @@ const RAW = [
   'GET /api/reviews-v2/reviews-hub?id=nope HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
   'GET /api/reviews-v2/reviews-hub HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
   'GET http://evil.example/ HTTP/1.1\r\nHost: evil.example\r\n\r\n',
+  'GET / HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+  'GET //x/api/reviews-v2/reviews-hub?id=x HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
   'GET /%%% HTTP/1.1\r\nHost: x\r\n\r\n',
 ];
 

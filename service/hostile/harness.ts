@@ -157,3 +157,71 @@ export class DataFingerprint {
     this.db.close();
   }
 }
+
+export interface HeldSocket {
+  /** Everything the service sent so far. */
+  received(): string;
+  /** The status of the answer, 0 while none came. */
+  status(): number;
+  /** Settles when the service ends the connection (its FIN or a reset), with what it sent. */
+  closedByService: Promise<string>;
+  write(bytes: string | Buffer): void;
+  /** Our half closed, as a client that hangs up does; the service must then close its own. */
+  hangUp(): void;
+  destroy(): void;
+}
+
+/**
+ * A raw connection that stays open as long as the service keeps it: for requests that never
+ * finish, and for answers after which the service must close the socket by itself.
+ */
+export function holdRaw(
+  base: string,
+  bytes: string | Buffer,
+  options: { from?: string } = {},
+): Promise<HeldSocket> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect({
+      host: url.hostname,
+      port: Number(url.port),
+      localAddress: options.from,
+      // Our end stays writable after the service's FIN, so what ends the socket is theirs.
+      allowHalfOpen: true,
+    });
+    let received = Buffer.alloc(0);
+    const closedByService = new Promise<string>((settle) => {
+      const done = () => settle(received.toString('utf8'));
+      socket.once('end', done);
+      socket.once('close', done);
+    });
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+    });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      socket.write(bytes);
+      resolve({
+        received: () => received.toString('utf8'),
+        status: () => Number(/^HTTP\/1\.[01] (\d{3})/.exec(received.toString('latin1'))?.[1] ?? 0),
+        closedByService,
+        write: (more) => socket.write(more),
+        hangUp: () => socket.end(),
+        destroy: () => socket.destroy(),
+      });
+    });
+    socket.once('error', reject);
+  });
+}
+
+/** Settles with the value, or fails when it does not come within the time given. */
+export function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+export const statusOf = (answer: string): number =>
+  Number(/^HTTP\/1\.[01] (\d{3})/.exec(answer)?.[1] ?? 0);

@@ -7,6 +7,10 @@ export function hubAccess(ctx: ServiceContext): ReviewsHubDeps['verifyToken'] {
   return async (token) => {
     const caller = await callerFor(ctx, token);
     if (!caller || !mayUseCompanyData(caller.user, caller.company)) return null;
-    return { companyId: caller.company.id, expiresAt: tokenTimes(token).expiresAt };
+    return {
+      userId: caller.user.object_id,
+      companyId: caller.company.id,
+      expiresAt: tokenTimes(token).expiresAt,
+    };
   };
 }

@@ -7,11 +7,12 @@ import {
   type HubConnection,
 } from '@microsoft/signalr';
 import { WebSocket, WebSocketServer } from 'ws';
-import { ReviewEvents } from '../events';
+import { AccessEvents, ReviewEvents, type AccessChange } from '../events';
 import {
   attachReviewsHub,
   registerHubNegotiate,
   registerReviewsHub,
+  type HubCaller,
   type ReviewsHub,
   type ReviewsHubDeps,
 } from '.';
@@ -20,11 +21,12 @@ const HUB_PATH = '/api/reviews-v2/reviews-hub';
 const RS = '\x1e';
 
 // Company A has a numeric id and company B a text one: both forms occur in tokens.
-const TOKENS: Record<string, { companyId: string | number }> = {
-  'token-a': { companyId: 7 },
-  'token-a2': { companyId: '7' },
-  'token-b': { companyId: 'globex' },
+const TOKENS: Record<string, HubCaller> = {
+  'token-a': { userId: 'ann', companyId: 7 },
+  'token-a2': { userId: 'abe', companyId: '7' },
+  'token-b': { userId: 'bo', companyId: 'globex' },
 };
+const AUTH_A = { Authorization: 'Bearer token-a' };
 
 interface Running {
   app: FastifyInstance;
@@ -98,7 +100,7 @@ function upgradeStatus(url: string, headers: Record<string, string> = {}): Promi
 }
 
 // A raw client that has done the handshake, collecting every record it receives.
-async function handshaken(running: Running, token?: string) {
+async function handshaken(running: Running, token: string | undefined = 'token-a') {
   const auth: Record<string, string> =
     token === undefined ? {} : { authorization: `Bearer ${token}` };
   const { body } = await negotiate(running.baseUrl, auth);
@@ -155,10 +157,9 @@ describe('review messages', () => {
       const companyA = hubClient(hub.hubUrl, 'token-a');
       const companyAOtherForm = hubClient(hub.hubUrl, 'token-a2');
       const companyB = hubClient(hub.hubUrl, 'token-b');
-      const anonymous = hubClient(hub.hubUrl);
-      await Promise.all([companyA, companyAOtherForm, companyB, anonymous].map((c) => c.start()));
-      const [toA, toA2, toB, toAnonymous] = [companyA, companyAOtherForm, companyB, anonymous].map(
-        (c) => received(c, kind),
+      await Promise.all([companyA, companyAOtherForm, companyB].map((c) => c.start()));
+      const [toA, toA2, toB] = [companyA, companyAOtherForm, companyB].map((c) =>
+        received(c, kind),
       );
 
       hub.events.emit({ kind, companyId: 7, review });
@@ -167,21 +168,14 @@ describe('review messages', () => {
       expect(toA).toEqual([{ companyId: 7, review }]);
       expect(toA2).toEqual([{ companyId: 7, review }]);
       // The answer to an invocation sent after the emit comes behind anything the emit sent.
-      for (const other of [companyB, anonymous]) {
-        await expect(other.invoke('Anything')).rejects.toThrow("Unknown hub method 'Anything'");
-      }
+      await expect(companyB.invoke('Anything')).rejects.toThrow("Unknown hub method 'Anything'");
       expect(toB).toEqual([]);
-      expect(toAnonymous).toEqual([]);
     },
   );
 
-  test('a client without a token connects and stays connected', async () => {
+  test('a client without a token is refused', async () => {
     const hub = await startHub();
-    const anonymous = hubClient(hub.hubUrl);
-    await anonymous.start();
-    expect(anonymous.state).toBe('Connected');
-    await expect(anonymous.invoke('Subscribe', 7)).rejects.toThrow('Unknown hub method');
-    expect(anonymous.state).toBe('Connected');
+    await expect(hubClient(hub.hubUrl).start()).rejects.toThrow(/401/);
   });
 });
 
@@ -195,8 +189,9 @@ describe('authentication', () => {
     [{ Authorization: 'Bearer forged' }, 401],
     [{ Authorization: 'Basic dXNlcjpwYXNz' }, 401],
     [{ Authorization: 'Bearer token-a' }, 200],
-    [{ 'Content-Type': 'application/octet-stream' }, 200],
-    [{}, 200],
+    [{ ...AUTH_A, 'Content-Type': 'application/octet-stream' }, 200],
+    [{ Authorization: 'Bearer ' }, 401],
+    [{}, 401],
   ])('negotiate with %j answers %i', async (headers, status) => {
     const hub = await startHub();
     const answer = await negotiate(hub.baseUrl, headers);
@@ -221,12 +216,13 @@ describe('authentication', () => {
   });
 
   test.each([
-    ['a bad token in the query', 401, undefined, '&access_token=forged', {}],
-    ['a bad token in the header', 401, undefined, '', { Authorization: 'Bearer forged' }],
+    ['a bad token in the query', 401, 'token-a', '&access_token=forged', {}],
+    ['a bad token in the header', 401, 'token-a', '', { Authorization: 'Bearer forged' }],
     ['no token after an authenticated negotiate', 401, 'token-a', '', {}],
     ['another company after negotiating as A', 403, 'token-a', '&access_token=token-b', {}],
-    ['the same company in the query', 101, 'token-a', '&access_token=token-a', {}],
-    ['no token on either step', 101, undefined, '', {}],
+    ['another user of the same company', 403, 'token-a', '&access_token=token-a2', {}],
+    ['the same user in the query', 101, 'token-a', '&access_token=token-a', {}],
+    ['the same user in the header', 101, 'token-a', '', AUTH_A],
   ])('the upgrade with %s answers %i', async (_name, status, negotiateToken, query, headers) => {
     const hub = await startHub();
     const { body } = await negotiate(
@@ -240,16 +236,18 @@ describe('authentication', () => {
   test('a connection token opens one socket only, and not after it expired', async () => {
     const hub = await startHub({ connectionTokenTtlMs: 100 });
     const wsUrl = hub.hubUrl.replace(/^http/, 'ws');
-    const first = await negotiate(hub.baseUrl);
-    const firstUrl = `${wsUrl}?id=${String(first.body.connectionToken)}`;
+    const first = await negotiate(hub.baseUrl, AUTH_A);
+    const firstUrl = `${wsUrl}?id=${String(first.body.connectionToken)}&access_token=token-a`;
     expect(await upgradeStatus(firstUrl)).toBe(101);
     expect(await upgradeStatus(firstUrl)).toBe(404);
 
-    const second = await negotiate(hub.baseUrl);
+    const second = await negotiate(hub.baseUrl, AUTH_A);
     await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(await upgradeStatus(`${wsUrl}?id=${String(second.body.connectionToken)}`)).toBe(404);
-    expect(await upgradeStatus(`${wsUrl}?id=${'0'.repeat(36)}`)).toBe(404);
-    expect(await upgradeStatus(wsUrl)).toBe(400);
+    expect(await upgradeStatus(`${wsUrl}?id=${String(second.body.connectionToken)}`, AUTH_A)).toBe(
+      404,
+    );
+    expect(await upgradeStatus(`${wsUrl}?id=${'0'.repeat(36)}`, AUTH_A)).toBe(404);
+    expect(await upgradeStatus(wsUrl, AUTH_A)).toBe(400);
   });
 });
 
@@ -293,8 +291,11 @@ describe('protocol', () => {
 
   test('a socket that never sends the handshake is dropped', async () => {
     const hub = await startHub({ keepAliveIntervalMs: 20, handshakeTimeoutMs: 60 });
-    const { body } = await negotiate(hub.baseUrl);
-    const socket = rawSocket(`${hub.hubUrl.replace(/^http/, 'ws')}?id=${body.connectionToken}`);
+    const { body } = await negotiate(hub.baseUrl, AUTH_A);
+    const socket = rawSocket(
+      `${hub.hubUrl.replace(/^http/, 'ws')}?id=${body.connectionToken}`,
+      AUTH_A,
+    );
     await new Promise((resolve) => socket.once('close', resolve));
     expect(socket.readyState).toBe(WebSocket.CLOSED);
   });
@@ -312,8 +313,11 @@ describe('protocol', () => {
     ['not JSON', 'hello' + RS],
   ])('a bad handshake (%s) is answered with an error and closed', async (_name, handshake) => {
     const hub = await startHub();
-    const { body } = await negotiate(hub.baseUrl);
-    const socket = rawSocket(`${hub.hubUrl.replace(/^http/, 'ws')}?id=${body.connectionToken}`);
+    const { body } = await negotiate(hub.baseUrl, AUTH_A);
+    const socket = rawSocket(
+      `${hub.hubUrl.replace(/^http/, 'ws')}?id=${body.connectionToken}`,
+      AUTH_A,
+    );
     const records: string[] = [];
     socket.on('message', (data) => records.push(data.toString()));
     await new Promise((resolve) => socket.once('open', resolve));
@@ -345,7 +349,7 @@ describe('protocol', () => {
 
     hub.events.emit({ kind: 'REVIEWS_CREATED', companyId: 7, review });
     await waitFor(() => toWitness.length === 1);
-    const newcomer = hubClient(hub.hubUrl);
+    const newcomer = hubClient(hub.hubUrl, 'token-b');
     await newcomer.start();
     expect(newcomer.state).toBe('Connected');
   });
@@ -353,20 +357,16 @@ describe('protocol', () => {
 
 describe('access that ends while connected', () => {
   test('a caller who may no longer see the company is closed with an error; others stay open', async () => {
-    const access = new Map([
-      ['alice', { companyId: 7 }],
-      ['bob', { companyId: 7 }],
+    const access = new Map<string, HubCaller>([
+      ['alice', { userId: 'alice', companyId: 7 }],
+      ['bob', { userId: 'bob', companyId: 7 }],
     ]);
     const hub = await startHub({
       verifyToken: async (token) => access.get(token) ?? null,
       accessRecheckMs: 100,
     });
-    const [alice, bob, anonymous] = [
-      hubClient(hub.hubUrl, 'alice'),
-      hubClient(hub.hubUrl, 'bob'),
-      hubClient(hub.hubUrl),
-    ];
-    await Promise.all([alice.start(), bob.start(), anonymous.start()]);
+    const [alice, bob] = [hubClient(hub.hubUrl, 'alice'), hubClient(hub.hubUrl, 'bob')];
+    await Promise.all([alice.start(), bob.start()]);
     const [toAlice, toBob] = [received(alice, 'REVIEWS_CREATED'), received(bob, 'REVIEWS_CREATED')];
     const aliceClosed = new Promise<Error | undefined>((resolve) => alice.onclose(resolve));
 
@@ -377,13 +377,52 @@ describe('access that ends while connected', () => {
     hub.events.emit({ kind: 'REVIEWS_CREATED', companyId: 7, review });
     await waitFor(() => toBob.length === 1);
     expect(toAlice).toEqual([]);
-    expect([bob.state, anonymous.state]).toEqual(['Connected', 'Connected']);
+    expect(bob.state).toBe('Connected');
   });
+
+  test.each<[string, AccessChange, string[]]>([
+    ['one user', { userId: 'alice' }, ['alice']],
+    ['a whole company', { companyId: 7 }, ['alice', 'abe']],
+    ['a user nobody holds a socket for', { userId: 'nobody' }, []],
+  ])(
+    'a change told for %s checks those sockets at once, long before the next round',
+    async (_name, change, expectedClosed) => {
+      const access = new Map<string, HubCaller>([
+        ['alice', { userId: 'alice', companyId: 7 }],
+        ['abe', { userId: 'abe', companyId: 7 }],
+        ['bo', { userId: 'bo', companyId: 'globex' }],
+      ]);
+      const accessChanges = new AccessEvents();
+      const hub = await startHub({
+        verifyToken: async (token) => access.get(token) ?? null,
+        accessChanges,
+        accessRecheckMs: 3_600_000,
+      });
+      const names = ['alice', 'abe', 'bo'];
+      const clients = names.map((name) => hubClient(hub.hubUrl, name));
+      await Promise.all(clients.map((client) => client.start()));
+      const closedNames: string[] = [];
+      clients.forEach((client, i) => client.onclose(() => closedNames.push(names[i])));
+
+      // Everybody has lost access, but only those the change names are looked at again.
+      access.clear();
+      accessChanges.emit(change);
+
+      await waitFor(() => closedNames.length === expectedClosed.length, 1000);
+      // Each socket that stays still answers after the last close has arrived.
+      for (const [i, client] of clients.entries()) {
+        if (expectedClosed.includes(names[i])) continue;
+        await expect(client.invoke('Anything')).rejects.toThrow('Unknown hub method');
+      }
+      expect(closedNames.sort()).toEqual([...expectedClosed].sort());
+    },
+  );
 
   test('a token is checked again when it expires, long before the next round', async () => {
     const expiresAt = Date.now() + 400;
     const hub = await startHub({
-      verifyToken: async () => (Date.now() < expiresAt ? { companyId: 7, expiresAt } : null),
+      verifyToken: async () =>
+        Date.now() < expiresAt ? { userId: 'ann', companyId: 7, expiresAt } : null,
       accessRecheckMs: 60_000,
     });
     const client = await handshaken(hub, 'soon-expired');
@@ -424,7 +463,7 @@ describe('the HTTP server around the hub', () => {
 
     await closedWith;
     expect(client.state).toBe('Disconnected');
-    expect((await negotiate(hub.baseUrl)).status).toBe(503);
+    expect((await negotiate(hub.baseUrl, AUTH_A)).status).toBe(503);
     // The HTTP server can now shut down: no socket of the hub holds it open.
     await hub.app.close();
   });

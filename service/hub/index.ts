@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { ReviewChange, ReviewEvents } from '../events';
+import type { AccessChange, AccessEvents, ReviewChange, ReviewEvents } from '../events';
 import { failureBody } from '../failure';
 import {
   PING,
@@ -15,12 +15,22 @@ import {
   splitRecords,
   unknownMethodCompletion,
 } from './protocol';
+import { addressKey, upgradeTarget } from './requestRules';
+
+export interface HubCaller {
+  userId: string;
+  companyId: string | number;
+  // Epoch milliseconds: when the token stops being valid.
+  expiresAt?: number;
+}
 
 export interface ReviewsHubDeps {
   events: ReviewEvents;
-  // Null when the token is not valid or its caller may not see company data; `expiresAt`
-  // (epoch milliseconds) is when the token stops being valid.
-  verifyToken(token: string): Promise<{ companyId: string | number; expiresAt?: number } | null>;
+  // Null when the token is not valid or its caller may not see company data.
+  verifyToken(token: string): Promise<HubCaller | null>;
+  // The service tells of the changes it makes to someone's access; their sockets are checked
+  // again at once instead of at the next round.
+  accessChanges?: AccessEvents;
   path: string;
   // A caller's rights can end while their socket is open (suspended, password reset): each
   // signed-in connection is checked again this often, and once more when its token expires.
@@ -30,21 +40,46 @@ export interface ReviewsHubDeps {
   clientTimeoutMs?: number;
   handshakeTimeoutMs?: number;
   connectionTokenTtlMs?: number;
+  // How many sockets (open or negotiated and not yet opened) one user, one client address
+  // and everybody together may hold; tests lower them.
+  limits?: Partial<ConnectionLimits>;
+  // The client address a socket counts against; the peer's address unless told otherwise.
+  clientAddress?(req: IncomingMessage): string;
 }
+
+export interface ConnectionLimits {
+  perUser: number;
+  perAddress: number;
+  total: number;
+}
+
+// One person with the app open on a few devices and tabs stays far below the first; the
+// second lets a whole office behind one address in while one address with many accounts
+// cannot take everybody's share.
+export const DEFAULT_LIMITS: ConnectionLimits = { perUser: 10, perAddress: 500, total: 10_000 };
 
 export interface NegotiateRequest {
   authorization?: string;
   accessToken?: string;
+  address: string;
 }
 
 export interface NegotiateAnswer {
   status: number;
   body: Record<string, unknown>;
+  retryAfterSeconds?: number;
 }
 
 export interface ReviewsHub {
   readonly path: string;
   negotiate(request: NegotiateRequest): Promise<NegotiateAnswer>;
+  // Whether an upgrade request is the hub's to answer; any other is for the server to refuse.
+  takes(req: IncomingMessage): boolean;
+  // The client address a request counts against.
+  // `seen` is the address the HTTP layer gives the request, proxies it trusts taken into account.
+  addressOf(req: IncomingMessage, seen?: string): string;
+  // Checks the open sockets of one user, or of a whole company, again now.
+  recheck(change: AccessChange): void;
   close(): void;
 }
 
@@ -52,16 +87,18 @@ export interface ReviewsHub {
 export const MAX_MESSAGE_BYTES = 32 * 1024;
 // A client that does not read its messages is dropped rather than buffered without end.
 const MAX_BUFFERED_BYTES = 1024 * 1024;
-const MAX_PENDING_CONNECTIONS = 10_000;
-const MAX_OPEN_CONNECTIONS = 10_000;
 
 interface Connection {
   socket: WebSocket;
-  group: string | null;
-  token: string | null;
+  group: string;
+  userId: string;
+  address: string;
+  token: string;
   expiresAt: number | undefined;
   expiryTimer: NodeJS.Timeout | undefined;
   checking: boolean;
+  // A change was told of while a check ran that may have read the state before it.
+  checkAgain: boolean;
   handshaken: boolean;
   buffer: string;
   openedAt: number;
@@ -69,11 +106,14 @@ interface Connection {
 }
 
 interface Pending {
-  group: string | null;
+  group: string;
+  userId: string;
+  address: string;
   timer: NodeJS.Timeout;
 }
 
-type Identity = { ok: true; group: string | null; expiresAt?: number } | { ok: false };
+type Identity =
+  { ok: true; group: string; userId: string; expiresAt?: number } | { ok: false; status: 401 };
 
 export const CLOSED_EXPIRED = 'Connection closed with an error. The access token has expired.';
 export const CLOSED_NO_ACCESS =
@@ -81,8 +121,7 @@ export const CLOSED_NO_ACCESS =
 // Timers of Node fire after at most this many milliseconds.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-// null: no credentials at all (an anonymous connection); '': credentials that cannot be a
-// bearer token, which are refused rather than treated as anonymous.
+// null: no credentials at all; '': credentials that cannot be a bearer token.
 function bearerToken(
   authorization: string | undefined,
   accessToken: string | null | undefined,
@@ -91,28 +130,51 @@ function bearerToken(
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
     return match ? match[1] : '';
   }
-  return accessToken ?? null;
+  return accessToken || null;
 }
 
-function requestUrl(req: IncomingMessage): URL | null {
-  try {
-    return new URL(req.url ?? '/', 'http://hub.invalid');
-  } catch {
-    return null;
-  }
-}
-
-function refuse(socket: Duplex, status: number, reason: string, title: string): void {
+// Answers an upgrade the hub does not complete and ends the socket: one left open would stay
+// in CLOSE-WAIT after the client hangs up, as the HTTP server keeps its half of it open.
+export function refuseUpgrade(socket: Duplex, status: number, title: string): void {
   if (socket.destroyed) return;
+  // A reset from the peer while the answer goes out ends the socket, not the process.
+  socket.on('error', () => socket.destroy());
   const body = JSON.stringify(failureBody(status, title));
   socket.once('finish', () => socket.destroy());
+  // A client that reads nothing cannot keep it either.
+  setTimeout(() => socket.destroy(), 1000).unref();
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
       'Connection: close\r\n' +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
       body,
   );
+}
+
+const UNAUTHORIZED = 'The access token is missing, expired or invalid.';
+const TOO_MANY_OF_USER = 'Too many connections are open for this account.';
+const TOO_MANY_OF_ADDRESS = 'Too many connections are open from this address.';
+const TOO_MANY = 'Too many connections are being opened.';
+// A slot comes free when a socket closes or a negotiated one is not opened in time.
+const RETRY_AFTER_SECONDS = 10;
+
+class Counts {
+  private readonly byKey = new Map<string, number>();
+
+  get(key: string): number {
+    return this.byKey.get(key) ?? 0;
+  }
+
+  add(key: string): void {
+    this.byKey.set(key, this.get(key) + 1);
+  }
+
+  remove(key: string): void {
+    const left = this.get(key) - 1;
+    if (left > 0) this.byKey.set(key, left);
+    else this.byKey.delete(key);
+  }
 }
 
 export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsHub {
@@ -122,23 +184,47 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   const handshakeTimeoutMs = deps.handshakeTimeoutMs ?? 15_000;
   const tokenTtlMs = deps.connectionTokenTtlMs ?? 60_000;
   const recheckMs = deps.accessRecheckMs ?? 30_000;
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...deps.limits };
+  const addressOf = (req: IncomingMessage, seen?: string): string =>
+    deps.clientAddress?.(req) ?? seen ?? req.socket.remoteAddress ?? '';
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const pending = new Map<string, Pending>();
   const connections = new Set<Connection>();
   const groups = new Map<string, Set<Connection>>();
+  const byUser = new Map<string, Set<Connection>>();
+  // A slot is taken at negotiation and kept by the socket it opens until that closes, so
+  // negotiating without connecting uses up the same share as connecting.
+  const perUser = new Counts();
+  const perAddress = new Counts();
+  let slots = 0;
   let closed = false;
 
+  function takeSlot(userId: string, address: string): string | null {
+    if (perUser.get(userId) >= limits.perUser) return TOO_MANY_OF_USER;
+    if (perAddress.get(address) >= limits.perAddress) return TOO_MANY_OF_ADDRESS;
+    if (slots >= limits.total) return TOO_MANY;
+    perUser.add(userId);
+    perAddress.add(address);
+    slots += 1;
+    return null;
+  }
+
+  function releaseSlot(holder: { userId: string; address: string }): void {
+    perUser.remove(holder.userId);
+    perAddress.remove(holder.address);
+    slots -= 1;
+  }
+
   async function identify(token: string | null): Promise<Identity> {
-    if (token === null) return { ok: true, group: null };
-    if (token === '') return { ok: false };
+    if (!token) return { ok: false, status: 401 };
     try {
       const who = await deps.verifyToken(token);
       return who
-        ? { ok: true, group: String(who.companyId), expiresAt: who.expiresAt }
-        : { ok: false };
+        ? { ok: true, group: String(who.companyId), userId: who.userId, expiresAt: who.expiresAt }
+        : { ok: false, status: 401 };
     } catch {
-      return { ok: false };
+      return { ok: false, status: 401 };
     }
   }
 
@@ -155,37 +241,53 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   function closeWithError(connection: Connection, error: string, allowReconnect = false): void {
     send(connection, closeMessage(error, allowReconnect));
     connection.socket.close(1000);
+    // The socket is no longer the user's to read from, whether or not the peer answers the
+    // close: nothing more is sent to it, and it is cut off if it does not go by itself.
+    leave(connection);
+    setTimeout(() => connection.socket.terminate(), 1000).unref();
   }
 
   // The client reconnects by itself after an expiry, with the fresh token its app holds; a
   // caller who lost their rights is told so instead.
   async function recheck(connection: Connection): Promise<void> {
-    if (connection.token === null || connection.socket.readyState !== WebSocket.OPEN) return;
+    if (connection.socket.readyState !== WebSocket.OPEN || !connections.has(connection)) return;
     const expired = () => connection.expiresAt !== undefined && Date.now() >= connection.expiresAt;
     if (expired()) {
       closeWithError(connection, CLOSED_EXPIRED, true);
       return;
     }
-    if (connection.checking) return;
+    if (connection.checking) {
+      connection.checkAgain = true;
+      return;
+    }
     connection.checking = true;
     const identity = await identify(connection.token);
     connection.checking = false;
-    if (identity.ok && identity.group === connection.group) return;
+    if (!connections.has(connection)) return;
+    if (identity.ok && identity.group === connection.group) {
+      if (connection.checkAgain) {
+        connection.checkAgain = false;
+        await recheck(connection);
+      }
+      return;
+    }
     if (expired()) closeWithError(connection, CLOSED_EXPIRED, true);
     else closeWithError(connection, CLOSED_NO_ACCESS);
   }
 
   function leave(connection: Connection): void {
+    if (!connections.delete(connection)) return;
     clearTimeout(connection.expiryTimer);
-    connections.delete(connection);
-    if (connection.group === null) return;
+    releaseSlot(connection);
     const members = groups.get(connection.group);
     members?.delete(connection);
     if (members?.size === 0) groups.delete(connection.group);
+    const own = byUser.get(connection.userId);
+    own?.delete(connection);
+    if (own?.size === 0) byUser.delete(connection.userId);
   }
 
   function join(connection: Connection): void {
-    if (connection.group === null) return;
     let members = groups.get(connection.group);
     if (!members) {
       members = new Set();
@@ -204,7 +306,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       }
       connection.handshaken = true;
       send(connection, frame({}));
-      join(connection);
+      if (connections.has(connection)) join(connection);
       return true;
     }
     const parsed = parseClientMessage(record);
@@ -246,22 +348,36 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     }
   }
 
-  function onConnection(socket: WebSocket, token: string | null, identity: Identity): void {
+  function onConnection(
+    socket: WebSocket,
+    token: string,
+    identity: Extract<Identity, { ok: true }>,
+    slot: Pending,
+  ): void {
     const now = Date.now();
     const connection: Connection = {
       socket,
-      group: identity.ok ? identity.group : null,
+      group: identity.group,
+      userId: slot.userId,
+      address: slot.address,
       token,
-      expiresAt: identity.ok ? identity.expiresAt : undefined,
+      expiresAt: identity.expiresAt,
       expiryTimer: undefined,
       checking: false,
+      checkAgain: false,
       handshaken: false,
       buffer: '',
       openedAt: now,
       lastReceivedAt: now,
     };
     connections.add(connection);
-    if (token !== null && connection.expiresAt !== undefined) {
+    let own = byUser.get(connection.userId);
+    if (!own) {
+      own = new Set();
+      byUser.set(connection.userId, own);
+    }
+    own.add(connection);
+    if (connection.expiresAt !== undefined) {
       const delay = Math.min(Math.max(connection.expiresAt - now, 0), MAX_TIMER_MS);
       connection.expiryTimer = setTimeout(() => void recheck(connection), delay);
       connection.expiryTimer.unref();
@@ -278,52 +394,71 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     });
   }
 
-  async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
+  async function upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    query: URLSearchParams,
+  ) {
     if (closed) {
-      refuse(socket, 503, 'Service Unavailable', 'The hub is shutting down.');
+      refuseUpgrade(socket, 503, 'The hub is shutting down.');
       return;
     }
-    const id = url.searchParams.get('id');
+    const id = query.get('id');
     if (!id) {
-      refuse(socket, 400, 'Bad Request', 'Connection ID required.');
+      refuseUpgrade(socket, 400, 'Connection ID required.');
       return;
     }
     // Taken before any await: a connection token opens one socket, however many race for it.
     const negotiated = pending.get(id);
     if (!negotiated) {
-      refuse(socket, 404, 'Not Found', 'No connection with that ID found.');
+      refuseUpgrade(socket, 404, 'No connection with that ID found.');
       return;
     }
     pending.delete(id);
     clearTimeout(negotiated.timer);
 
-    const token = bearerToken(req.headers.authorization, url.searchParams.get('access_token'));
+    // The slot goes with the socket: back when it is refused or ends before it is taken over.
+    let handedOver = false;
+    socket.once('close', () => {
+      if (!handedOver) releaseSlot(negotiated);
+    });
+    const token = bearerToken(req.headers.authorization, query.get('access_token'));
     const identity = await identify(token);
-    if (!identity.ok || (negotiated.group !== null && identity.group === null)) {
-      refuse(socket, 401, 'Unauthorized', 'The access token is missing, expired or invalid.');
+    if (!identity.ok || !token) {
+      refuseUpgrade(socket, 401, UNAUTHORIZED);
       return;
     }
-    if (negotiated.group !== null && identity.group !== negotiated.group) {
-      refuse(socket, 403, 'Forbidden', 'The connection belongs to another user.');
+    if (identity.userId !== negotiated.userId || identity.group !== negotiated.group) {
+      refuseUpgrade(socket, 403, 'The connection belongs to another user.');
       return;
     }
     if (closed || socket.destroyed) {
-      refuse(socket, 503, 'Service Unavailable', 'The hub is shutting down.');
+      refuseUpgrade(socket, 503, 'The hub is shutting down.');
       return;
     }
-    if (connections.size >= MAX_OPEN_CONNECTIONS) {
-      refuse(socket, 503, 'Service Unavailable', 'Too many open connections.');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, token, identity));
+    socket.off('end', endHalfClosed);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      handedOver = true;
+      onConnection(ws, token, identity, negotiated);
+    });
   }
 
+  // Until the socket is handed to the WebSocket layer, a client that hangs up ends it.
+  function endHalfClosed(this: Duplex): void {
+    this.destroy();
+  }
+
+  // Once closed the hub takes none: the server's own refusal answers them.
+  const takes = (req: IncomingMessage): boolean => !closed && upgradeTarget(req.url)?.path === path;
+
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const url = requestUrl(req);
-    if (!url || url.pathname.replace(/\/+$/, '') !== path) return;
+    const target = upgradeTarget(req.url);
+    if (!target || target.path !== path) return;
     socket.on('error', () => socket.destroy());
-    upgrade(req, socket, head, url).catch(() =>
-      refuse(socket, 500, 'Internal Server Error', 'The connection could not be opened.'),
+    socket.on('end', endHalfClosed);
+    upgrade(req, socket, head, target.query).catch(() =>
+      refuseUpgrade(socket, 500, 'The connection could not be opened.'),
     );
   };
   server.on('upgrade', onUpgrade);
@@ -334,6 +469,13 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     const text = invocation(change.kind, [{ companyId: change.companyId, review: change.review }]);
     for (const connection of members) send(connection, text);
   });
+
+  function recheckNow(change: AccessChange): void {
+    const concerned =
+      'userId' in change ? byUser.get(change.userId) : groups.get(String(change.companyId));
+    for (const connection of [...(concerned ?? [])]) void recheck(connection);
+  }
+  const unsubscribeAccess = deps.accessChanges?.subscribe(recheckNow);
 
   const ticker = setInterval(() => {
     const now = Date.now();
@@ -349,6 +491,8 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   }, keepAliveMs);
   ticker.unref();
 
+  // The round stays for what the service cannot see happen: a token's session ended by
+  // another process over the same database, say.
   const rechecker = setInterval(() => {
     for (const connection of connections) void recheck(connection);
   }, recheckMs);
@@ -356,23 +500,35 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
 
   return {
     path,
+    takes,
+    addressOf,
+    recheck: recheckNow,
 
     async negotiate(request) {
       if (closed) return { status: 503, body: failureBody(503, 'The hub is shutting down.') };
       const identity = await identify(bearerToken(request.authorization, request.accessToken));
-      if (!identity.ok) {
+      if (!identity.ok) return { status: 401, body: failureBody(401, UNAUTHORIZED) };
+      const address = addressKey(request.address);
+      const full = takeSlot(identity.userId, address);
+      if (full === TOO_MANY) return { status: 503, body: failureBody(503, full) };
+      if (full) {
         return {
-          status: 401,
-          body: failureBody(401, 'The access token is missing, expired or invalid.'),
+          status: 429,
+          body: failureBody(429, full),
+          retryAfterSeconds: RETRY_AFTER_SECONDS,
         };
       }
-      if (pending.size >= MAX_PENDING_CONNECTIONS) {
-        return { status: 503, body: failureBody(503, 'Too many connections are being opened.') };
-      }
       const connectionToken = randomUUID();
-      const timer = setTimeout(() => pending.delete(connectionToken), tokenTtlMs);
-      timer.unref();
-      pending.set(connectionToken, { group: identity.group, timer });
+      const entry: Pending = {
+        group: identity.group,
+        userId: identity.userId,
+        address,
+        timer: setTimeout(() => {
+          if (pending.delete(connectionToken)) releaseSlot(entry);
+        }, tokenTtlMs),
+      };
+      entry.timer.unref();
+      pending.set(connectionToken, entry);
       return {
         status: 200,
         body: {
@@ -389,6 +545,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       closed = true;
       server.off('upgrade', onUpgrade);
       unsubscribe();
+      unsubscribeAccess?.();
       clearInterval(ticker);
       clearInterval(rechecker);
       for (const connection of connections) clearTimeout(connection.expiryTimer);
@@ -427,7 +584,10 @@ export function registerHubNegotiate(app: FastifyInstance, hub: ReviewsHub): voi
       const answer = await hub.negotiate({
         authorization: request.headers.authorization,
         accessToken: firstValue(query.access_token),
+        // Behind a trusted proxy the client's own address, so one proxy is not one share.
+        address: hub.addressOf(request.raw, request.ip),
       });
+      if (answer.retryAfterSeconds) reply.header('Retry-After', String(answer.retryAfterSeconds));
       return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
     });
   });

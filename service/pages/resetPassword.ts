@@ -113,8 +113,11 @@ export function allowedRedirect(
   return returnOrigins(publicOrigin).includes(url.origin) ? url.href : null;
 }
 
-const one = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : Array.isArray(value) ? String(value[0]) : undefined;
+// Only texts count: whatever else a body could carry is no answer to a form field.
+const one = (value: unknown): string | undefined => {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+};
 
 export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): void {
   function checkLink(request: FastifyRequest, reply: FastifyReply) {
@@ -274,6 +277,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       // access tokens by their issue time.
       prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
     })();
+    ctx.accessChanges.emit({ userId: user.object_id });
     return reply.code(303).header('location', link.redirect).send();
   });
 }

@@ -262,11 +262,9 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
     const { review, company } = found;
     const body = request.body ?? {};
     if (review.is_positive !== null && review.finished_at === null) {
-      const comment = String(body.comment ?? '')
-        .trim()
-        .slice(0, 2000);
+      const comment = (typeof body.comment === 'string' ? body.comment : '').trim().slice(0, 2000);
       const positive = review.is_positive === 1;
-      const rating = positive ? Number(body.rating) : 0;
+      const rating = positive && typeof body.rating === 'string' ? Number(body.rating) : 0;
       const source = positive
         ? (SOURCE_CHOICES.find((c) => c.value === body.source)?.id ?? null)
         : null;

@@ -104,6 +104,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       const rotation = rotateRefreshToken(ctx.db, request.body.refresh_token);
       const user = rotation.ok ? getUser(ctx.db, rotation.userId) : undefined;
       if (!rotation.ok && rotation.reused) {
+        ctx.accessChanges.emit({ userId: rotation.userId });
         throw new HttpError(401, 'The refresh token was already used; the session has ended.');
       }
       if (!rotation.ok || !user) {
@@ -138,7 +139,8 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      revokeRefreshToken(ctx.db, request.body.token);
+      const userId = revokeRefreshToken(ctx.db, request.body.token);
+      if (userId) ctx.accessChanges.emit({ userId });
       return reply.code(200).send();
     },
   );

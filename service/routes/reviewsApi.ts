@@ -643,6 +643,7 @@ export function registerReviewsApi(app: FastifyInstance, ctx: ServiceContext): v
         request.body.statusId,
         target.object_id,
       );
+      ctx.accessChanges.emit({ userId: target.object_id });
       return { message: 'User Profile Updated Successfully', status: 1 };
     },
   );

@@ -32,7 +32,11 @@ test('a refresh token stored before tokens were single-use is rotated once, then
     const reopened = openDatabase(file);
     const rotated = rotateRefreshToken(reopened, 'old-token');
     expect(rotated).toMatchObject({ ok: true, userId: 'u1', refreshToken: expect.any(String) });
-    expect(rotateRefreshToken(reopened, 'old-token')).toEqual({ ok: false, reused: true });
+    expect(rotateRefreshToken(reopened, 'old-token')).toEqual({
+      ok: false,
+      reused: true,
+      userId: 'u1',
+    });
     if (rotated.ok) {
       expect(rotateRefreshToken(reopened, rotated.refreshToken)).toEqual({
         ok: false,

@@ -17,7 +17,10 @@ export interface Issued {
   familyId: string;
 }
 
-export type Rotation = ({ ok: true; userId: string } & Issued) | { ok: false; reused: boolean };
+export type Rotation =
+  | ({ ok: true; userId: string } & Issued)
+  | { ok: false; reused: false }
+  | { ok: false; reused: true; userId: string };
 
 function insert(db: Db, userId: string, familyId: string, now: number): string {
   const token = newOpaqueToken();
@@ -61,7 +64,7 @@ export function rotateRefreshToken(db: Db, token: string, now = Date.now()): Rot
     // tell its owner from a thief, so none of its tokens is honoured any more.
     if (row.used_at !== null) {
       endFamily(db, row.family_id);
-      return { ok: false, reused: true };
+      return { ok: false, reused: true, userId: row.user_id };
     }
     prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
       now,
@@ -76,10 +79,15 @@ export function rotateRefreshToken(db: Db, token: string, now = Date.now()): Rot
   })();
 }
 
-/** Ends the session a refresh token belongs to; a token that is not known changes nothing. */
-export function revokeRefreshToken(db: Db, token: string): void {
-  const row = prepared(db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(
-    sha256(token),
-  ) as { family_id: string } | undefined;
+/**
+ * Ends the session a refresh token belongs to and names its user; a token that is not known
+ * changes nothing.
+ */
+export function revokeRefreshToken(db: Db, token: string): string | undefined {
+  const row = prepared(
+    db,
+    'SELECT user_id, family_id FROM refresh_tokens WHERE token_hash = ?',
+  ).get(sha256(token)) as { user_id: string; family_id: string } | undefined;
   if (row) endFamily(db, row.family_id);
+  return row?.user_id;
 }

@@ -37,7 +37,7 @@ async function openPhoneRequest(
   const page = await app().newPage(viewport);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, admin.email);
-  await page.getByRole('button', { name: '+', exact: true }).click();
+  await page.getByRole('button', { name: 'Add a new request', exact: true }).click();
   await page.getByRole('heading', { name: 'Add a new request' }).waitFor();
   await page.getByRole('radio', { name: 'Phone number' }).click();
   return { page, phone: page.getByRole('textbox', { name: 'Phone number' }) };

@@ -28,9 +28,11 @@ function expectNoBlockers(audit: Audit) {
   expect(describeFindings(blockers)).toBe('');
 }
 
-async function chooseFromMenu(page: Page, dropdown: string, option: string) {
-  await page.getByRole('combobox', { name: dropdown }).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
+async function chooseSort(page: Page, option: string) {
+  await page
+    .getByRole('dialog', { name: 'Sort' })
+    .getByRole('radio', { name: option, exact: true })
+    .click();
 }
 
 describe.each([
@@ -146,8 +148,8 @@ describe.each([
     expectNoBlockers(audit);
 
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
-    await chooseFromMenu(page, 'Sort By', 'Join Date');
-    await chooseFromMenu(page, 'Sort Direction', 'Ascending');
+    await chooseSort(page, 'Join Date');
+    await chooseSort(page, 'Ascending');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     await caption.getByText('Sorted by Join Date, Ascending', { exact: true }).waitFor();
     await screenshot(page, `users-caption-${name}`);

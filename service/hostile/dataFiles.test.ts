@@ -145,7 +145,9 @@ describe('a copy of the database does not give a waiting reset code back', () =>
     mkdirSync(folder, { recursive: true });
     const file = path.join(folder, 'reviews.sqlite');
     const db = openDatabase(file);
+    // Back to the schema of a folder from before the change; later changes are undone with it.
     db.exec(`
+      ALTER TABLE templates DROP COLUMN language;
       DELETE FROM schema_version WHERE version >= 4;
       INSERT INTO companies (id, account_id, name) VALUES (1, 1, 'Acme');
       INSERT INTO users (object_id, company_id, email, given_name, surname, role_id, status_id, join_date)

@@ -2,6 +2,7 @@ import { HUB_PATH } from '../server';
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
+  GLOBEX_COMPANY_ID,
   REVIEWS,
   startReferenceService,
   type ReferenceService,
@@ -77,6 +78,8 @@ describe('shares of the hub', () => {
 
   test('one account, one address and everybody each have a share that the others keep', async () => {
     service = await startReferenceService({ hubConnectionLimits: limits });
+    // A second company in use: the demo's other company is switched on for this.
+    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     const [rep, manager, admin, globex] = await Promise.all(
       (['rep', 'manager', 'admin', 'globexAdmin'] as const).map((name) => service.as(name)),
     );

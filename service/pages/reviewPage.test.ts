@@ -141,7 +141,7 @@ describe("the page's language", () => {
         creationType: 'phone',
         templateId: template!.id,
         name: 'Lucía Pérez',
-        phone: '+1 (512) 555-01234',
+        phone: '+1 (512) 555-0123',
       },
     });
     expect(status).toBe(201);

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { ClosingModal } from '../../components/ClosingModal';
 import { FormDropdown, type DropdownItem } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, fonts } from '../../components/theme';
@@ -95,7 +96,7 @@ export function ListFilterPanel({
   const buttonWidth = Math.min(window.width, SHEET_MAX_WIDTH) * 0.42;
 
   return (
-    <Modal
+    <ClosingModal
       visible={visible}
       transparent
       animationType="slide"
@@ -155,7 +156,7 @@ export function ListFilterPanel({
           </View>
         </View>
       </Portal.Host>
-    </Modal>
+    </ClosingModal>
   );
 }
 

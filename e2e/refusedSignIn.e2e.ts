@@ -48,6 +48,9 @@ test('refused sign-ins leave nothing behind, and the next user in the same tab g
     await loginButton(page).click();
     await page.getByText(reason, { exact: true }).waitFor();
     await eventually(async () => expect(await sessionStored(page)).toBe(false), 5_000);
+    // Ending the session does not take the reason away.
+    await page.getByText(reason, { exact: true }).waitFor();
+    await expect(loginButton(page).isEnabled()).resolves.toBe(true);
   }
   // The time the next user takes to type is time a loop left behind would show in.
   expect({

@@ -95,6 +95,35 @@ test('each tab and drawer screen has its address, and back and forward move betw
   await page.context().close();
 });
 
+test('back and forward follow the order the tabs were visited in', async () => {
+  const page = await app().newPage(PHONE);
+  await signIn(page, 'rep@acme.test');
+  const visit = async (name: string, path: string) => {
+    await page.getByRole('tab', { name: new RegExp(name) }).click();
+    await at(page, path);
+    await selectedTab(page, name).waitFor();
+  };
+  await visit('Requests', '/requests');
+  await visit('Reviews', '/reviews');
+  await visit('Dashboard', '/');
+  await visit('Reviews', '/reviews');
+
+  const walk: [(page: Page) => Promise<void>, string, string][] = [
+    [pressBack, 'Dashboard', '/'],
+    [pressBack, 'Reviews', '/reviews'],
+    [pressBack, 'Requests', '/requests'],
+    [pressBack, 'Dashboard', '/'],
+    [pressForward, 'Requests', '/requests'],
+    [pressForward, 'Reviews', '/reviews'],
+  ];
+  for (const [press, name, path] of walk) {
+    await press(page);
+    await at(page, path);
+    await selectedTab(page, name).waitFor();
+  }
+  await page.context().close();
+});
+
 test('a reload keeps the screen and its preset', async () => {
   const page = await app().newPage(PHONE);
   await signIn(page, 'rep@acme.test');

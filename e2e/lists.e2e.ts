@@ -9,6 +9,7 @@ import {
   PHONE,
   framesDrawn,
   screenshot,
+  settled,
   shownPeriod,
   signIn,
   startAppPerFile,
@@ -179,6 +180,35 @@ test("every dashboard card opens its list with the card's preset, period and fig
   }
   await page.context().close();
 });
+
+test.each(['Requests', 'Reviews'] as const)(
+  'the %s header names the list a card opened, also when the tab was open before',
+  async (route) => {
+    const card = route === 'Requests' ? 'total_review_requested' : 'negative_review';
+    const page = await openSignedIn();
+    const screen = screenOf(page, route);
+    await page.getByRole('tab', { name: new RegExp(route) }).click();
+    await screen.getByRole('heading', { name: HEADERS[route].own, exact: true }).waitFor();
+    await settled(page);
+
+    for (const side of ['company', 'own', 'company'] as const) {
+      await page.getByRole('tab', { name: /Dashboard/ }).click();
+      const answer = page.waitForResponse(
+        (response) => isListCall(response.request()) && response.status() === 200,
+      );
+      await page.getByTestId(`statistic-${card}-${side}`).click();
+      const listed = new URL((await answer).url()).searchParams;
+      await settled(page);
+      expect({ side, company: !listed.has('salesRepId') }).toEqual({
+        side,
+        company: side === 'company',
+      });
+      const headings = await screen.getByRole('heading').allInnerTexts();
+      expect({ side, headings }).toEqual({ side, headings: [HEADERS[route][side]] });
+    }
+    await page.context().close();
+  },
+);
 
 test('the panel of a preset shows its ticks, and applying it sends what is ticked', async () => {
   const page = await openSignedIn();

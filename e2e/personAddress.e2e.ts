@@ -179,13 +179,6 @@ const pressBack = (page: Page) => page.goBack({ waitUntil: 'commit' }).catch(() 
 test.each([
   ['an id of no one', ADMIN, `/users/${NO_ONE}`, 'This user was not found.', 1],
   ['a text that is no id', ADMIN, '/users/7', 'This user was not found.', 0],
-  [
-    'someone who may not edit people',
-    'manager@acme.test',
-    `/users/${NO_ONE}`,
-    'Only administrators can edit users.',
-    0,
-  ],
 ])(
   '%s: the user is told, the list takes its place, and back leads to where they were',
   async (_label, email, path, text, searches) => {
@@ -204,6 +197,34 @@ test.each([
     await page.getByRole('tab', { name: /Requests/, selected: true }).waitFor();
     expect(address(page)).toBe('/requests');
     await expect(page.getByText('TarnelReviews', { exact: true }).count()).resolves.toBe(0);
+    await page.context().close();
+  },
+);
+
+const ADMINISTRATORS_ONLY = ['/users', '/users/new', `/users/${NO_ONE}`];
+test.each(
+  ['rep@acme.test', 'manager@acme.test'].flatMap((email) =>
+    ADMINISTRATORS_ONLY.map((path) => [email, path] as const),
+  ),
+)(
+  '%s opening %s is told that it is for administrators, on the Dashboard, and back leads to where they were',
+  async (email, path) => {
+    const page = await app().newPage(PHONE);
+    await signIn(page, email);
+    await page.getByRole('tab', { name: /Requests/ }).click();
+    await page.waitForURL((url) => url.pathname === '/requests');
+    const calls = teamCalls(page);
+    await page.goto(path);
+    await alertSays(page, 'Only administrators can edit users.');
+    await page.getByRole('tab', { name: /Dashboard/, selected: true }).waitFor();
+    expect(address(page)).toBe('/');
+    await expect(page.getByRole('button', { name: /Add User/ }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Sort', exact: true }).count()).resolves.toBe(0);
+    expect(calls).toHaveLength(0);
+
+    await pressBack(page);
+    await page.getByRole('tab', { name: /Requests/, selected: true }).waitFor();
+    expect(address(page)).toBe('/requests');
     await page.context().close();
   },
 );

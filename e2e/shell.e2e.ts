@@ -248,3 +248,39 @@ test('a large photo chosen in the drawer is uploaded within 300 by 300', async (
   expect(size).toEqual([300, 300]);
   await page.context().close();
 });
+
+test('a file the service refuses as a picture is named in an alert, and the old picture stays', async () => {
+  const page = await signedIn('rep@acme.test');
+  await openDrawer(page);
+  const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await page.getByRole('button', { name: /Add photo|Change photo/ }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose a file' }).click(),
+    ]);
+    const [upload] = await Promise.all([
+      page.waitForResponse(
+        (response) => response.request().method() === 'PUT' && response.url().endsWith('/avatar'),
+      ),
+      chooser.setFiles(file),
+    ]);
+    return upload.status();
+  };
+  expect(await choose({ name: 'photo.png', mimeType: 'image/png', buffer: noisePng(40) })).toBe(
+    200,
+  );
+  await visible(page.getByRole('button', { name: 'Change photo' }));
+  const picture = page.getByRole('img', { name: 'Ryan Parker' }).locator('img');
+  await picture.waitFor({ state: 'attached' });
+  const shownBefore = await picture.getAttribute('src');
+
+  const notAPicture = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('notes') };
+  expect(await choose(notAPicture)).toBe(400);
+  await visible(page.getByText('TarnelReviews', { exact: true }));
+  await visible(page.getByText('The picture must be a PNG, JPEG, GIF or WebP image.'));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('TarnelReviews', { exact: true }).waitFor({ state: 'detached' });
+  await visible(page.getByRole('button', { name: 'Change photo' }));
+  expect(await picture.getAttribute('src')).toBe(shownBefore);
+  await page.context().close();
+});

@@ -40,7 +40,12 @@ function readableTokenAnswer(answer: TokenAnswer): TokenAnswer {
   return answer;
 }
 
+// A session obtained by the sign-in form is only the user's once the profile checks have let
+// them in (`acceptSession`); until then it carries no hub link, and a refused one is ended.
+let checksPending = false;
+
 export function signIn(email: string, password: string): AppThunk<Promise<TokenAnswer>> {
+  checksPending = true;
   return callApi(
     () =>
       apiPost<TokenAnswer>(ApiClients.authorize, 'token', {
@@ -125,6 +130,14 @@ async function readAnData(): Promise<unknown> {
   }
 }
 
+/** The profile checks let the signed-in user in: the session's hub link opens now. */
+export function acceptSession(): void {
+  if (!checksPending) return;
+  checksPending = false;
+  const token = bearerToken();
+  if (token !== undefined && token !== '') handHubToken(token, 'signedIn');
+}
+
 /** Succeeds with the stored session when both it and the sign-in claims are stored. */
 export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
   return async (dispatch) => {
@@ -134,6 +147,8 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
       return Promise.reject(SESSION_NOT_FOUND);
     }
     if (isRecord(session)) storedAlready.add(session);
+    // The claims are stored only after the checks passed.
+    checksPending = false;
     dispatch({ type: successAction(SIGN_IN), data: session });
     return session;
   };
@@ -226,7 +241,9 @@ export function startSessionListener(startListening: AppStartListening): void {
       const token = tokenOf(data);
       if (token === undefined) return;
       setToken(token);
-      handHubToken(token);
+      if (!checksPending) {
+        handHubToken(token, action.type === successAction(SIGN_IN) ? 'signedIn' : 'refreshed');
+      }
       await api.pause(keepSession(data));
     },
   });
@@ -234,6 +251,7 @@ export function startSessionListener(startListening: AppStartListening): void {
     predicate: (action) => action.type === successAction(SIGN_OUT),
     effect: async (_action, api) => {
       api.cancelActiveListeners();
+      checksPending = false;
       const ownToken = bearerToken();
       removeToken();
       takeHubToken();

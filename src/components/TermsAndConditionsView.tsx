@@ -1,6 +1,5 @@
 import MaterialIcons from './MaterialIcons';
 import {
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../i18n/en';
+import { ClosingModal } from './ClosingModal';
 import { TEXT_MAX_WIDTH, useWideLayout } from './layout/wideLayout';
 import { translate } from '../i18n/translator';
 import { useModalBackHandler } from '../platform/hardwareBack';
@@ -54,7 +54,7 @@ export function TermsAndConditionsView({
   // A wide window shows where the reader is in the long text, and keeps its lines readable.
   const wide = useWideLayout();
   return (
-    <Modal
+    <ClosingModal
       animationType="slide"
       accessibilityLabel={translate('terms_conditions')}
       {...modalProps}
@@ -95,7 +95,7 @@ export function TermsAndConditionsView({
           ))}
         </ScrollView>
       </SafeAreaView>
-    </Modal>
+    </ClosingModal>
   );
 }
 

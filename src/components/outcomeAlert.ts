@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { translate, type TranslationKey } from '../i18n/translator';
 import { alert } from '../platform/alert';
-import { failureBody } from './failureTitle';
+import { failureBody, failureTitle } from './failureTitle';
 import { useScreenTimers, type ScreenTimers } from './useScreenTimers';
 
 export const OUTCOME_TITLE = 'TarnelReviews';
@@ -57,6 +57,18 @@ export function showOutcomeAlert(
       [{ text: translate('ok'), onPress: onOk }],
       { cancelable: false },
     );
+  }, OUTCOME_DELAY_MS);
+}
+
+/**
+ * The outcome alert of a change that failed, in the failure's own words (the body's title or
+ * message) or the generic text, a moment after the call has come back.
+ */
+export function showFailureAlert(failure: unknown, later: ScreenTimers['later']): void {
+  later(() => {
+    alert.showAlert(OUTCOME_TITLE, failureTitle(failure), [{ text: translate('ok') }], {
+      cancelable: false,
+    });
   }, OUTCOME_DELAY_MS);
 }
 

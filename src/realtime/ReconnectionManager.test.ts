@@ -6,10 +6,11 @@ import type * as ReviewsHubModule from './reviewsHub';
 type Step =
   | 'token'
   | 'other token'
+  | 'refreshed token'
   | 'sign out'
   | 'ok'
   | 'fail'
-  | 'refuse'
+  | 'refused'
   | 'offline'
   | 'online'
   | 'background'
@@ -76,6 +77,12 @@ function setUp(refreshToken?: () => void) {
       case 'other token':
         hub.handToken('token-2');
         break;
+      case 'refreshed token':
+        hub.handToken('token-2', 'refreshed');
+        break;
+      case 'refused':
+        last().refuseToken();
+        break;
       case 'sign out':
         hub.takeToken();
         break;
@@ -84,9 +91,6 @@ function setUp(refreshToken?: () => void) {
         break;
       case 'fail':
         last().fail();
-        break;
-      case 'refuse':
-        last().refuseToken();
         break;
       case 'offline':
         modules.network.sendNetworkReport(false);
@@ -272,21 +276,55 @@ describe('reconnection', () => {
     expect(outcome).toMatchObject({ opened: [T], notices: 0, connected: false });
   });
 
-  test('a refused token asks the session once for a new one, and the next link presents it', async () => {
+  const R = 'token-2';
+  test.each<[string, Step[], string[], number]>([
+    [
+      'a refused token asks the session once for a new one; the next try presents it at its wait, not at once',
+      ['token', 'refused', 'refreshed token', 'wait 2999'],
+      [T],
+      1,
+    ],
+    ['... and at 3 s it does', ['token', 'refused', 'refreshed token', 'wait 3000'], [T, R], 1],
+    [
+      'refused again: no more tries, refreshes or links until the next sign-in',
+      [
+        'token',
+        'refused',
+        'refreshed token',
+        'wait 3000',
+        'refused',
+        'refreshed token',
+        'online',
+        'background',
+        'active',
+        'wait 300000',
+      ],
+      [T, R],
+      1,
+    ],
+    [
+      '... and the next sign-in opens its link at once',
+      ['token', 'refused', 'wait 3000', 'refused', 'wait 60000', 'other token'],
+      [T, T, R],
+      1,
+    ],
+    [
+      'a refresh that brings no token: the old one is tried once more, then nothing',
+      ['token', 'refused', 'wait 3000', 'refused', 'wait 300000'],
+      [T, T],
+      1,
+    ],
+    [
+      'a link that came up ends the refusal: a later one asks again',
+      ['token', 'refused', 'refreshed token', 'wait 3000', 'ok', 'close', 'refused'],
+      [T, R, R],
+      2,
+    ],
+  ])('%s', async (_name, steps, opened, refreshes) => {
     const refresh = jest.fn();
-    const { play, connections } = setUp(refresh);
-    await play(['token']);
-    connections[0].refuseToken();
-    await play(['wait 3000']);
-    connections[1].refuseToken();
-    await play(['wait 6000']);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    // The new token comes while a try with the old one runs: the next try follows at once.
-    await play(['other token']);
-    connections[2].refuseToken();
-    const outcome = await play(['wait 0', 'ok']);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(outcome).toMatchObject({ opened: [T, T, T, 'token-2'], connected: true });
+    const { play } = setUp(refresh);
+    expect(await play(steps)).toMatchObject({ opened });
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
   });
 });
 
@@ -304,7 +342,7 @@ describe('where the link stands, as the outage banner hears it', () => {
       ['up', 'down', 'up'],
     ],
     // The hub answered: the session renews the token, and that is no outage.
-    ['the hub refuses the token', ['token', 'refuse'], ['none']],
+    ['the hub refuses the token', ['token', 'refused'], ['none']],
     ['signed out', ['token', 'ok', 'sign out'], ['up', 'none']],
   ])('%s', async (_name, steps, states) => {
     const { play, linkStates } = setUp();

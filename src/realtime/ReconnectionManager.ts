@@ -72,11 +72,19 @@ export class ReconnectionManager {
     );
   }
 
+  /** A session starts: the failures of the last one do not make it wait. */
+  newSession(): void {
+    this.failures = 0;
+    this.cancelRetry();
+  }
+
   /**
    * For a new channel (a new token): an attempt now, or right after the one that is running,
-   * which still opens the old channel, instead of after its wait.
+   * which still opens the old channel. After failed tries the pending retry keeps its wait, so
+   * a token refreshed because the hub refused the last one never shortens the back-off.
    */
   reconnectWhenFree(): void {
+    if (this.failures > 0) return;
     if (this.inProgress) this.again = true;
     else this.reconnect().catch(ignore);
   }

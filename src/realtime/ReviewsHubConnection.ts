@@ -24,6 +24,10 @@ export class ReviewsHubConnection {
   private closeSubscription: (() => void) | undefined;
   private readonly closeListeners = new Set<CloseListener>();
   private channel: HubChannel;
+  // Whether the hub has refused this session's link since it was last up, and the refresh it
+  // then asked for has been asked: a second refusal means the session cannot have a link.
+  private refreshAskedAfterRefusal = false;
+  private refused = false;
 
   constructor(
     /** Read at every authorised start, so a changed origin is followed. */
@@ -60,6 +64,33 @@ export class ReviewsHubConnection {
     return this;
   }
 
+  /** A new sign-in: what the hub thought of the last session's tokens no longer counts. */
+  newSession(): this {
+    this.refreshAskedAfterRefusal = false;
+    this.refused = false;
+    return this;
+  }
+
+  /** The hub has refused this session for good; nothing is tried until the next sign-in. */
+  isRefused(): boolean {
+    return this.refused;
+  }
+
+  /**
+   * The hub refused the token of the current channel. The first time a refresh is asked for, and
+   * the next try presents its token; the second time the session is given up, instead of
+   * trading a token the hub will not take for another one at every try.
+   */
+  tokenRefused(): void {
+    if (!this.refreshAskedAfterRefusal) {
+      this.refreshAskedAfterRefusal = true;
+      this.refreshToken();
+      return;
+    }
+    this.refused = true;
+    this.setChannel(new UnauthorizedChannel(this));
+  }
+
   isCurrent(channel: HubChannel): boolean {
     return this.channel === channel;
   }
@@ -75,6 +106,7 @@ export class ReviewsHubConnection {
   setConnection(connection: LiveConnection): this {
     this.removeConnection();
     this.live = connection;
+    this.refreshAskedAfterRefusal = false;
     this.closeSubscription = connection.onClose((error) => this.closed(connection, error));
     return this;
   }
@@ -109,8 +141,6 @@ export class ReviewsHubConnection {
 
 /** A link that presents the signed-in user's bearer token. */
 export class AuthorizedChannel implements HubChannel {
-  private refreshAsked = false;
-
   constructor(
     private readonly holder: ReviewsHubConnection,
     readonly token: string,
@@ -123,10 +153,9 @@ export class AuthorizedChannel implements HubChannel {
       await connection.start();
     } catch (error) {
       // The token ran out while no server call needed a new one (a list left open, say): the
-      // hub asks for it. Once per token, so a token the session cannot renew is not asked for again.
-      if (error instanceof TokenRefusedError && !this.refreshAsked && this.holder.isCurrent(this)) {
-        this.refreshAsked = true;
-        this.holder.refreshToken();
+      // hub asks for it.
+      if (error instanceof TokenRefusedError && this.holder.isCurrent(this)) {
+        this.holder.tokenRefused();
       }
       throw error;
     }

@@ -4,7 +4,7 @@ import { appState } from '../platform/appState';
 import { hubClient } from '../platform/hubClient';
 import { network } from '../platform/network';
 import type { ReviewsChangedListener } from './ReviewsChangeEmitter';
-import { createReviewsHub, type ReviewsHub } from './reviewsHub';
+import { createReviewsHub, type ReviewsHub, type TokenKind } from './reviewsHub';
 
 let hub: ReviewsHub | undefined;
 
@@ -28,8 +28,8 @@ export function onReviewsChanged(listener: ReviewsChangedListener): () => void {
   return reviewsHub().onReviewsChanged(listener);
 }
 
-export function handHubToken(token: string): void {
-  reviewsHub().handToken(token);
+export function handHubToken(token: string, kind?: TokenKind): void {
+  reviewsHub().handToken(token, kind);
 }
 
 export function takeHubToken(): void {

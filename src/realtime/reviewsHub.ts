@@ -38,13 +38,18 @@ export interface ReviewsHubDeps {
   onLinkState?: (state: LinkState) => void;
 }
 
+export type TokenKind = 'signedIn' | 'refreshed';
+
 export interface ReviewsHub {
   connection: ReviewsHubConnection;
   manager: ReconnectionManager;
   emitter: ReviewsChangeEmitter;
   onReviewsChanged(listener: ReviewsChangedListener): () => void;
-  /** The signed-in session's bearer token, after sign-in and after every refresh. */
-  handToken(token: string): void;
+  /**
+   * The signed-in session's bearer token: `signedIn` for a session that starts (a sign-in or a
+   * restored one), `refreshed` for a new token of the same session.
+   */
+  handToken(token: string, kind?: TokenKind): void;
   /** Sign-out: the link of the user who left ends, and no other is opened. */
   takeToken(): void;
 }
@@ -76,11 +81,17 @@ export function createReviewsHub(deps: ReviewsHubDeps): ReviewsHub {
     manager,
     emitter,
     onReviewsChanged: emitter.subscribe,
-    handToken(token) {
-      const current = connection;
-      current.setChannel(new AuthorizedChannel(current, token, hubUrl()));
+    handToken(token, kind = 'signedIn') {
+      if (kind === 'signedIn') {
+        connection.newSession();
+        manager.newSession();
+      } else if (connection.isRefused()) {
+        return;
+      }
+      connection.setChannel(new AuthorizedChannel(connection, token, hubUrl()));
       // A link that is up stays: it is the same user's, and when the hub ends it at its old
-      // token's expiry the next try presents this token.
+      // token's expiry the next try presents this token. A link that keeps failing tries the
+      // new token at its next turn, not at once.
       manager.reconnectWhenFree();
     },
     takeToken() {

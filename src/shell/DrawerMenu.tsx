@@ -11,6 +11,7 @@ import { signOut } from '../api/session';
 import { FormDropdown } from '../components/FormDropdown';
 import { MENU_BUTTON_TEST_ID } from '../components/ScreenHeader';
 import { LoadingOverlay } from '../components/LoadingOverlay';
+import { showFailureAlert } from '../components/outcomeAlert';
 import { colors } from '../components/theme';
 import { LANGUAGES, translate, type Language } from '../i18n/translator';
 import { focus } from '../platform/focus';
@@ -134,8 +135,12 @@ function MenuBody({ navigate, close, shownTab: shown, current, inDrawer, goBack 
   }, [inDrawer, goBack]);
 
   const finishLoadingAfter = (delay: number) => () => later(() => setLoading(false), delay);
-  // The overlay blocks the whole drawer: a failed change must never leave it up.
-  const stopLoading = () => setLoading(false);
+  // The overlay blocks the whole drawer: a failed change must never leave it up. The picture
+  // shown stays the one the service holds, and the user learns why theirs was not taken.
+  const stopLoading = (failure: unknown) => {
+    setLoading(false);
+    showFailureAlert(failure, later);
+  };
 
   const onChangeAvatar = (uri: string) => {
     setLoading(true);

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { changeLanguage } from '../api/profile';
+import { ClosingModal } from '../components/ClosingModal';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { colors, fonts } from '../components/theme';
 import {
@@ -146,7 +147,7 @@ export function LanguageDialogs({
   // One modal layer for both steps: "Yes" changes what it shows, so the focus stays in the layer
   // and goes back to the language chooser once the confirmation is done.
   return (
-    <Modal
+    <ClosingModal
       transparent
       visible={isLanguageVisible || isConfirmLanguageVisible}
       animationType="fade"
@@ -187,7 +188,7 @@ export function LanguageDialogs({
           </View>
         )}
       </View>
-    </Modal>
+    </ClosingModal>
   );
 }
 

@@ -17,7 +17,7 @@ import { AppConfig } from '../api/AppConfig';
 import { preloadApiClients } from '../api/clients';
 import { appLanguage, getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
-import { AN_DATA, signIn } from '../api/session';
+import { AN_DATA, acceptSession, signIn, signOut } from '../api/session';
 import type { TokenAnswer } from '../api/types';
 import { soonAfterPaint } from '../components/soonAfterPaint';
 import { Checkbox } from '../components/Checkbox';
@@ -190,8 +190,12 @@ function SignInView({ navigation, getData }: SignInViewProps) {
     const check = profileCheck(profile);
     if (check !== null) {
       setAuthError(check);
+      // Nothing of a refused user may stay for the next one to inherit: the token, the stored
+      // session and its refresh token end here, as at a sign-out.
+      dispatch(signOut());
       return;
     }
+    acceptSession();
     const platform = platformName();
     // Read now: the token fetched at start may have arrived after this screen was shown.
     pushTokenForRegistration()
@@ -217,8 +221,12 @@ function SignInView({ navigation, getData }: SignInViewProps) {
     setError(null);
     setAuthError('');
     getData(email, password).then(
-      // A failed profile load or storage step after a good token shows nothing new.
-      (answer) => continueWithToken(answer).catch(() => undefined),
+      // A failed profile load or storage step after a good token shows nothing new; a session
+      // that has not passed the checks is not kept.
+      (answer) =>
+        continueWithToken(answer).catch(() => {
+          if (mounted.current) dispatch(signOut());
+        }),
       (failure: unknown) => {
         if (!mounted.current) return;
         // The service names its reason only to someone who gave the right password, so the

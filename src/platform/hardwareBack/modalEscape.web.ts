@@ -4,9 +4,24 @@
 // the body and handed to the document directly, where the layer takes it and the drawer under
 // it never hears of it.
 let forwarding = false;
+// An Escape whose key-down a view inside the layer has dealt with (a menu it closed): its key-up
+// is for no one else, or the layer would close under the menu too.
+let takenAt: number | undefined;
+const TAKEN_FOR_MS = 1000;
+
+/** The Escape being pressed has done its work; its key-up reaches no modal layer. */
+export function takeEscape(): void {
+  takenAt = Date.now();
+}
 
 function keepFromBody(event: KeyboardEvent): void {
   if (forwarding || event.key !== 'Escape') return;
+  const taken = takenAt !== undefined && Date.now() - takenAt < TAKEN_FOR_MS;
+  takenAt = undefined;
+  if (taken) {
+    event.stopPropagation();
+    return;
+  }
   if (document.querySelector('[aria-modal="true"]') === null) return;
   event.stopPropagation();
   forwarding = true;

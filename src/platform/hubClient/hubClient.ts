@@ -1,6 +1,6 @@
 export type HubMessageHandler = (...args: unknown[]) => void;
 
-/** How a start fails when the hub refused the token (an expired one, say). */
+/** How a start fails when the hub refused the token (401 or 403: an expired one, say). */
 export class TokenRefusedError extends Error {
   constructor() {
     super('The hub refused the access token.');

@@ -12,6 +12,8 @@ import {
 
 import { TokenRefusedError, type HubClient, type LiveConnection } from './hubClient';
 
+const isRefusal = (status: number): boolean => status === 401 || status === 403;
+
 // signalr folds a refused negotiate into an error of its own without the status; the HTTP
 // client underneath still sees it.
 class RefusalRecordingClient extends DefaultHttpClient {
@@ -24,10 +26,10 @@ class RefusalRecordingClient extends DefaultHttpClient {
   override async send(request: HttpRequest): Promise<HttpResponse> {
     try {
       const response = await super.send(request);
-      if (response.statusCode === 401) this.refused = true;
+      if (isRefusal(response.statusCode)) this.refused = true;
       return response;
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 401) this.refused = true;
+      if (error instanceof HttpError && isRefusal(error.statusCode)) this.refused = true;
       throw error;
     }
   }

@@ -1,3 +1,4 @@
+import { takeEscape } from '../hardwareBack/modalEscape.web';
 import type { KeyPressService } from './keyPress';
 
 export type { KeyPressProps, KeyPressService } from './keyPress';
@@ -14,6 +15,7 @@ export const keyPress = {
       if (event.defaultPrevented || !keys.includes(event.key)) return;
       // The key's own page action (Space scrolls, arrows scroll) would move the view away.
       event.preventDefault();
+      if (event.key === 'Escape') takeEscape();
       handler(event.key);
       if (event.key === 'Escape') swallowNextEscapeUp();
     },

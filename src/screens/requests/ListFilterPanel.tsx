@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { ClosingModal } from '../../components/ClosingModal';
 import { FormDropdown, type DropdownItem } from '../../components/FormDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SIDE_SHEET_WIDTH, sheetPlacement } from '../../components/layout/layoutRules';
@@ -98,7 +99,7 @@ export function ListFilterPanel({
   const buttonWidth = (side ? SIDE_SHEET_WIDTH : Math.min(window.width, SHEET_MAX_WIDTH)) * 0.42;
 
   return (
-    <Modal
+    <ClosingModal
       visible={visible}
       transparent
       animationType="slide"
@@ -160,7 +161,7 @@ export function ListFilterPanel({
           </View>
         </View>
       </Portal.Host>
-    </Modal>
+    </ClosingModal>
   );
 }
 

@@ -39,6 +39,7 @@ import {
   takeOverParams,
   typeFilterOf,
   type ListMode,
+  type ListScreenState,
 } from './listScreenRules';
 
 /** What tells the requests list from the reviews list; the rest of the screen is the same. */
@@ -117,20 +118,29 @@ export function ListScreenBody({
       seq: (previous?.seq ?? 0) + 1,
     }));
 
-  const [state, setState] = useState(() => {
+  // The params last taken over are kept in one record with what they set: an update made while
+  // rendering can be dropped when React starts that render again, and the two must then go
+  // together, so that the next render sees the params as new and takes them over once more.
+  // Kept apart, the params could count as taken while the company choice they brought was lost,
+  // and the header would name the user's own list over the company's.
+  const [screen, setScreen] = useState(() => {
     const preset = presetParams(params);
-    return preset ? takeOverParams(initialListScreenState(), preset) : initialListScreenState();
+    const initial = initialListScreenState();
+    return { taken: params, state: preset ? takeOverParams(initial, preset) : initial };
   });
+  const { state } = screen;
+  const setState = (update: (current: ListScreenState) => ListScreenState) =>
+    setScreen((current) => ({ ...current, state: update(current.state) }));
   // A preset that arrives while the screen exists (a card tapped, a notification) is taken over
   // in the render that brings it, and loaded at once.
-  const [takenParams, setTakenParams] = useState(params);
-  if (params !== takenParams) {
-    setTakenParams(params);
+  if (params !== screen.taken) {
     const preset = presetParams(params);
-    if (preset) {
-      setState((current) => takeOverParams(current, preset));
-      requestLoad('capture');
-    }
+    setScreen((current) =>
+      current.taken === params
+        ? current
+        : { taken: params, state: preset ? takeOverParams(current.state, preset) : current.state },
+    );
+    if (preset) requestLoad('capture');
   }
 
   // Taking the card's chip away drops the preset from the route; the list loads once it is gone.

@@ -1,8 +1,9 @@
 import MaterialIcons from '../../components/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { ClosingModal } from '../../components/ClosingModal';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 
@@ -24,7 +25,7 @@ export function QrCodeModal({ link, visible, onRequestClose }: QrCodeModalProps)
     if (visible) closeButton.current?.focus();
   }, [visible]);
   return (
-    <Modal
+    <ClosingModal
       transparent
       animationType="slide"
       visible={visible}
@@ -64,7 +65,7 @@ export function QrCodeModal({ link, visible, onRequestClose }: QrCodeModalProps)
           ) : null}
         </View>
       </View>
-    </Modal>
+    </ClosingModal>
   );
 }
 

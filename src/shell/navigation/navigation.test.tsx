@@ -4,6 +4,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { GET_PROFILE, successAction } from '../../store/actionTypes';
 import { createAppStore } from '../../store/store';
 import { AppRoot, navigationRef } from '../AppRoot';
 import { goBack, navigate, popTo } from '../NavigationService';
@@ -20,8 +21,11 @@ function shownStack(state: AnyState | undefined): { name: string; params?: objec
 }
 
 async function renderRoot() {
+  const store = createAppStore();
+  // The users screens are for administrators.
+  store.dispatch({ type: successAction(GET_PROFILE), data: { role: 'Super Admin' } });
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <PaperProvider>
         <AppRoot />
       </PaperProvider>

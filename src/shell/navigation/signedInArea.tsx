@@ -26,10 +26,12 @@ import { RequestsScreen } from '../../screens/requests/RequestsScreen';
 import { ReviewsScreen } from '../../screens/reviews/ReviewsScreen';
 import { SalesPersonEditor } from '../../screens/team/SalesPersonEditor';
 import { SalesRepScreen } from '../../screens/team/SalesRepScreen';
+import { administratorsOnly } from '../../screens/team/administratorsOnly';
 import { DrawerMenu, SideBarMenu } from '../DrawerMenu';
 import { TabBarIcon } from '../TabBarIcon';
 import type { TreeParts } from './buildTree';
 import { ActionSheetHost } from '../../platform/actionSheet';
+import { tabBackBehavior } from '../../platform/tabHistory';
 import { TAB_TITLES } from './tabTitles';
 import type { TabRouteName } from './types';
 
@@ -135,6 +137,7 @@ function useTabProps() {
   }, [open]);
   return {
     UNSTABLE_router: tabRouter,
+    backBehavior: tabBackBehavior,
     screenLayout: contentColumn,
     screenOptions: ({ route }: { route: { name: string } }) => ({
       headerShown: false,
@@ -209,8 +212,8 @@ export const signedInParts = {
     Requests: RequestsScreen,
     Reviews: ReviewsScreen,
     AddRequest: AddRequestScreen,
-    SalesRep: SalesRepScreen,
-    AddSalesPerson: SalesPersonEditor,
+    SalesRep: administratorsOnly(SalesRepScreen),
+    AddSalesPerson: administratorsOnly(SalesPersonEditor),
     CompanyDetail: CompanyDetailScreen,
   },
   useNavigatorProps: {

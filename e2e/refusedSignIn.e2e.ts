@@ -58,6 +58,10 @@ test('refused sign-ins leave nothing behind, and the next user in the same tab g
     refreshes: traffic.refreshes(),
     registrations: traffic.registrations(),
   }).toEqual({ negotiations: 0, refreshes: 0, registrations: 0 });
+  // The service refuses such accounts at the sign-in itself, and nowhere after it.
+  expect(traffic.refusals.length).toBe(REFUSED.length);
+  expect(traffic.refusals.every((url) => url.endsWith('/Authorize/token'))).toBe(true);
+  traffic.refusals.length = 0;
 
   await signIn(page, 'rep@acme.test');
   await page.getByTestId('statistic-total_review_requested-own').waitFor({ timeout: 30_000 });

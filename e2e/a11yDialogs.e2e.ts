@@ -10,6 +10,7 @@ import {
   framesDrawn,
   hasSideBar,
   loginButton,
+  menuHasFocus,
   openMenu,
   settled,
   startAppPerFile,
@@ -266,6 +267,8 @@ async function signedInWalk(walk: DialogWalk): Promise<void> {
     await entries.press('Enter');
     const menu = page.getByRole('menuitem', { name: 'Company Requests', exact: true });
     await menu.waitFor();
+    // The menu hands the focus to its items once they are drawn; the Escape is meant for it there.
+    await menuHasFocus(page);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await framesDrawn(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { PHONE, framesDrawn, settled, signIn, startAppPerFile } from './harness';
+import { PHONE, framesDrawn, menuHasFocus, settled, signIn, startAppPerFile } from './harness';
 
 const app = startAppPerFile();
 
@@ -75,6 +75,8 @@ test("Escape on the filter panel's menu closes the menu, and the panel stays to 
   await entries.click();
   const company = page.getByRole('menuitem', { name: 'Company Requests', exact: true });
   await company.waitFor();
+  // The menu hands the focus to its items once they are drawn; the Escape is meant for it there.
+  await menuHasFocus(page);
   await page.keyboard.press('Escape');
   await company.waitFor({ state: 'detached' });
   // Longer than a closing panel takes to slide away.

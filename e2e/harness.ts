@@ -297,3 +297,8 @@ export async function shownPeriod(
   const end = shownDay(await page.getByLabel(labels.end).first().innerText());
   return { start, end, from: start.format('YYYY-MM-DD'), to: end.format('YYYY-MM-DD') };
 }
+
+/** Resolves once an item of an open drop-down menu has the focus, as the menu gives it. */
+export async function menuHasFocus(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+}

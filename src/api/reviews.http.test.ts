@@ -20,7 +20,7 @@ import {
   type RecordedRequest,
   type TestReply,
   type TestServer,
-} from './testing/testServer';
+} from '../../testing/testServer';
 import type { PageRecord } from './types';
 
 let server: TestServer;

@@ -16,7 +16,7 @@ import {
 } from './clients';
 import { refreshToken, restoreSession, signIn } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
-import { eventually, startTestServer, type TestServer } from './testing/testServer';
+import { eventually, startTestServer, type TestServer } from '../../testing/testServer';
 
 const REVIEWS = '/api/reviews-v2/api/templates';
 const REFRESH = '/api/identity-v2/api/Authorize/refresh';

@@ -15,7 +15,7 @@ import { configureOrigin } from './AppConfig';
 import { apiClients, getAuthorizationHeader, removeToken } from './clients';
 import { refreshToken, signIn, signOut } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
-import { eventually, startTestServer, type TestServer } from './testing/testServer';
+import { eventually, startTestServer, type TestServer } from '../../testing/testServer';
 import type { TokenAnswer } from './types';
 
 let routes: string[];

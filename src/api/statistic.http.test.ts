@@ -13,7 +13,7 @@ import { createAppStore } from '../store/store';
 import type { AppDispatch, AppThunk, ThunkContext } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { updateStatistic, type StatisticParams } from './statistic';
-import { ownStatisticAnswer, statisticRecord } from './statisticFixtures';
+import { ownStatisticAnswer, statisticRecord } from '../../testing/statisticFixtures';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
 const PREFIX = '/api/reviews-v2/api/';

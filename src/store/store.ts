@@ -35,13 +35,10 @@ export function buildAppStore() {
   // stored language after the store exists: unless the store learns it, choosing English after
   // a Spanish start would change nothing here and leave the screens in Spanish.
   void getStartLocale().then((code) => dispatch(changeLanguage(code)));
-  current = created;
   return { store: created, startListening };
 }
 
 export type AppStore = ReturnType<typeof buildAppStore>['store'];
-
-let current: AppStore | undefined;
 
 /** A fresh store with its listeners; the HTTP clients' 401 recovery dispatches into the newest one. */
 export function createAppStore(): AppStore {
@@ -49,7 +46,3 @@ export function createAppStore(): AppStore {
 }
 
 export const store: AppStore = createAppStore();
-
-export function select<T>(selector: (state: RootState) => T): T {
-  return selector((current ?? store).getState());
-}

@@ -59,5 +59,7 @@ export const profileStatistic: (state: RootState) => OwnStatistic | undefined = 
   deriveOwnStatistic,
 );
 
-export const companyStatistic: (state: RootState) => DerivedStatistic | undefined =
-  createSelector([(state: RootState) => state.statistic.company as StoredRecord], deriveStatistic);
+export const companyStatistic: (state: RootState) => DerivedStatistic | undefined = createSelector(
+  [(state: RootState) => state.statistic.company as StoredRecord],
+  deriveStatistic,
+);

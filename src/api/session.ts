@@ -1,10 +1,7 @@
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
-import { silencePushNotifications } from '../notifications/pushToken';
 import { crossTabLock } from '../platform/crossTabLock';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { handHubToken, takeHubToken } from '../realtime';
-import { navigate } from '../shell/NavigationService';
 import {
   REFRESH_TOKEN,
   SIGN_IN,
@@ -130,12 +127,28 @@ async function readAnData(): Promise<unknown> {
   }
 }
 
-/** The profile checks let the signed-in user in: the session's hub link opens now. */
-export function acceptSession(): void {
-  if (!checksPending) return;
+/**
+ * The profile checks let the signed-in user in. Gives the session's token, for the hub link
+ * that opens now; nothing when no sign-in was waiting for its checks.
+ */
+export function acceptSession(): string | undefined {
+  if (!checksPending) return undefined;
   checksPending = false;
   const token = bearerToken();
-  if (token !== undefined && token !== '') handHubToken(token, 'signedIn');
+  return token !== undefined && token !== '' ? token : undefined;
+}
+
+/** Whether the session signed in now has passed its checks, so that it may carry a hub link. */
+export function sessionAccepted(): boolean {
+  return !checksPending;
+}
+
+// The latest sign-out's release of the stored session; the sign-in screen is shown after it.
+let signOutDone: Promise<void> = Promise.resolve();
+
+/** Settles when the latest sign-out has left nothing of its session in device storage. */
+export function signOutSettled(): Promise<void> {
+  return signOutDone;
 }
 
 /** Succeeds with the stored session when both it and the sign-in claims are stored. */
@@ -190,7 +203,7 @@ function revokeRotated(data: TokenAnswer | undefined): void {
 
 const ignore = (): undefined => undefined;
 
-const tokenOf = (data: unknown): string | undefined => {
+export const accessTokenOf = (data: unknown): string | undefined => {
   const token = (data as Partial<TokenAnswer> | undefined)?.access_token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 };
@@ -211,7 +224,7 @@ export function bindSessionRecovery(dispatch: AppDispatch): void {
     session: () => dispatch(sessionNow),
     async refresh() {
       const record = await dispatch(refreshToken());
-      return tokenOf(record.data);
+      return accessTokenOf(record.data);
     },
     // A tab left open while another tab signed out learns of it here, from its hub link, when
     // it next renews the token: nothing stored any more to renew it with.
@@ -219,7 +232,7 @@ export function bindSessionRecovery(dispatch: AppDispatch): void {
       const session = dispatch(sessionNow);
       try {
         const record = await dispatch(refreshToken());
-        const token = tokenOf(record.data);
+        const token = accessTokenOf(record.data);
         if (token === undefined && isRefusal(record.error)) signOutOf(session);
         return token;
       } catch (reason) {
@@ -238,12 +251,9 @@ export function startSessionListener(startListening: AppStartListening): void {
     effect: async (action, api) => {
       api.cancelActiveListeners();
       const data = (action as AppAction).data;
-      const token = tokenOf(data);
+      const token = accessTokenOf(data);
       if (token === undefined) return;
       setToken(token);
-      if (!checksPending) {
-        handHubToken(token, action.type === successAction(SIGN_IN) ? 'signedIn' : 'refreshed');
-      }
       await api.pause(keepSession(data));
     },
   });
@@ -254,12 +264,10 @@ export function startSessionListener(startListening: AppStartListening): void {
       checksPending = false;
       const ownToken = bearerToken();
       removeToken();
-      takeHubToken();
-      void silencePushNotifications();
       revokeSession();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
-      await api.pause(sharedSession.release(ownToken).catch(ignore));
-      navigate('SignIn');
+      signOutDone = sharedSession.release(ownToken).catch(ignore);
+      await api.pause(signOutDone);
     },
   });
 }

@@ -3,6 +3,7 @@ import { configureStore, createListenerMiddleware, type Reducer } from '@reduxjs
 import { changeLanguage, startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
 import { getStartLocale } from '../i18n/translator';
+import { startSessionEffects } from '../shell/sessionEffects';
 import { SIGN_OUT, successAction, type AppAction } from './actionTypes';
 import { endSession } from './callApi';
 import { rootReducer } from './rootReducer';
@@ -29,6 +30,7 @@ export function buildAppStore() {
     effect: () => endSession(context),
   });
   startSessionListener(startListening);
+  startSessionEffects(startListening);
   startProfileListener(startListening);
   bindSessionRecovery(dispatch);
   // The screens are drawn again only when appLanguage changes, and the translator picks the

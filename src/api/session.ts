@@ -2,14 +2,15 @@ import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
 import { crossTabLock } from '../platform/crossTabLock';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { REFRESH_TOKEN, SIGN_IN, SIGN_OUT, successAction } from '../store/actionTypes';
 import {
-  REFRESH_TOKEN,
-  SIGN_IN,
-  SIGN_OUT,
-  failureAction,
-  successAction,
-  type AppAction,
-} from '../store/actionTypes';
+  failed,
+  succeeded,
+  takes,
+  type RefreshRecord,
+  type SignOutRecord,
+  type TokenRecord,
+} from '../store/actions';
 import { callApi, sameSession } from '../store/callApi';
 import type { AppDispatch, AppStartListening, AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
@@ -54,8 +55,8 @@ export function signIn(email: string, password: string): AppThunk<Promise<TokenA
   );
 }
 
-export function signOut(): AppAction {
-  return { type: successAction(SIGN_OUT) };
+export function signOut(): SignOutRecord {
+  return { type: succeeded(SIGN_OUT) };
 }
 
 const sharedSession = createSharedSession({
@@ -172,7 +173,7 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
  * whose session is signed out before it is answered dispatches nothing and fails, as any call
  * answered after a sign-out.
  */
-export function refreshToken(): AppThunk<Promise<AppAction>> {
+export function refreshToken(): AppThunk<Promise<RefreshRecord>> {
   return async (dispatch, _getState, context) => {
     const current = sameSession(context);
     const turn = await sharedSession.refresh({ token: bearerToken(), current });
@@ -185,12 +186,12 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
       return Promise.reject('error' in turn ? turn.error : undefined);
     }
     if (turn.outcome === 'refused') {
-      const record: AppAction = { type: failureAction(REFRESH_TOKEN), error: turn.error };
+      const record: RefreshRecord = { type: failed(REFRESH_TOKEN), error: turn.error };
       dispatch(record);
       return record;
     }
     if (isRecord(turn.data)) storedAlready.add(turn.data);
-    const record: AppAction = { type: successAction(REFRESH_TOKEN), data: turn.data };
+    const record: RefreshRecord = { type: succeeded(REFRESH_TOKEN), data: turn.data };
     dispatch(record);
     return record;
   };
@@ -244,13 +245,14 @@ export function bindSessionRecovery(dispatch: AppDispatch): void {
   });
 }
 
+/** The records that carry a token answer to apply and store. */
+export const takesTokenAnswer = takes<TokenRecord>(succeeded(SIGN_IN), succeeded(REFRESH_TOKEN));
+
 export function startSessionListener(startListening: AppStartListening): void {
   startListening({
-    predicate: (action) =>
-      action.type === successAction(SIGN_IN) || action.type === successAction(REFRESH_TOKEN),
-    effect: async (action, api) => {
+    predicate: takesTokenAnswer,
+    effect: async ({ data }, api) => {
       api.cancelActiveListeners();
-      const data = (action as AppAction).data;
       const token = accessTokenOf(data);
       if (token === undefined) return;
       setToken(token);

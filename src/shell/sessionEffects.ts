@@ -1,7 +1,13 @@
-import { accessTokenOf, acceptSession, sessionAccepted, signOutSettled } from '../api/session';
+import {
+  accessTokenOf,
+  acceptSession,
+  sessionAccepted,
+  signOutSettled,
+  takesTokenAnswer,
+} from '../api/session';
 import { silencePushNotifications } from '../notifications/pushToken';
 import { handHubToken, takeHubToken } from '../realtime';
-import { REFRESH_TOKEN, SIGN_IN, SIGN_OUT, successAction } from '../store/actionTypes';
+import { SIGN_IN, SIGN_OUT, successAction } from '../store/actionTypes';
 import type { AppStartListening } from '../store/types';
 import { navigate } from './NavigationService';
 
@@ -12,10 +18,9 @@ import { navigate } from './NavigationService';
  */
 export function startSessionEffects(startListening: AppStartListening): void {
   startListening({
-    predicate: (action) =>
-      action.type === successAction(SIGN_IN) || action.type === successAction(REFRESH_TOKEN),
+    predicate: takesTokenAnswer,
     effect: (action) => {
-      const token = accessTokenOf((action as { data?: unknown }).data);
+      const token = accessTokenOf(action.data);
       // A sign-in still waiting for its profile checks gets its hub link once they pass.
       if (token === undefined || !sessionAccepted()) return;
       handHubToken(token, action.type === successAction(SIGN_IN) ? 'signedIn' : 'refreshed');

@@ -22,6 +22,7 @@ import {
   setSessionRecovery,
   setToken,
 } from './clients';
+import { DROPPED, failureOf } from './failure';
 import { createSharedSession } from './sessionShared';
 import { SESSION, SessionStorage } from './sessionStorage';
 import type { TokenAnswer } from './types';
@@ -183,7 +184,7 @@ export function refreshToken(): AppThunk<Promise<RefreshRecord>> {
       // The service has rotated the token the sign-out revoked: the one it answered with would
       // keep the ended session alive. One taken over from another tab is that tab's to end.
       if (turn.outcome === 'late' || turn.outcome === 'refreshed') revokeRotated(turn.data);
-      return Promise.reject('error' in turn ? turn.error : undefined);
+      return Promise.reject('error' in turn && turn.error !== undefined ? turn.error : DROPPED);
     }
     if (turn.outcome === 'refused') {
       const record: RefreshRecord = { type: failed(REFRESH_TOKEN), error: turn.error };
@@ -211,8 +212,8 @@ export const accessTokenOf = (data: unknown): string | undefined => {
 
 // The service turned the refresh down: the session cannot be renewed, now or later.
 const isRefusal = (failure: unknown): boolean => {
-  const status = (failure as { status?: unknown } | undefined)?.status;
-  return typeof status === 'number' && status >= 400 && status < 500;
+  const { kind, status } = failureOf(failure);
+  return kind === 'http' && status >= 400 && status < 500;
 };
 
 /** Lets the HTTP clients refresh the session and sign out through the given store. */

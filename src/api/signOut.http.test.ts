@@ -124,7 +124,7 @@ describe('against the reference service', () => {
     expect(getAuthorizationHeader()).toBeUndefined();
     expect(await SessionStorage.get(SESSION)).toBeUndefined();
     expect((await refreshWith(rotated)).status).toBe(401);
-    expect(outcome).toEqual({ failed: undefined });
+    expect(outcome).toEqual({ failed: expect.objectContaining({ kind: 'dropped' }) });
   });
 });
 

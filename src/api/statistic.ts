@@ -44,8 +44,7 @@ export const getCompanyStatistic = (params: StatisticParams): AppThunk<Promise<S
 let latestUpdate = 0;
 
 function unlessReplaced<T>(number: number, request: () => Promise<T>): () => Promise<T> {
-  return () =>
-    request().then((data) => (number === latestUpdate ? data : Promise.reject(DROPPED)));
+  return () => request().then((data) => (number === latestUpdate ? data : Promise.reject(DROPPED)));
 }
 
 // Both requests are in flight together; the first failure decides the outcome, while the

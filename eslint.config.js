@@ -4,6 +4,28 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+const firstLoadExempt = [
+  'src/components/MaterialIcons.ts',
+  'src/platform/iconFont/*',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+];
+const firstLoadImports = {
+  paths: [
+    {
+      name: 'react-native-paper',
+      importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+      message: 'This loads all of paper; DefaultTheme is its MD3 light theme.',
+    },
+  ],
+  patterns: [
+    {
+      group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+      message: 'Draw icons with src/components/MaterialIcons (add the glyph there).',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -29,27 +51,29 @@ module.exports = defineConfig([
     // What the sign-in screen loads first: a whole icon set's glyph map, or all of paper through
     // a name its import rewriting does not know, would come back with one careless import.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/components/MaterialIcons.ts',
-      'src/platform/iconFont/*',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-    ],
+    ignores: firstLoadExempt,
+    rules: { 'no-restricted-imports': ['error', firstLoadImports] },
+  },
+  {
+    // The server calls and the session sit below the screens, the hub link and the pushes: what
+    // a session's start or end means to those is said by listeners of theirs, not from here.
+    files: ['src/api/**/*.ts', 'src/api/**/*.tsx'],
+    ignores: firstLoadExempt,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
-              message: 'This loads all of paper; DefaultTheme is its MD3 light theme.',
-            },
-          ],
+          ...firstLoadImports,
           patterns: [
+            ...firstLoadImports.patterns,
             {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Draw icons with src/components/MaterialIcons (add the glyph there).',
+              group: ['**/shell', '**/shell/**', '**/notifications', '**/notifications/**'],
+              message:
+                'src/api must not reach the shell or notifications; add a store listener there.',
+            },
+            {
+              group: ['**/realtime', '**/realtime/**'],
+              message: 'src/api must not reach the hub link; add a store listener in the shell.',
             },
           ],
         },

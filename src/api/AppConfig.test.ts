@@ -45,9 +45,6 @@ test('the fixed values', () => {
     reviewsLimit: 10,
     reviewRequestsLimit: 10,
     remoteNotificationsDeviceToken: '',
-    NOTIF_REGISTER_AZURE_HUB_EVENT: 'azureNotificationHubRegistered',
-    NOTIF_AZURE_HUB_REGISTRATION_ERROR_EVENT: 'azureNotificationHubRegistrationError',
-    DEVICE_NOTIF_EVENT: 'remoteNotificationReceived',
     placesKey: 'local-places-key',
   });
 });

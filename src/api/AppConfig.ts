@@ -37,9 +37,6 @@ export interface AppConfigRecord {
   forgotEsUrl: string;
   sentryUrl: string;
   remoteNotificationsDeviceToken: string;
-  NOTIF_REGISTER_AZURE_HUB_EVENT: string;
-  NOTIF_AZURE_HUB_REGISTRATION_ERROR_EVENT: string;
-  DEVICE_NOTIF_EVENT: string;
   placesUrl: string;
   placesKey: string;
 }
@@ -92,9 +89,6 @@ export const AppConfig: AppConfigRecord = {
   reviewRequestsLimit: 10,
   sentryUrl: settings.sentryUrl ?? '',
   remoteNotificationsDeviceToken: '',
-  NOTIF_REGISTER_AZURE_HUB_EVENT: 'azureNotificationHubRegistered',
-  NOTIF_AZURE_HUB_REGISTRATION_ERROR_EVENT: 'azureNotificationHubRegistrationError',
-  DEVICE_NOTIF_EVENT: 'remoteNotificationReceived',
   // The reference service's own demo key, not a Google key; a real deployment sets its own.
   placesKey: present(settings.placesKey) ? settings.placesKey : 'local-places-key',
   ...addressesOf(initialOrigin),

@@ -11,7 +11,14 @@ import { AppConfig, onOriginChange, type AppConfigRecord } from './AppConfig';
 import { serializeQuery } from './querySerializer';
 import { reportCallReached } from './serviceReach';
 import { callReached } from './serviceReachRules';
-import type { ApiFailure } from './types';
+import {
+  DROPPED,
+  OFFLINE,
+  TIMED_OUT,
+  httpFailure,
+  isCallFailure,
+  type CallFailure,
+} from './failure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -105,16 +112,32 @@ export function refreshSessionToken(): Promise<string | undefined> {
   return recovery ? recovery.refreshIdle() : Promise.resolve(undefined);
 }
 
-/** The failure value every call rejects with: the response record, or nothing when none arrived. */
-export function toFailure(error: unknown): ApiFailure {
-  if (!isClientError(error) || !error.response) return undefined;
+// The library's codes of a request that got no answer in time (the second with its
+// `clarifyTimeoutError` setting), and of one that was called off.
+const TIMEOUT_CODES: readonly unknown[] = ['ECONNABORTED', 'ETIMEDOUT'];
+const CANCELED = 'ERR_CANCELED';
+
+/**
+ * The failure every call rejects with: the answer's status, headers and body when one came;
+ * otherwise whether the time ran out, the call was called off, or no answer came at all (no
+ * network, or the HTTP library itself could not be fetched).
+ */
+export function toFailure(error: unknown): CallFailure {
+  if (isCallFailure(error)) return error;
+  if (!isClientError(error)) return OFFLINE;
+  if (!error.response) {
+    if (error.code === CANCELED) return DROPPED;
+    return TIMEOUT_CODES.includes(error.code) ? TIMED_OUT : OFFLINE;
+  }
   const { status, headers, data } = error.response;
   const plainHeaders =
     typeof (headers as Partial<AxiosHeadersClass>).toJSON === 'function'
       ? ((headers as AxiosHeadersClass).toJSON() as Record<string, unknown>)
       : { ...headers };
-  return { status, headers: plainHeaders, data };
+  return httpFailure(status, plainHeaders, data);
 }
+
+const failed = (error: unknown): Promise<never> => Promise.reject(toFailure(error));
 
 interface ClientError {
   isAxiosError: true;
@@ -177,7 +200,13 @@ async function recoverFromUnauthorized(
   const { AxiosHeaders, default: axios } = module;
   const failure = toFailure(error);
   const config = isClientError(error) ? error.config : undefined;
-  if (failure?.status !== 401 || !config || config.skipAuthRefresh || !recovery) {
+  if (
+    failure.kind !== 'http' ||
+    failure.status !== 401 ||
+    !config ||
+    config.skipAuthRefresh ||
+    !recovery
+  ) {
     return Promise.reject(failure);
   }
   const session = recovery;
@@ -290,7 +319,7 @@ export async function apiGet<T>(
   url: string,
   params?: Record<string, unknown>,
 ): Promise<T> {
-  return (await (await clientOf(client)).get<T>(url, { params })).data;
+  return (await (await clientOf(client).catch(failed)).get<T>(url, { params }).catch(failed)).data;
 }
 
 export async function apiPost<T>(
@@ -299,7 +328,8 @@ export async function apiPost<T>(
   body?: unknown,
   config?: AxiosRequestConfig,
 ): Promise<T> {
-  return (await (await clientOf(client)).post<T>(url, body, config)).data;
+  return (await (await clientOf(client).catch(failed)).post<T>(url, body, config).catch(failed))
+    .data;
 }
 
 export async function apiPut<T>(
@@ -308,9 +338,10 @@ export async function apiPut<T>(
   body?: unknown,
   config?: AxiosRequestConfig,
 ): Promise<T> {
-  return (await (await clientOf(client)).put<T>(url, body, config)).data;
+  return (await (await clientOf(client).catch(failed)).put<T>(url, body, config).catch(failed))
+    .data;
 }
 
 export async function apiDelete<T>(client: ApiClient, url: string): Promise<T> {
-  return (await (await clientOf(client)).delete<T>(url)).data;
+  return (await (await clientOf(client).catch(failed)).delete<T>(url).catch(failed)).data;
 }

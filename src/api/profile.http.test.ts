@@ -6,7 +6,7 @@ import { removeToken, setToken } from './clients';
 import { changeAvatar, removeAvatar } from './avatar';
 import { getAvatar, getProfile } from './profile';
 import { getFileNameFromUrl } from './pictures';
-import { eventually, settle, startTestServer, type TestServer } from './testing/testServer';
+import { eventually, settle, startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
 const PICTURE = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);

@@ -9,8 +9,8 @@ import {
   UPDATE_AVATAR,
   UPDATE_COMPANY_DETAIL,
   successAction,
-  type AppAction,
 } from '../store/actionTypes';
+import { succeeded, takes, type LanguageRecord, type SuccessRecord } from '../store/actions';
 import { callApi, callApiOnce } from '../store/callApi';
 import type { AppStartListening, AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
@@ -78,10 +78,10 @@ export function updateCompanyDetail(
  * Makes `code` the language the screens are drawn in. The translator is brought along, so the
  * store's language and the texts it decides the drawing of can never tell different stories.
  */
-export function changeLanguage(code: string): AppThunk<Promise<AppAction>> {
+export function changeLanguage(code: string): AppThunk<Promise<LanguageRecord>> {
   return async (dispatch) => {
     if (getLocale() !== code) setLocale(code);
-    const record: AppAction = { type: successAction(UPDATE_APP_LANGUAGE), language: code };
+    const record: LanguageRecord = { type: succeeded(UPDATE_APP_LANGUAGE), language: code };
     dispatch(record);
     return record;
   };
@@ -97,10 +97,10 @@ const ignore = (): undefined => undefined;
 
 export function startProfileListener(startListening: AppStartListening): void {
   startListening({
-    predicate: (action) => action.type === successAction(GET_PROFILE),
+    predicate: takes<SuccessRecord<'GET_PROFILE'>>(succeeded(GET_PROFILE)),
     effect: (action, api) => {
       api.cancelActiveListeners();
-      const loaded = ((action as AppAction).data ?? {}) as Profile;
+      const loaded: Profile = action.data ?? {};
       crashReporter.setUser({ email: loaded.email });
       if (loaded.objectId) {
         // Background loads: their failures only leave the old values in place.

@@ -20,7 +20,7 @@ import {
   type RecordedRequest,
   type TestReply,
   type TestServer,
-} from './testing/testServer';
+} from '../../testing/testServer';
 import type { PageRecord } from './types';
 
 let server: TestServer;
@@ -65,7 +65,7 @@ test('the next pages follow the stored offset until one empty page, then nothing
 
   const before = server.requests.length;
   const stateBefore = store.getState();
-  await expect(store.dispatch(getMoreReviews())).rejects.toBeUndefined();
+  await expect(store.dispatch(getMoreReviews())).rejects.toMatchObject({ kind: 'dropped' });
   expect(server.requests).toHaveLength(before);
   expect(store.getState()).toBe(stateBefore);
 });
@@ -75,7 +75,7 @@ test('a next page on an empty list sends nothing and reports the failure without
   const seen: unknown[] = [];
   startListening({ predicate: () => true, effect: (action) => void seen.push(action) });
   servePagesOf(0);
-  await expect(store.dispatch(getMoreReviews())).rejects.toBeUndefined();
+  await expect(store.dispatch(getMoreReviews())).rejects.toMatchObject({ kind: 'dropped' });
   expect(server.requests).toEqual([]);
   expect(seen).toEqual([{ type: 'GET_MORE_REVIEWS_FAILURE' }]);
 });
@@ -213,7 +213,7 @@ describe('paging', () => {
       newPage.release(pageFor(newPage.request, 25));
       await reload;
       oldPage.release(pageFor(oldPage.request, 25));
-      expect(await oldMore).toEqual({ error: undefined });
+      expect(await oldMore).toEqual({ error: expect.objectContaining({ kind: 'dropped' }) });
       expect(ids(stored(store.getState()))).toEqual(
         Array.from({ length: 10 }, (_, i) => `new-${i}`),
       );
@@ -251,7 +251,7 @@ describe('paging', () => {
       const page = await answers.request(0);
       const seen: string[] = [];
       const unsubscribe = store.subscribe(() => void seen.push('changed'));
-      await expect(store.dispatch(more())).rejects.toBeUndefined();
+      await expect(store.dispatch(more())).rejects.toMatchObject({ kind: 'dropped' });
       unsubscribe();
       expect(seen).toEqual([]);
       expect(answers.count()).toBe(1);
@@ -272,7 +272,9 @@ describe('paging', () => {
     const answers = holdAnswers();
     const reload = store.dispatch(getReviews({ tag: 'new' }));
     const firstAnswer = await answers.request(0);
-    await expect(store.dispatch(getMoreReviews({ tag: 'new' }))).rejects.toBeUndefined();
+    await expect(store.dispatch(getMoreReviews({ tag: 'new' }))).rejects.toMatchObject({
+      kind: 'dropped',
+    });
     expect(answers.count()).toBe(1);
     firstAnswer.release(pageFor(firstAnswer.request, 25));
     await reload;
@@ -301,8 +303,8 @@ describe('paging', () => {
       oldFirstPage.release(pageFor(oldFirstPage.request, 25));
       oldMorePage.release(pageFor(oldMorePage.request, 25));
 
-      expect(await oldFirst).toEqual({ error: undefined });
-      expect(await oldMore).toEqual({ error: undefined });
+      expect(await oldFirst).toEqual({ error: expect.objectContaining({ kind: 'dropped' }) });
+      expect(await oldMore).toEqual({ error: expect.objectContaining({ kind: 'dropped' }) });
       expect(store.getState()).toBe(signedOut);
       server.setHandler((request) => pageFor(request, 25));
       await store.dispatch(first({ tag: 'next' }));
@@ -321,7 +323,9 @@ describe('paging', () => {
     await expect(store.dispatch(getReviews({ tag: 'new' }))).rejects.toMatchObject({
       status: 500,
     });
-    await expect(store.dispatch(getMoreReviews({ tag: 'new' }))).rejects.toBeUndefined();
+    await expect(store.dispatch(getMoreReviews({ tag: 'new' }))).rejects.toMatchObject({
+      kind: 'dropped',
+    });
     expect(offsetsAsked()).toEqual(['0']);
     expect(ids(store.getState().reviews.reviews)).toEqual(
       Array.from({ length: 10 }, (_, i) => `old-${i}`),

@@ -20,6 +20,7 @@ import { callApi, sameSession } from '../store/callApi';
 import type { AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPost, apiPut } from './clients';
+import { DROPPED } from './failure';
 import {
   finishPage,
   initialPaging,
@@ -105,7 +106,7 @@ function pagedList<T>(call: ListCall) {
       if (!sameUser()) {
         // The sign-out emptied the list: nothing of this page is stored, and nothing is under way.
         paging = finishPage(paging, generation, page, false);
-        return Promise.reject(undefined);
+        return Promise.reject(DROPPED);
       }
       if (!isCurrent(paging, generation)) {
         dispatch({ type: failureAction(name) });
@@ -127,7 +128,7 @@ function pagedList<T>(call: ListCall) {
       const params = call.query(filter, 0, call.pageSize(), true);
       // Whoever waits on a load that a newer one replaced learns how the newer one ended,
       // which is what the list now shows.
-      const started = dispatch(load('first', params, () => firstLoad ?? Promise.reject(undefined)));
+      const started = dispatch(load('first', params, () => firstLoad ?? Promise.reject(DROPPED)));
       firstLoad = started;
       return started;
     };
@@ -138,14 +139,14 @@ function pagedList<T>(call: ListCall) {
       const step = nextPageStep(paging, getState().reviews[call.member], call.pageSize());
       // The page under way decides what comes next, so a second end of the list asks and
       // announces nothing; its caller, like one at the end, has nothing to add.
-      if (step.kind === 'busy') return Promise.reject(undefined);
+      if (step.kind === 'busy') return Promise.reject(DROPPED);
       if (step.kind === 'end') {
         dispatch({ type: failureAction(call.moreName) });
-        return Promise.reject(undefined);
+        return Promise.reject(DROPPED);
       }
       paging = startNextPage(paging);
       const params = call.query(filter, step.offset, call.pageSize(), false);
-      return dispatch(load('next', params, () => Promise.reject(undefined)));
+      return dispatch(load('next', params, () => Promise.reject(DROPPED)));
     };
 
   return { first, more };

@@ -16,7 +16,7 @@ import {
 } from './clients';
 import { refreshToken, restoreSession, signIn } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
-import { eventually, startTestServer, type TestServer } from './testing/testServer';
+import { eventually, startTestServer, type TestServer } from '../../testing/testServer';
 
 const REVIEWS = '/api/reviews-v2/api/templates';
 const REFRESH = '/api/identity-v2/api/Authorize/refresh';
@@ -199,7 +199,7 @@ describe('a refresh that no call waits for, as the hub asks for one', () => {
   });
 });
 
-test('a time-out fails with nothing and starts no refresh', async () => {
+test('a time-out fails as a time-out, without an answer, and starts no refresh', async () => {
   const { log } = appStore();
   await secureStore.setItem('SESSION', JSON.stringify(oldSession));
   setRequestTimeout(100);
@@ -210,7 +210,9 @@ test('a time-out fails with nothing and starts no refresh', async () => {
     (error: unknown) => ({ failedWith: error }),
   );
 
-  expect(outcome).toEqual({ failedWith: undefined });
+  expect(outcome).toEqual({
+    failedWith: expect.objectContaining({ kind: 'timeout', status: 0 }),
+  });
   expect(sent().map((r) => r.path)).toEqual([REVIEWS]);
   expect(log).toEqual([]);
 });

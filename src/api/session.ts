@@ -1,18 +1,16 @@
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
-import { silencePushNotifications } from '../notifications/pushToken';
 import { crossTabLock } from '../platform/crossTabLock';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { handHubToken, takeHubToken } from '../realtime';
-import { navigate } from '../shell/NavigationService';
+import { REFRESH_TOKEN, SIGN_IN, SIGN_OUT, successAction } from '../store/actionTypes';
 import {
-  REFRESH_TOKEN,
-  SIGN_IN,
-  SIGN_OUT,
-  failureAction,
-  successAction,
-  type AppAction,
-} from '../store/actionTypes';
+  failed,
+  succeeded,
+  takes,
+  type RefreshRecord,
+  type SignOutRecord,
+  type TokenRecord,
+} from '../store/actions';
 import { callApi, sameSession } from '../store/callApi';
 import type { AppDispatch, AppStartListening, AppThunk } from '../store/types';
 import { AppConfig } from './AppConfig';
@@ -24,6 +22,7 @@ import {
   setSessionRecovery,
   setToken,
 } from './clients';
+import { DROPPED, failureOf } from './failure';
 import { createSharedSession } from './sessionShared';
 import { SESSION, SessionStorage } from './sessionStorage';
 import type { TokenAnswer } from './types';
@@ -57,8 +56,8 @@ export function signIn(email: string, password: string): AppThunk<Promise<TokenA
   );
 }
 
-export function signOut(): AppAction {
-  return { type: successAction(SIGN_OUT) };
+export function signOut(): SignOutRecord {
+  return { type: succeeded(SIGN_OUT) };
 }
 
 const sharedSession = createSharedSession({
@@ -130,12 +129,28 @@ async function readAnData(): Promise<unknown> {
   }
 }
 
-/** The profile checks let the signed-in user in: the session's hub link opens now. */
-export function acceptSession(): void {
-  if (!checksPending) return;
+/**
+ * The profile checks let the signed-in user in. Gives the session's token, for the hub link
+ * that opens now; nothing when no sign-in was waiting for its checks.
+ */
+export function acceptSession(): string | undefined {
+  if (!checksPending) return undefined;
   checksPending = false;
   const token = bearerToken();
-  if (token !== undefined && token !== '') handHubToken(token, 'signedIn');
+  return token !== undefined && token !== '' ? token : undefined;
+}
+
+/** Whether the session signed in now has passed its checks, so that it may carry a hub link. */
+export function sessionAccepted(): boolean {
+  return !checksPending;
+}
+
+// The latest sign-out's release of the stored session; the sign-in screen is shown after it.
+let signOutDone: Promise<void> = Promise.resolve();
+
+/** Settles when the latest sign-out has left nothing of its session in device storage. */
+export function signOutSettled(): Promise<void> {
+  return signOutDone;
 }
 
 /** Succeeds with the stored session when both it and the sign-in claims are stored. */
@@ -159,7 +174,7 @@ export function restoreSession(): AppThunk<Promise<TokenAnswer>> {
  * whose session is signed out before it is answered dispatches nothing and fails, as any call
  * answered after a sign-out.
  */
-export function refreshToken(): AppThunk<Promise<AppAction>> {
+export function refreshToken(): AppThunk<Promise<RefreshRecord>> {
   return async (dispatch, _getState, context) => {
     const current = sameSession(context);
     const turn = await sharedSession.refresh({ token: bearerToken(), current });
@@ -169,15 +184,15 @@ export function refreshToken(): AppThunk<Promise<AppAction>> {
       // The service has rotated the token the sign-out revoked: the one it answered with would
       // keep the ended session alive. One taken over from another tab is that tab's to end.
       if (turn.outcome === 'late' || turn.outcome === 'refreshed') revokeRotated(turn.data);
-      return Promise.reject('error' in turn ? turn.error : undefined);
+      return Promise.reject('error' in turn && turn.error !== undefined ? turn.error : DROPPED);
     }
     if (turn.outcome === 'refused') {
-      const record: AppAction = { type: failureAction(REFRESH_TOKEN), error: turn.error };
+      const record: RefreshRecord = { type: failed(REFRESH_TOKEN), error: turn.error };
       dispatch(record);
       return record;
     }
     if (isRecord(turn.data)) storedAlready.add(turn.data);
-    const record: AppAction = { type: successAction(REFRESH_TOKEN), data: turn.data };
+    const record: RefreshRecord = { type: succeeded(REFRESH_TOKEN), data: turn.data };
     dispatch(record);
     return record;
   };
@@ -190,15 +205,15 @@ function revokeRotated(data: TokenAnswer | undefined): void {
 
 const ignore = (): undefined => undefined;
 
-const tokenOf = (data: unknown): string | undefined => {
+export const accessTokenOf = (data: unknown): string | undefined => {
   const token = (data as Partial<TokenAnswer> | undefined)?.access_token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 };
 
 // The service turned the refresh down: the session cannot be renewed, now or later.
 const isRefusal = (failure: unknown): boolean => {
-  const status = (failure as { status?: unknown } | undefined)?.status;
-  return typeof status === 'number' && status >= 400 && status < 500;
+  const { kind, status } = failureOf(failure);
+  return kind === 'http' && status >= 400 && status < 500;
 };
 
 /** Lets the HTTP clients refresh the session and sign out through the given store. */
@@ -211,7 +226,7 @@ export function bindSessionRecovery(dispatch: AppDispatch): void {
     session: () => dispatch(sessionNow),
     async refresh() {
       const record = await dispatch(refreshToken());
-      return tokenOf(record.data);
+      return accessTokenOf(record.data);
     },
     // A tab left open while another tab signed out learns of it here, from its hub link, when
     // it next renews the token: nothing stored any more to renew it with.
@@ -219,7 +234,7 @@ export function bindSessionRecovery(dispatch: AppDispatch): void {
       const session = dispatch(sessionNow);
       try {
         const record = await dispatch(refreshToken());
-        const token = tokenOf(record.data);
+        const token = accessTokenOf(record.data);
         if (token === undefined && isRefusal(record.error)) signOutOf(session);
         return token;
       } catch (reason) {
@@ -231,19 +246,17 @@ export function bindSessionRecovery(dispatch: AppDispatch): void {
   });
 }
 
+/** The records that carry a token answer to apply and store. */
+export const takesTokenAnswer = takes<TokenRecord>(succeeded(SIGN_IN), succeeded(REFRESH_TOKEN));
+
 export function startSessionListener(startListening: AppStartListening): void {
   startListening({
-    predicate: (action) =>
-      action.type === successAction(SIGN_IN) || action.type === successAction(REFRESH_TOKEN),
-    effect: async (action, api) => {
+    predicate: takesTokenAnswer,
+    effect: async ({ data }, api) => {
       api.cancelActiveListeners();
-      const data = (action as AppAction).data;
-      const token = tokenOf(data);
+      const token = accessTokenOf(data);
       if (token === undefined) return;
       setToken(token);
-      if (!checksPending) {
-        handHubToken(token, action.type === successAction(SIGN_IN) ? 'signedIn' : 'refreshed');
-      }
       await api.pause(keepSession(data));
     },
   });
@@ -254,12 +267,10 @@ export function startSessionListener(startListening: AppStartListening): void {
       checksPending = false;
       const ownToken = bearerToken();
       removeToken();
-      takeHubToken();
-      void silencePushNotifications();
       revokeSession();
       // A session left behind is not restored: the sign-in screen withdraws its claims.
-      await api.pause(sharedSession.release(ownToken).catch(ignore));
-      navigate('SignIn');
+      signOutDone = sharedSession.release(ownToken).catch(ignore);
+      await api.pause(signOutDone);
     },
   });
 }

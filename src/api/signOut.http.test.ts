@@ -15,7 +15,7 @@ import { configureOrigin } from './AppConfig';
 import { apiClients, getAuthorizationHeader, removeToken } from './clients';
 import { refreshToken, signIn, signOut } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
-import { eventually, startTestServer, type TestServer } from './testing/testServer';
+import { eventually, startTestServer, type TestServer } from '../../testing/testServer';
 import type { TokenAnswer } from './types';
 
 let routes: string[];
@@ -124,7 +124,7 @@ describe('against the reference service', () => {
     expect(getAuthorizationHeader()).toBeUndefined();
     expect(await SessionStorage.get(SESSION)).toBeUndefined();
     expect((await refreshWith(rotated)).status).toBe(401);
-    expect(outcome).toEqual({ failed: undefined });
+    expect(outcome).toEqual({ failed: expect.objectContaining({ kind: 'dropped' }) });
   });
 });
 

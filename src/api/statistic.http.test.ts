@@ -13,7 +13,7 @@ import { createAppStore } from '../store/store';
 import type { AppDispatch, AppThunk, ThunkContext } from '../store/types';
 import { configureOrigin } from './AppConfig';
 import { updateStatistic, type StatisticParams } from './statistic';
-import { ownStatisticAnswer, statisticRecord } from './statisticFixtures';
+import { ownStatisticAnswer, statisticRecord } from '../../testing/statisticFixtures';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
 const PREFIX = '/api/reviews-v2/api/';
@@ -209,15 +209,18 @@ test.each([
   }
 });
 
-test('a transport failure completes with nothing and leaves the figures alone', async () => {
+test('a transport failure completes as one without an answer and leaves the figures alone', async () => {
   routes = { company: { reply: 'hang-up' }, own: { reply: 'hang-up' } };
   const { store, actions, run } = recordingStore();
 
-  await expect(run(updateStatistic(params))).rejects.toBeUndefined();
+  await expect(run(updateStatistic(params))).rejects.toMatchObject({ kind: 'offline', status: 0 });
   await settle();
 
   expect(actions.filter((action) => action.type === failureAction(UPDATE_STATISTIC))).toEqual([
-    { type: failureAction(UPDATE_STATISTIC), error: undefined },
+    {
+      type: failureAction(UPDATE_STATISTIC),
+      error: expect.objectContaining({ kind: 'offline', status: 0 }),
+    },
   ]);
   expect(store.getState().statistic).toEqual({ profile: {}, company: {} });
 });
@@ -242,7 +245,7 @@ test("a load replaced by a newer one leaves the newer one's figures in the store
   const first = run(updateStatistic(older));
   const second = run(updateStatistic(params));
   await expect(second).resolves.toEqual([figures(10), ownAnswer(3)]);
-  await expect(first).rejects.toBeUndefined();
+  await expect(first).rejects.toMatchObject({ kind: 'dropped' });
   expect(arrivals.filter(({ query }) => query.includes(slowFor))).toHaveLength(2);
 
   expect(store.getState().statistic).toEqual({ profile: ownAnswer(3), company: figures(10) });

@@ -8,6 +8,7 @@ import {
 import { callApi, sameSession } from '../store/callApi';
 import type { AppThunk } from '../store/types';
 import { ApiClients, apiGet } from './clients';
+import { DROPPED } from './failure';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
 export type StatisticParams = {
@@ -43,8 +44,7 @@ export const getCompanyStatistic = (params: StatisticParams): AppThunk<Promise<S
 let latestUpdate = 0;
 
 function unlessReplaced<T>(number: number, request: () => Promise<T>): () => Promise<T> {
-  return () =>
-    request().then((data) => (number === latestUpdate ? data : Promise.reject(undefined)));
+  return () => request().then((data) => (number === latestUpdate ? data : Promise.reject(DROPPED)));
 }
 
 // Both requests are in flight together; the first failure decides the outcome, while the
@@ -70,7 +70,7 @@ export const updateStatistic =
     );
     return Promise.all([company, own]).then(
       (data): StatisticPair | Promise<StatisticPair> => {
-        if (!current()) return Promise.reject(undefined);
+        if (!current()) return Promise.reject(DROPPED);
         dispatch({ type: successAction(UPDATE_STATISTIC), data });
         return data;
       },

@@ -1,5 +1,5 @@
 import type { RootState } from '../store/state';
-import { statisticRecord } from './statisticFixtures';
+import { statisticRecord } from '../../testing/statisticFixtures';
 import { companyStatistic, profileStatistic } from './statisticSelectors';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 

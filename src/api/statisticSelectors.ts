@@ -1,3 +1,5 @@
+import { createSelector } from 'reselect';
+
 import type { RootState } from '../store/state';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
@@ -51,8 +53,13 @@ export function deriveOwnStatistic(stored: StoredOwnAnswer): OwnStatistic | unde
   };
 }
 
-export const profileStatistic = (state: RootState): OwnStatistic | undefined =>
-  deriveOwnStatistic(state.statistic.profile as StoredOwnAnswer);
+// Derived once per stored answer: a screen that reads them is drawn again only when it changes.
+export const profileStatistic: (state: RootState) => OwnStatistic | undefined = createSelector(
+  [(state: RootState) => state.statistic.profile as StoredOwnAnswer],
+  deriveOwnStatistic,
+);
 
-export const companyStatistic = (state: RootState): DerivedStatistic | undefined =>
-  deriveStatistic(state.statistic.company as StoredRecord);
+export const companyStatistic: (state: RootState) => DerivedStatistic | undefined = createSelector(
+  [(state: RootState) => state.statistic.company as StoredRecord],
+  deriveStatistic,
+);

@@ -124,12 +124,4 @@ export interface MessageAnswer {
   status?: number;
 }
 
-export interface ErrorBody {
-  title?: unknown;
-  errors?: Record<string, unknown>;
-  message?: unknown;
-  status?: unknown;
-}
-
-export type ApiFailure =
-  { status: number; headers: Record<string, unknown>; data?: ErrorBody } | undefined;
+export type { ApiFailure, ErrorBody } from './failure';

@@ -1,3 +1,4 @@
+import { failureHeader, failureOf } from '../api/failure';
 import { translate } from '../i18n/translator';
 import { failureBody } from './failureTitle';
 
@@ -5,23 +6,14 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const SECONDS = /^\s*\d+\s*$/;
 
-function headerOf(failure: unknown, name: string): string | undefined {
-  if (typeof failure !== 'object' || failure === null || !('headers' in failure)) return undefined;
-  const { headers } = failure;
-  if (typeof headers !== 'object' || headers === null) return undefined;
-  const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name);
-  return typeof entry?.[1] === 'string' ? entry[1] : undefined;
-}
-
 export function isTooMany(failure: unknown): boolean {
-  return (
-    typeof failure === 'object' && failure !== null && 'status' in failure && failure.status === 429
-  );
+  const { kind, status } = failureOf(failure);
+  return kind === 'http' && status === 429;
 }
 
 /** The wait a 429 asks for, from Retry-After (seconds or an HTTP date); none when not told. */
 export function retryAfterMs(failure: unknown, now: number): number | null {
-  const value = headerOf(failure, 'retry-after');
+  const value = failureHeader(failureOf(failure), 'retry-after');
   if (value === undefined) return null;
   const ms = SECONDS.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
   return Number.isFinite(ms) ? Math.max(0, ms) : null;

@@ -17,7 +17,7 @@ import { AppConfig } from '../api/AppConfig';
 import { preloadApiClients } from '../api/clients';
 import { appLanguage, getProfile } from '../api/profile';
 import { deviceRegistration } from '../api/reviews';
-import { AN_DATA, acceptSession, signIn, signOut } from '../api/session';
+import { AN_DATA, signIn, signOut } from '../api/session';
 import type { TokenAnswer } from '../api/types';
 import { soonAfterPaint } from '../components/soonAfterPaint';
 import { Checkbox } from '../components/Checkbox';
@@ -55,6 +55,7 @@ import {
   type SignInFailure,
 } from './signInFailure';
 import { preloadSignedInScreens } from './navigation/signedIn';
+import { acceptSignedInSession } from './sessionEffects';
 import {
   isSignInAllowed,
   waitsForAgreement,
@@ -195,7 +196,7 @@ function SignInView({ navigation, getData }: SignInViewProps) {
       dispatch(signOut());
       return;
     }
-    acceptSession();
+    acceptSignedInSession();
     const platform = platformName();
     // Read now: the token fetched at start may have arrived after this screen was shown.
     pushTokenForRegistration()

@@ -1,3 +1,4 @@
+import { failureHeader, failureOf } from '../api/failure';
 import { failureBody } from '../components/failureTitle';
 import { translate } from '../i18n/translator';
 import type { ProfileCheckError } from './signInRules';
@@ -7,14 +8,6 @@ export type SignInFailure = { kind: 'credentials' } | { kind: 'throttled'; minut
 const MINUTE_MS = 60_000;
 const SECONDS = /^\s*\d+\s*$/;
 const MINUTES_IN_TITLE = /(\d+)\s+minutes?\b/i;
-
-function headerOf(failure: unknown, name: string): string | undefined {
-  if (typeof failure !== 'object' || failure === null || !('headers' in failure)) return undefined;
-  const { headers } = failure;
-  if (typeof headers !== 'object' || headers === null) return undefined;
-  const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name);
-  return typeof entry?.[1] === 'string' ? entry[1] : undefined;
-}
 
 // Retry-After is seconds or an HTTP date; the wait is shown in whole minutes, rounded up so
 // that a user who waits as long as told is let in.
@@ -32,15 +25,11 @@ function minutesOfTitle(title: unknown): number | null {
 
 /** What a failed token call means to the sign-in screen. */
 export function signInFailureOf(failure: unknown, now: number = Date.now()): SignInFailure {
-  const status =
-    typeof failure === 'object' && failure !== null && 'status' in failure
-      ? failure.status
-      : undefined;
+  const read = failureOf(failure);
   // Every other failure keeps the one text, so a wrong e-mail and a wrong password look alike.
-  if (status !== 429) return { kind: 'credentials' };
+  if (read.kind !== 'http' || read.status !== 429) return { kind: 'credentials' };
   const minutes =
-    minutesOfRetryAfter(headerOf(failure, 'retry-after'), now) ??
-    minutesOfTitle(failureBody(failure)?.title);
+    minutesOfRetryAfter(failureHeader(read, 'retry-after'), now) ?? minutesOfTitle(read.title);
   return { kind: 'throttled', minutes };
 }
 
@@ -55,11 +44,8 @@ const REFUSALS: readonly ProfileCheckError[] = [
  * someone who may not use the app: the screen shows it as it shows its own check's outcome.
  */
 export function signInRefusalOf(failure: unknown): ProfileCheckError | null {
-  const status =
-    typeof failure === 'object' && failure !== null && 'status' in failure
-      ? failure.status
-      : undefined;
-  const reason = status === 403 ? failureBody(failure)?.reason : undefined;
+  const { kind, status } = failureOf(failure);
+  const reason = kind === 'http' && status === 403 ? failureBody(failure)?.reason : undefined;
   return REFUSALS.find((known) => known === reason) ?? null;
 }
 

@@ -30,6 +30,10 @@ export const GET_COMPANY_STATISTIC = 'GET_COMPANY_STATISTIC';
 export const successAction = (name: string): string => `${name}_SUCCESS`;
 export const failureAction = (name: string): string => `${name}_FAILURE`;
 
+/**
+ * Any record that reaches the store. The slices and listeners read the ones they take through
+ * their own unions (./actions), which say what each record's `data` is.
+ */
 export interface AppAction {
   type: string;
   data?: unknown;

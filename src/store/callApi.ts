@@ -1,3 +1,4 @@
+import { DROPPED } from '../api/failure';
 import { failureAction, successAction } from './actionTypes';
 import type { AppThunk, ThunkContext } from './types';
 
@@ -21,7 +22,7 @@ export function endSession(context: ThunkContext): void {
  * Announces a server call and its outcome. The outcome record is dispatched before the
  * returned promise settles, so a caller that continues on it already reads the new state.
  * An answer that comes after a sign-out is not announced; the caller's promise then fails,
- * with no value for a success and with the call's own failure otherwise.
+ * as dropped for a success and with the call's own failure otherwise.
  */
 export function callApi<T>(request: () => Promise<T>, name: string): AppThunk<Promise<T>> {
   return async (dispatch, _getState, context) => {
@@ -35,7 +36,7 @@ export function callApi<T>(request: () => Promise<T>, name: string): AppThunk<Pr
       if (current()) dispatch({ type: failureAction(name), error });
       throw error;
     }
-    if (!current()) return Promise.reject(undefined);
+    if (!current()) return Promise.reject(DROPPED);
     dispatch({ type: successAction(name), data });
     return data;
   };

@@ -10,9 +10,10 @@ import {
   GET_SALES_REP,
   GET_TEMPLATES,
   REVIEW_REPLY,
-  successAction,
   type AppAction,
 } from './actionTypes';
+import type { PageRecord } from '../api/types';
+import { succeeded, takes, type ReviewsAction } from './actions';
 import type { ReviewsState } from './state';
 
 export const initialReviewsState: ReviewsState = {
@@ -26,25 +27,19 @@ export const initialReviewsState: ReviewsState = {
   countryState: { result: [] },
 };
 
-type Member = keyof ReviewsState;
-type PagedMember = 'reviews' | 'reviewRequests' | 'salesRep';
-
-const replacing: Record<string, Member> = {
-  [successAction(GET_TEMPLATES)]: 'templates',
-  [successAction(GET_REVIEWS)]: 'reviews',
-  [successAction(GET_REVIEW_REQUESTS)]: 'reviewRequests',
-  [successAction(REVIEW_REPLY)]: 'reviewReply',
-  [successAction(ADD_SALES_PERSON)]: 'addSalesPerson',
-  [successAction(DEVICE_REGISTRATION)]: 'deviceRegistration',
-  [successAction(GET_SALES_REP)]: 'salesRep',
-  [successAction(GET_COUNTRY_STATE)]: 'countryState',
-};
-
-const appending: Record<string, PagedMember> = {
-  [successAction(GET_MORE_REVIEWS)]: 'reviews',
-  [successAction(GET_MORE_REVIEW_REQUESTS)]: 'reviewRequests',
-  [successAction(GET_MORE_SALES_REP)]: 'salesRep',
-};
+const takesReviews = takes<ReviewsAction>(
+  succeeded(GET_TEMPLATES),
+  succeeded(GET_REVIEWS),
+  succeeded(GET_MORE_REVIEWS),
+  succeeded(GET_REVIEW_REQUESTS),
+  succeeded(GET_MORE_REVIEW_REQUESTS),
+  succeeded(REVIEW_REPLY),
+  succeeded(ADD_SALES_PERSON),
+  succeeded(DEVICE_REGISTRATION),
+  succeeded(GET_SALES_REP),
+  succeeded(GET_MORE_SALES_REP),
+  succeeded(GET_COUNTRY_STATE),
+);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,12 +48,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * The latest page's offset, limit and total win, while the items accumulate. A page
  * without a list adds nothing rather than wiping what is already shown.
  */
-export function appendPage(
-  previous: { result: unknown[] },
-  latest: unknown,
-): { result: unknown[] } {
-  const page = isRecord(latest) ? latest : {};
-  const added: unknown[] = Array.isArray(page.result) ? page.result : [];
+export function appendPage<Item>(
+  previous: PageRecord<Item>,
+  latest: PageRecord<Item> | null | undefined,
+): PageRecord<Item> {
+  const page: Partial<PageRecord<Item>> = isRecord(latest) ? latest : {};
+  const added: Item[] = Array.isArray(page.result) ? page.result : [];
   const before = Array.isArray(previous.result) ? previous.result : [];
   return { ...page, result: [...before, ...added] };
 }
@@ -67,13 +62,33 @@ export function reviewsReducer(
   state: ReviewsState = initialReviewsState,
   action: AppAction,
 ): ReviewsState {
-  const replaced = replacing[action.type];
-  if (replaced !== undefined) {
-    return { ...state, [replaced]: action.data ?? initialReviewsState[replaced] };
+  if (!takesReviews(action)) return state;
+  // An empty answer puts back the member's empty page record.
+  const initial = initialReviewsState;
+  switch (action.type) {
+    case succeeded(GET_TEMPLATES):
+      return { ...state, templates: action.data ?? initial.templates };
+    case succeeded(GET_REVIEWS):
+      return { ...state, reviews: action.data ?? initial.reviews };
+    case succeeded(GET_MORE_REVIEWS):
+      return { ...state, reviews: appendPage(state.reviews, action.data) };
+    case succeeded(GET_REVIEW_REQUESTS):
+      return { ...state, reviewRequests: action.data ?? initial.reviewRequests };
+    case succeeded(GET_MORE_REVIEW_REQUESTS):
+      return { ...state, reviewRequests: appendPage(state.reviewRequests, action.data) };
+    case succeeded(REVIEW_REPLY):
+      return { ...state, reviewReply: action.data ?? initial.reviewReply };
+    case succeeded(ADD_SALES_PERSON):
+      return { ...state, addSalesPerson: action.data ?? initial.addSalesPerson };
+    case succeeded(DEVICE_REGISTRATION):
+      return { ...state, deviceRegistration: action.data ?? initial.deviceRegistration };
+    case succeeded(GET_SALES_REP):
+      return { ...state, salesRep: action.data ?? initial.salesRep };
+    case succeeded(GET_MORE_SALES_REP):
+      return { ...state, salesRep: appendPage(state.salesRep, action.data) };
+    case succeeded(GET_COUNTRY_STATE):
+      return { ...state, countryState: action.data ?? initial.countryState };
+    default:
+      return state;
   }
-  const appended = appending[action.type];
-  if (appended !== undefined) {
-    return { ...state, [appended]: appendPage(state[appended], action.data) };
-  }
-  return state;
 }

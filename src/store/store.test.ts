@@ -205,7 +205,7 @@ describe('an answer that arrives after a sign-out', () => {
     [GET_PROFILE_STATISTIC, { totalRequestsSent: 12 }],
     [GET_AVATAR, '/cache/first-user.png'],
   ])(
-    '%s: its success stays out of the emptied store and the caller gets nothing',
+    '%s: its success stays out of the emptied store and the caller learns it was dropped',
     async (name, data) => {
       const { store, log } = signedInStore();
       const call = deferred<unknown>();
@@ -219,7 +219,7 @@ describe('an answer that arrives after a sign-out', () => {
 
       call.resolve(data);
 
-      expect(await outcome).toEqual({ error: undefined });
+      expect(await outcome).toEqual({ error: expect.objectContaining({ kind: 'dropped' }) });
       expect(store.getState()).toBe(signedOut);
       expect(log).toEqual([]);
     },
@@ -266,8 +266,8 @@ describe('an answer that arrives after a sign-out', () => {
 
     call.resolve({ objectId: 'u1', email: 'first@acme.test' });
 
-    await expect(first).rejects.toBeUndefined();
-    await expect(joined).rejects.toBeUndefined();
+    await expect(first).rejects.toMatchObject({ kind: 'dropped' });
+    await expect(joined).rejects.toMatchObject({ kind: 'dropped' });
     expect(store.getState().profile.profile).toEqual({});
   });
 });

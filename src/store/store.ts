@@ -3,6 +3,7 @@ import { configureStore, createListenerMiddleware, type Reducer } from '@reduxjs
 import { changeLanguage, startProfileListener } from '../api/profile';
 import { bindSessionRecovery, startSessionListener } from '../api/session';
 import { getStartLocale } from '../i18n/translator';
+import { startSessionEffects } from '../shell/sessionEffects';
 import { SIGN_OUT, successAction, type AppAction } from './actionTypes';
 import { endSession } from './callApi';
 import { rootReducer } from './rootReducer';
@@ -29,19 +30,17 @@ export function buildAppStore() {
     effect: () => endSession(context),
   });
   startSessionListener(startListening);
+  startSessionEffects(startListening);
   startProfileListener(startListening);
   bindSessionRecovery(dispatch);
   // The screens are drawn again only when appLanguage changes, and the translator picks the
   // stored language after the store exists: unless the store learns it, choosing English after
   // a Spanish start would change nothing here and leave the screens in Spanish.
   void getStartLocale().then((code) => dispatch(changeLanguage(code)));
-  current = created;
   return { store: created, startListening };
 }
 
 export type AppStore = ReturnType<typeof buildAppStore>['store'];
-
-let current: AppStore | undefined;
 
 /** A fresh store with its listeners; the HTTP clients' 401 recovery dispatches into the newest one. */
 export function createAppStore(): AppStore {
@@ -49,7 +48,3 @@ export function createAppStore(): AppStore {
 }
 
 export const store: AppStore = createAppStore();
-
-export function select<T>(selector: (state: RootState) => T): T {
-  return selector((current ?? store).getState());
-}

@@ -10,9 +10,6 @@ export { isWide, WIDE_MIN_WIDTH } from './layoutRules';
 /** The widest a screen's content grows, so that lines and rows stay readable. */
 export const CONTENT_MAX_WIDTH = 960;
 
-/** The widest a dialog grows, on any window. */
-export const DIALOG_MAX_WIDTH = 480;
-
 /** The widest a column of running text grows: about 75 characters a line. */
 export const TEXT_MAX_WIDTH = 680;
 

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { StatisticPair, StatisticParams } from '../../api/statistic';
-import { statisticRecord } from '../../api/statisticFixtures';
+import { statisticRecord } from '../../../testing/statisticFixtures';
 import type { StatisticRecord } from '../../api/types';
 import {
   GET_COMPANY_STATISTIC,

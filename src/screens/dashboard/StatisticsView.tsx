@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deriveOwnStatistic, deriveStatistic } from '../../api/statisticSelectors';
+import { companyStatistic, profileStatistic } from '../../api/statisticSelectors';
 import { RatingView } from '../../components/RatingView';
 import { colors, fonts } from '../../components/theme';
 import { translate } from '../../i18n/translator';
@@ -54,12 +54,8 @@ export function StatisticsView({
   known = true,
   ...period
 }: StatisticsViewProps) {
-  // The stored answers are derived here, once per answer, rather than in a selector that
-  // would hand back a new record on every store change.
-  const storedOwn = useAppSelector((state) => state.statistic.profile);
-  const storedCompany = useAppSelector((state) => state.statistic.company);
-  const own = useMemo(() => deriveOwnStatistic(storedOwn), [storedOwn]);
-  const company = useMemo(() => deriveStatistic(storedCompany), [storedCompany]);
+  const own = useAppSelector(profileStatistic);
+  const company = useAppSelector(companyStatistic);
   const rows = useMemo(() => statisticCards(own, company), [own, company]);
 
   return (

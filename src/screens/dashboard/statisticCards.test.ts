@@ -2,7 +2,7 @@ import { ratingText } from '../../api/numbers';
 import { translate } from '../../i18n/translator';
 import type { DerivedStatistic, OwnStatistic } from '../../api/statisticSelectors';
 import { deriveStatistic } from '../../api/statisticSelectors';
-import { type FixtureFigures, statisticRecord } from '../../api/statisticFixtures';
+import { type FixtureFigures, statisticRecord } from '../../../testing/statisticFixtures';
 import {
   type CardSide,
   type ContributionRow,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { profile } from '../../api/profile';
 import type { ListFilter } from '../../api/reviews';
 import type { GroupedPageRecord, ReviewEntry } from '../../api/types';
+import { isDropped } from '../../api/failure';
 import { failureTitle } from '../../components/failureTitle';
 import { RoundButton } from '../../components/RoundButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -280,17 +281,13 @@ export function ListScreenBody({
     // A first page under way replaces the list; what follows it is asked for after it.
     if (nextPageUnderWay.current || firstLoads.current.size > 0) return;
     nextPageUnderWay.current = true;
-    const startedAfter = firstLoadsStarted.current;
     setLoadingMore(true);
     setMoreError('');
     Promise.resolve(getNextPage(options))
       .catch((failure: unknown) => {
-        // Without a response a failure looks like a page that a newer first load made stale;
-        // only the first counts as a failure.
-        if (!mounted.current) return;
-        if (failure !== undefined || firstLoadsStarted.current === startedAfter) {
-          setMoreError(failureTitle(failure));
-        }
+        // A page that a newer first load made stale is dropped: nothing went wrong with it.
+        if (!mounted.current || isDropped(failure)) return;
+        setMoreError(failureTitle(failure));
       })
       .finally(() => {
         nextPageUnderWay.current = false;

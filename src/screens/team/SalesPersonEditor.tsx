@@ -19,6 +19,7 @@ import type { SalesRepUser } from '../../api/types';
 import { EmailField } from '../../components/EmailField';
 import { FormDropdown } from '../../components/FormDropdown';
 import { RadioGroup } from '../../components/RadioGroup';
+import { isDropped } from '../../api/failure';
 import { failureTitle } from '../../components/failureTitle';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import {
@@ -114,7 +115,7 @@ export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPe
       },
       (failure: unknown) => {
         // Nothing came back for this session (it ended): the screen is gone with it.
-        if (failure !== undefined) leave(failureTitle(failure));
+        if (!isDropped(failure)) leave(failureTitle(failure));
       },
     );
   }, [dispatch, mounted, navigation, opening]);

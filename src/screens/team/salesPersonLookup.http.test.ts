@@ -2,7 +2,7 @@ import { configureOrigin } from '../../api/AppConfig';
 import { removeToken } from '../../api/clients';
 import { getSalesRep } from '../../api/reviews';
 import { signIn } from '../../api/session';
-import { startTestServer, type TestServer } from '../../api/testing/testServer';
+import { startTestServer, type TestServer } from '../../../testing/testServer';
 import type { ApiFailure, PageRecord, SalesRepItem } from '../../api/types';
 import { successAction, GET_SALES_REP } from '../../store/actionTypes';
 import { createAppStore, type AppStore } from '../../store/store';

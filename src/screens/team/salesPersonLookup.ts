@@ -1,5 +1,6 @@
 import { ApiClients, apiGet } from '../../api/clients';
 import { getFiveWeekAgo, getNow } from '../../api/datePresets';
+import { DROPPED } from '../../api/failure';
 import { salesRep } from '../../api/listSelectors';
 import type { PageRecord, SalesRepItem, SalesRepUser } from '../../api/types';
 import { sameSession } from '../../store/callApi';
@@ -37,7 +38,7 @@ export function findSalesPerson(
         { ...filter, offset, limit: pageSize },
       );
       // The answer belongs to a session that has ended: it is no one's now.
-      if (!current()) return Promise.reject(undefined);
+      if (!current()) return Promise.reject(DROPPED);
       const found = (Array.isArray(page?.result) ? page.result : []).find(isWanted);
       if (found) return found.user;
       offset = nextLookupOffset(offset, page);

@@ -76,18 +76,9 @@ type ParamListOf<Node> = {
     : NavigatorScreenParams<ParamListOf<RoutesOf<Node>[Name]>> | undefined;
 };
 
-type AppStackNode = Tree['routes']['AppStack'];
-type DrawerNode = AppStackNode['routes']['App'];
-type TabsNode = DrawerNode['routes']['TabScreen'];
+type TabsNode = Tree['routes']['AppStack']['routes']['App']['routes']['TabScreen'];
 
 export type RootParamList = ParamListOf<Tree>;
-export type AuthStackParamList = ParamListOf<Tree['routes']['AuthStack']>;
-export type AppStackParamList = ParamListOf<AppStackNode>;
-export type DrawerParamList = ParamListOf<DrawerNode>;
-export type TabParamList = ParamListOf<TabsNode>;
-export type ModalStackParamList = ParamListOf<AppStackNode['routes']['Modal']>;
-export type AddStackParamList = ParamListOf<AppStackNode['routes']['Add']>;
-export type CompanyListStackParamList = ParamListOf<AppStackNode['routes']['CompanyList']>;
 
 /**
  * Any route by its name alone: the switches find a screen in a branch that is not mounted, so

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export { eventually } from '../../../testing/eventually';
+export { eventually } from './eventually';
 
 export interface RecordedRequest {
   method: string;

@@ -1,4 +1,4 @@
-import type { OwnStatisticAnswer, StatisticRecord } from './types';
+import type { OwnStatisticAnswer, StatisticRecord } from '../src/api/types';
 
 // Test figures of one statistics record, flat so that a test names only the ones it reads.
 export interface FixtureFigures {

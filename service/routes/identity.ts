@@ -11,8 +11,7 @@ import {
   type Caller,
   type ServiceContext,
 } from '../context';
-import { prepared } from '../store/db';
-import { getUser, profileOf, type UserRow } from '../store/users';
+import { getUser, profileOf, setAvatar, type UserRow } from '../store/users';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -164,11 +163,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       }
       const file = `${randomUUID()}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.avatarsDir, file), bytes, { mode: 0o600 });
-      prepared(ctx.db, 'UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?').run(
-        file,
-        kind.type,
-        target.object_id,
-      );
+      setAvatar(ctx.db, target.object_id, { file, type: kind.type });
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
@@ -181,10 +176,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: { params: idParams } },
     async (request) => {
       const target = avatarTarget(request);
-      prepared(
-        ctx.db,
-        'UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?',
-      ).run(target.object_id);
+      setAvatar(ctx.db, target.object_id, null);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }

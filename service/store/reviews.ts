@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
 import { prepared, type Db } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
-import type { PageTotals } from './pageTotals';
 import { isoWithOffset } from './time';
 
 export interface ReviewRow {
@@ -124,6 +123,11 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   return { sql: clauses.join(' AND '), params };
 }
 
+// Where a list's totals may be kept between pages (see pageTotals.ts).
+export interface TotalsCache {
+  total(filter: ReviewFilter, count: () => number): number;
+}
+
 export interface Page<T> {
   result: T[];
   offset: number;
@@ -136,7 +140,7 @@ export function listReviews(
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
-  totals?: PageTotals,
+  totals?: TotalsCache,
 ): Page<ReviewEntry> {
   const where = filterSql(filter);
   const count = (): number =>

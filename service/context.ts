@@ -3,15 +3,14 @@ import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
 import type { AccessEvents, ReviewEvents } from './events';
 import type { ServiceLimits } from './limits';
-import type { Db } from './store/db';
+import type { Store } from './store';
 import type { PageTotals } from './store/pageTotals';
-import { sessionIsOpen } from './store/refreshTokens';
-import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
+import type { CompanyRow, UserRow } from './store/users';
 import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
 import { HttpError } from './httpError';
 
 export interface ServiceContext {
-  db: Db;
+  store: Store;
   events: ReviewEvents;
   // Told whenever the service itself ends or narrows someone's access, so that what they
   // hold open (hub sockets) ends at once rather than at the next periodic check.
@@ -47,12 +46,12 @@ function bearerToken(request: FastifyRequest): string | null {
 // changed role or a removed person takes effect at once.
 export async function callerFor(ctx: ServiceContext, token: string): Promise<Caller | null> {
   const claims = await ctx.tokens.verify(token);
-  const user = claims ? getUser(ctx.db, claims.sub) : undefined;
-  const company = user ? getCompany(ctx.db, user.company_id) : undefined;
+  const user = claims ? ctx.store.getUser(claims.sub) : undefined;
+  const company = user ? ctx.store.getCompany(user.company_id) : undefined;
   if (!claims || !user || !company || user.company_id !== claims.companyId) return null;
   if (issuedBeforePasswordChange(token, user.password_changed_at)) return null;
   // Signed out, or its refresh token was copied: the session's access tokens end with it.
-  if (claims.sid !== undefined && !sessionIsOpen(ctx.db, claims.sid)) return null;
+  if (claims.sid !== undefined && !ctx.store.sessionIsOpen(claims.sid)) return null;
   return { user, company, isAdmin: isAdminRole(user.role_id) };
 }
 

@@ -25,6 +25,7 @@ import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { dataFolderWarning, openDatabase } from './store/database';
+import { sqliteStore } from './store';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -222,7 +223,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
   const ctx: ServiceContext = {
-    db,
+    store: sqliteStore(db),
     events,
     accessChanges,
     pageTotals: new PageTotals(events),

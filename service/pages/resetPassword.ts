@@ -3,14 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { maskEmail } from '../codes';
 import type { ServiceContext } from '../context';
-import {
-  countResetAttempt,
-  issueResetCode,
-  pendingResetCode,
-  replacePassword,
-  resetCodesExpiringAfter,
-} from '../store/resetCodes';
-import { getUserByEmail } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
 
 export const RESET_PATH = '/identity/oauth2/v2.0/authorize';
@@ -208,20 +200,18 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const email = (one(form.email) ?? '').trim().slice(0, 254);
     const { t } = link;
     if (!email) return sendPage(reply, 400, emailForm(link));
-    const user = getUserByEmail(ctx.db, email);
+    const user = ctx.store.getUserByEmail(email);
     const now = Date.now();
 
     if (one(form.step) !== 'change') {
       if (user) {
-        const recent = resetCodesExpiringAfter(
-          ctx.db,
+        const recent = ctx.store.resetCodesExpiringAfter(
           user.object_id,
           now + CODE_LIFETIME_MS - 3600_000,
         );
         if (recent < MAX_CODES_PER_HOUR) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          const id = issueResetCode(
-            ctx.db,
+          const id = ctx.store.issueResetCode(
             user.object_id,
             {
               hash: ctx.resetCodeHash(`${user.object_id}:${code}`),
@@ -238,14 +228,14 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const code = (one(form.code) ?? '').trim();
     const password = one(form.password) ?? '';
     const confirm = one(form.confirm) ?? '';
-    const pending = user ? pendingResetCode(ctx.db, user.object_id, now) : undefined;
+    const pending = user ? ctx.store.pendingResetCode(user.object_id, now) : undefined;
     const codeOk =
       !!user &&
       !!pending &&
       pending.attempts < MAX_ATTEMPTS &&
       pending.codeHash === ctx.resetCodeHash(`${user.object_id}:${code}`);
     if (!codeOk) {
-      if (pending) countResetAttempt(ctx.db, pending.id);
+      if (pending) ctx.store.countResetAttempt(pending.id);
       return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
     }
     if (password.length < MIN_PASSWORD_LENGTH || password.length > 256) {
@@ -255,7 +245,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       return sendPage(reply, 400, codeForm(link, email, { error: t.mismatch }));
     }
     const hash = await hashPassword(password);
-    replacePassword(ctx.db, user.object_id, hash, Date.now());
+    ctx.store.replacePassword(user.object_id, hash, Date.now());
     ctx.accessChanges.emit({ userId: user.object_id });
     return reply.code(303).header('location', link.redirect).send();
   });

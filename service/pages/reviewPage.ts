@@ -1,15 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { googleReviewUrl, SOURCES } from '../codes';
 import type { ServiceContext } from '../context';
-import {
-  getReviewByToken,
-  recordAnswer,
-  recordDetails,
-  toEntry,
-  type ReviewRow,
-} from '../store/reviews';
-import { templateLanguage as storedTemplateLanguage } from '../store/templates';
-import { getCompany, type CompanyRow } from '../store/users';
+import { toEntry, type ReviewRow } from '../store/reviews';
+import type { CompanyRow } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
 import { reviewPageLanguage, type PageLanguage } from './pageLanguage';
 
@@ -186,18 +179,18 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
   // The language a template was written in; a request made without one (a QR code) has none.
   function templateLanguage(review: ReviewRow): string | null {
     if (review.template_id === null) return null;
-    return storedTemplateLanguage(ctx.db, review.template_id);
+    return ctx.store.templateLanguage(review.template_id);
   }
 
   function load(token: string) {
     if (!TOKEN_PATTERN.test(token)) return null;
-    const review = getReviewByToken(ctx.db, token);
-    const company = review ? getCompany(ctx.db, review.company_id) : undefined;
+    const review = ctx.store.getReviewByToken(token);
+    const company = review ? ctx.store.getCompany(review.company_id) : undefined;
     return review && company ? { review, company } : null;
   }
 
   function changed(row: ReviewRow, kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED'): void {
-    const fresh = getReviewByToken(ctx.db, row.token) as ReviewRow;
+    const fresh = ctx.store.getReviewByToken(row.token) as ReviewRow;
     ctx.events.emit({
       kind,
       companyId: fresh.company_id,
@@ -241,7 +234,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
         );
       const answer = request.body?.answer;
       if (found.review.is_positive === null && (answer === 'up' || answer === 'down')) {
-        if (recordAnswer(ctx.db, found.review.id, answer === 'up', Date.now())) {
+        if (ctx.store.recordAnswer(found.review.id, answer === 'up', Date.now())) {
           changed(found.review, 'REVIEWS_CREATED');
         }
       }
@@ -269,7 +262,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       const source = positive
         ? (SOURCE_CHOICES.find((c) => c.value === body.source)?.id ?? null)
         : null;
-      const stored = recordDetails(ctx.db, review.id, {
+      const stored = ctx.store.recordDetails(review.id, {
         comment,
         rating: Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : 0,
         source,

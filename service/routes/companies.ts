@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { googleReviewUrl } from '../codes';
 import { invalid, notFound, requireAdmin, type Caller, type ServiceContext } from '../context';
-import { updateCompanyLinks } from '../store/companies';
-import { getCompany, getUser } from '../store/users';
 
 function ownCompany(caller: Caller, id: string): void {
   if (String(caller.company.id) !== id) throw notFound('Company');
@@ -10,14 +8,14 @@ function ownCompany(caller: Caller, id: string): void {
 
 export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.get<{ Params: { userId: string } }>('/places/:userId', async (request) => {
-    const target = getUser(ctx.db, request.params.userId);
+    const target = ctx.store.getUser(request.params.userId);
     if (!target || target.company_id !== request.caller.company.id) throw notFound('User');
     return { placeId: request.caller.company.google_place_id };
   });
 
   app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
     ownCompany(request.caller, request.params.id);
-    const company = getCompany(ctx.db, request.caller.company.id);
+    const company = ctx.store.getCompany(request.caller.company.id);
     if (!company) throw notFound('Company');
     return {
       id: company.id,
@@ -56,7 +54,7 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
         throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
       }
       const company = request.caller.company;
-      updateCompanyLinks(ctx.db, company.id, {
+      ctx.store.updateCompanyLinks(company.id, {
         googlePlaceId: googlePlaceId ?? company.google_place_id,
         fbUrl: fbUrl ?? company.fb_url,
       });

@@ -3,14 +3,7 @@ import { isAdminRole, maskEmail, ROLES, STATUS_APPROVED, STATUSES } from '../cod
 import { HttpError, notFound, requireAdmin, type ServiceContext } from '../context';
 import { refuse, tooManyTitle } from '../limits';
 import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
-import {
-  addPerson,
-  getUser,
-  getUserByEmail,
-  otherApprovedAdmins,
-  updatePerson,
-  type PersonFields,
-} from '../store/users';
+import type { PersonFields } from '../store/users';
 import { rejectInvalid, required, requireText, text } from './fields';
 
 const contactFields = {
@@ -105,11 +98,10 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
       if (!admission.ok) {
         throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
       }
-      if (getUserByEmail(ctx.db, email)) {
+      if (ctx.store.getUserByEmail(email)) {
         return { message: 'User with email address already exists', status: 3 };
       }
-      const { objectId, messageId } = addPerson(
-        ctx.db,
+      const { objectId, messageId } = ctx.store.addPerson(
         {
           ...values,
           company_id: caller.company.id,
@@ -160,7 +152,7 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
     async (request) => {
       const { caller } = request;
-      const target = getUser(ctx.db, request.params.objectId);
+      const target = ctx.store.getUser(request.params.objectId);
       if (!target || target.company_id !== caller.company.id) throw notFound('User');
       requireAdmin(caller);
       const { values, errors } = contactValues(request.body);
@@ -170,13 +162,13 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
       if (
         isAdminRole(target.role_id) &&
         !staysAdmin &&
-        otherApprovedAdmins(ctx.db, caller.company.id, target.object_id) === 0
+        ctx.store.otherApprovedAdmins(caller.company.id, target.object_id) === 0
       ) {
         throw new HttpError(400, 'The company needs at least one approved administrator.', {
           TarnelReviewsRoleId: ['This person is the last approved administrator of the company.'],
         });
       }
-      updatePerson(ctx.db, target.object_id, { ...values, status_id: request.body.statusId });
+      ctx.store.updatePerson(target.object_id, { ...values, status_id: request.body.statusId });
       ctx.accessChanges.emit({ userId: target.object_id });
       return { message: 'User Profile Updated Successfully', status: 1 };
     },

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { registerDevice } from '../store/devices';
 import { required, text } from './fields';
 
 export async function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -23,7 +22,7 @@ export async function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): P
       const { platform, deviceId, deviceIMEINumber } = request.body;
       // Without a push token (a browser, a refused permission) there is nothing to reach.
       if (deviceId) {
-        registerDevice(ctx.db, {
+        ctx.store.registerDevice({
           userId: request.caller.user.object_id,
           deviceId,
           platform,

@@ -11,7 +11,7 @@ import {
   type Caller,
   type ServiceContext,
 } from '../context';
-import { getUser, profileOf, setAvatar, type UserRow } from '../store/users';
+import { profileOf, type UserRow } from '../store/users';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -109,7 +109,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
   // company's people do not exist as far as this caller can tell.
   function avatarTarget(request: FastifyRequest<{ Params: { id: string } }>): UserRow {
     const caller: Caller = request.caller;
-    const target = getUser(ctx.db, request.params.id);
+    const target = ctx.store.getUser(request.params.id);
     if (!target || target.company_id !== caller.user.company_id) throw notFound('User');
     const own = target.object_id === caller.user.object_id;
     if (!own && !(caller.isAdmin && mayUseCompanyData(caller.user, caller.company))) {
@@ -163,7 +163,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       }
       const file = `${randomUUID()}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.avatarsDir, file), bytes, { mode: 0o600 });
-      setAvatar(ctx.db, target.object_id, { file, type: kind.type });
+      ctx.store.setAvatar(target.object_id, { file, type: kind.type });
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
@@ -176,7 +176,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: { params: idParams } },
     async (request) => {
       const target = avatarTarget(request);
-      setAvatar(ctx.db, target.object_id, null);
+      ctx.store.setAvatar(target.object_id, null);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }

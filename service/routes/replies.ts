@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, type Caller, type ServiceContext } from '../context';
-import { getReview, saveReply, toEntry } from '../store/reviews';
+import { toEntry } from '../store/reviews';
 import { rejectInvalid, requireText, text } from './fields';
 
 export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   function companyReview(caller: Caller, id: number) {
-    const review = getReview(ctx.db, id);
+    const review = ctx.store.getReview(id);
     if (!review || review.company_id !== caller.company.id) throw notFound('Review');
     return review;
   }
 
   function storeReply(caller: Caller, id: number, replyText: string) {
-    saveReply(ctx.db, id, replyText, Date.now());
+    ctx.store.saveReply(id, replyText, Date.now());
     const entry = toEntry(companyReview(caller, id), ctx.publicOrigin());
     ctx.events.emit({ kind: 'REVIEWS_UPDATED', companyId: caller.company.id, review: entry });
     return { message: 'Reply saved.', status: 1 };

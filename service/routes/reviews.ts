@@ -5,9 +5,8 @@ import { recipientTitle, recipientWait, refuse, tooManyTitle } from '../limits';
 import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
 import { listValues } from '../querystring';
 import { fillTemplate } from '../store/outbox';
-import { createReview, listReviews, phoneTextTimes, reviewLink, toEntry } from '../store/reviews';
-import { findActiveTemplate, type ActiveTemplate } from '../store/templates';
-import { getUser } from '../store/users';
+import { reviewLink, toEntry } from '../store/reviews';
+import type { ActiveTemplate } from '../store/templates';
 import {
   date,
   direction,
@@ -56,11 +55,10 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
       const q = request.query;
       const salesRepId = q.salesRepId || undefined;
       // Like every other id, a sales person of another company is simply unknown here.
-      if (salesRepId && getUser(ctx.db, salesRepId)?.company_id !== request.caller.company.id) {
+      if (salesRepId && ctx.store.getUser(salesRepId)?.company_id !== request.caller.company.id) {
         throw notFound('Sales person');
       }
-      return listReviews(
-        ctx.db,
+      return ctx.store.listReviews(
         {
           companyId: request.caller.company.id,
           ...period(q),
@@ -107,7 +105,7 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
         if (body.templateId === undefined) {
           errors.TemplateId = ['The TemplateId field is required.'];
         } else {
-          template = findActiveTemplate(ctx.db, body.templateId, caller.company.id);
+          template = ctx.store.findActiveTemplate(body.templateId, caller.company.id);
           if (!template) errors.TemplateId = ['The template does not exist or is not active.'];
         }
       }
@@ -119,7 +117,7 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
       // does not use up the sender's rate too. Nothing is awaited from here to the insert.
       if (phone) {
         const now = Date.now();
-        const sent = phoneTextTimes(ctx.db, caller.company.id, phone.shown, now - 24 * 3600_000);
+        const sent = ctx.store.phoneTextTimes(caller.company.id, phone.shown, now - 24 * 3600_000);
         const wait = recipientWait(sent, perDay, now);
         if (wait > 0) {
           const title = recipientTitle(perDay, wait);
@@ -131,8 +129,7 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
         throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
       }
       const origin = ctx.publicOrigin();
-      const { row, messageId } = createReview(
-        ctx.db,
+      const { row, messageId } = ctx.store.createReview(
         {
           companyId: caller.company.id,
           salesRepId: caller.user.object_id,

@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin, type ServiceContext } from '../context';
-import {
-  salesRepPage,
-  SALES_REP_SORTS,
-  statistics,
-  toStatisticRecord,
-  type SalesRepSort,
-} from '../store/statistics';
+import { SALES_REP_SORTS, toStatisticRecord, type SalesRepSort } from '../store/statistics';
 import { salesRepUser } from '../store/users';
 import { date, direction, isDescending, limitOf, offset, period, type PeriodQuery } from './fields';
 
@@ -44,7 +38,7 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
           result: [
             {
               company: { companyName: caller.company.name, id: caller.company.id },
-              statistics: statistics(ctx.db, { ...range, salesRepId: caller.user.object_id }),
+              statistics: ctx.store.statistics({ ...range, salesRepId: caller.user.object_id }),
             },
           ],
         };
@@ -52,8 +46,7 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
       // Each item carries a colleague's e-mail, phone and address: the team list is for
       // administrators, while everyone may read their own figures above.
       requireAdmin(caller);
-      const page = salesRepPage(
-        ctx.db,
+      const page = ctx.store.salesRepPage(
         range,
         { sort: q.sort || 'ConversionToGoogleReview', descending: isDescending(q.by) },
         { offset: q.offset, limit: q.limit },
@@ -74,6 +67,6 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
     '/reviews/user-statistic/company',
     { schema: { querystring: statisticQuery } },
     async (request) =>
-      statistics(ctx.db, { companyId: request.caller.company.id, ...period(request.query) }),
+      ctx.store.statistics({ companyId: request.caller.company.id, ...period(request.query) }),
   );
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { listTemplates } from '../store/templates';
 import { limitOf, offset } from './fields';
 
 export async function templateRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -16,7 +15,7 @@ export async function templateRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
     async (request) => {
       const { isActive, offset: skip, limit } = request.query;
-      const { result, total } = listTemplates(ctx.db, request.caller.company.id, isActive, {
+      const { result, total } = ctx.store.listTemplates(request.caller.company.id, isActive, {
         offset: skip,
         limit,
       });

@@ -86,7 +86,18 @@ module.exports = defineConfig([
     // themselves: comparing the tables is how they see that nothing changed.
     files: ['service/**/*.ts'],
     ignores: ['service/store/**', '**/*.test.ts', 'service/hostile/harness.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', storeOnly(true)] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', storeOnly(true)],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma|transaction)$/]",
+          message:
+            'Statements live in service/store/: call a function there that says what it does.',
+        },
+      ],
+    },
   },
   {
     files: ['service/seed/**/*.ts'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { googleReviewUrl } from '../codes';
-import { invalid, notFound, requireAdmin, type Caller, type ServiceContext } from '../context';
+import { invalid, notFound, type Caller, type ServiceContext } from '../context';
+import { adminOnly } from './guards';
 
 function ownCompany(caller: Caller, id: string): void {
   if (String(caller.company.id) !== id) throw notFound('Company');
@@ -35,6 +36,8 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.put<{ Params: { id: string }; Body: { googlePlaceId?: string; fbUrl?: string } }>(
     '/companies/:id',
     {
+      // Another company's id is unknown here, whoever asks.
+      preHandler: [async (request) => ownCompany(request.caller, request.params.id), adminOnly],
       schema: {
         body: {
           type: 'object',
@@ -46,8 +49,6 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
       },
     },
     async (request) => {
-      ownCompany(request.caller, request.params.id);
-      requireAdmin(request.caller);
       const { googlePlaceId, fbUrl } = request.body;
       // The link is shown to customers as a link: only web addresses, never script URLs.
       if (fbUrl && !/^https?:\/\/[^\s<>"']+$/i.test(fbUrl)) {

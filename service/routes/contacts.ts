@@ -5,6 +5,7 @@ import { refuse, tooManyTitle } from '../limits';
 import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
 import type { PersonFields } from '../store/users';
 import { rejectInvalid, required, requireText, text } from './fields';
+import { adminOnly } from './guards';
 
 const contactFields = {
   firstname: required(50),
@@ -52,6 +53,18 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.post<{ Body: ContactBody & { accountKey: number; accountId: number; email: string } }>(
     '/companies/Contacts',
     {
+      preHandler: [
+        // Another company is unknown here, whoever asks.
+        async ({ body, caller }) => {
+          if (
+            body.accountKey !== caller.company.id ||
+            (body.accountId !== undefined && body.accountId !== caller.company.account_id)
+          ) {
+            throw notFound('Company');
+          }
+        },
+        adminOnly,
+      ],
       schema: {
         body: {
           type: 'object',
@@ -79,13 +92,6 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
     async (request, reply) => {
       const { caller } = request;
       const body = request.body;
-      if (
-        body.accountKey !== caller.company.id ||
-        (body.accountId !== undefined && body.accountId !== caller.company.account_id)
-      ) {
-        throw notFound('Company');
-      }
-      requireAdmin(caller);
       const { values, errors } = contactValues(body);
       const email = body.email.trim().toLowerCase();
       if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {

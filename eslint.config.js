@@ -25,6 +25,29 @@ const firstLoadImports = {
     },
   ],
 };
+// Outside service/store/: no database driver and no statements, only the store's types;
+// outside the seed, no demo ids either.
+const storeOnly = (noDemoIds) => ({
+  paths: [
+    { name: 'better-sqlite3', message: 'Reach the database through a function of service/store/.' },
+  ],
+  patterns: [
+    {
+      regex: '(^|/)store/db(\\.ts)?$',
+      allowTypeImports: true,
+      message: 'Statements live in service/store/: call a function there that says what it does.',
+    },
+    ...(noDemoIds
+      ? [
+          {
+            regex: '(^|/)seed/ids(\\.ts)?$',
+            message:
+              'Demo ids are for the seed; a route takes its ids from the request or the store.',
+          },
+        ]
+      : []),
+  ],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -79,5 +102,29 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Statements are written in the store alone, behind functions named for what they do, so
+    // that another database can stand behind the same functions. Tests may open the file
+    // themselves: comparing the tables is how they see that nothing changed.
+    files: ['service/**/*.ts'],
+    ignores: ['service/store/**', '**/*.test.ts', 'service/hostile/harness.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', storeOnly(true)],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma|transaction)$/]",
+          message:
+            'Statements live in service/store/: call a function there that says what it does.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/seed/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', storeOnly(false)] },
   },
 ]);

@@ -3,14 +3,14 @@ import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
 import type { AccessEvents, ReviewEvents } from './events';
 import type { ServiceLimits } from './limits';
-import type { Db } from './store/db';
+import type { Store } from './store';
 import type { PageTotals } from './store/pageTotals';
-import { sessionIsOpen } from './store/refreshTokens';
-import { getCompany, getUser, type CompanyRow, type UserRow } from './store/users';
+import type { CompanyRow, UserRow } from './store/users';
 import { isAdminRole, ROLE_NONE, STATUS_APPROVED } from './codes';
+import { HttpError } from './httpError';
 
 export interface ServiceContext {
-  db: Db;
+  store: Store;
   events: ReviewEvents;
   // Told whenever the service itself ends or narrows someone's access, so that what they
   // hold open (hub sockets) ends at once rather than at the next periodic check.
@@ -26,30 +26,8 @@ export interface ServiceContext {
   log: (line: string) => void;
 }
 
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly title: string,
-    readonly errors?: Record<string, string[]>,
-  ) {
-    super(title);
-  }
-}
-
-// The app shows a failure's title as it stands, so a validation failure is titled by what is
-// wrong rather than by a generic sentence; the full list stays in `errors`.
-export function validationTitle(errors: Record<string, string[]>): string {
-  const messages = Object.values(errors).flat();
-  if (messages.length === 0) return 'The request is not valid.';
-  const more = messages.length - 1;
-  return more === 0 ? messages[0] : `${messages[0]} (and ${more} more)`;
-}
-
-export function invalid(errors: Record<string, string[]>): HttpError {
-  return new HttpError(400, validationTitle(errors), errors);
-}
-
-export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found.`);
+// Kept apart so that modules below this one (the limits) can refuse a request too.
+export { HttpError, invalid, notFound, validationTitle } from './httpError';
 
 export interface Caller {
   user: UserRow;
@@ -68,12 +46,12 @@ function bearerToken(request: FastifyRequest): string | null {
 // changed role or a removed person takes effect at once.
 export async function callerFor(ctx: ServiceContext, token: string): Promise<Caller | null> {
   const claims = await ctx.tokens.verify(token);
-  const user = claims ? getUser(ctx.db, claims.sub) : undefined;
-  const company = user ? getCompany(ctx.db, user.company_id) : undefined;
+  const user = claims ? ctx.store.getUser(claims.sub) : undefined;
+  const company = user ? ctx.store.getCompany(user.company_id) : undefined;
   if (!claims || !user || !company || user.company_id !== claims.companyId) return null;
   if (issuedBeforePasswordChange(token, user.password_changed_at)) return null;
   // Signed out, or its refresh token was copied: the session's access tokens end with it.
-  if (claims.sid !== undefined && !sessionIsOpen(ctx.db, claims.sid)) return null;
+  if (claims.sid !== undefined && !ctx.store.sessionIsOpen(claims.sid)) return null;
   return { user, company, isAdmin: isAdminRole(user.role_id) };
 }
 

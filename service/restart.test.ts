@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { openDatabase } from './store/db';
+import { openDatabase } from './store/database';
 import {
   freshDataDir,
   IDENTITY,
@@ -72,7 +72,7 @@ test('a transaction that fails half-way leaves exactly the earlier commits', () 
 test('a process killed inside a transaction loses nothing committed', () => {
   const file = path.join(dataDir, 'crash.sqlite');
   const script = `
-    const { openDatabase } = require(${JSON.stringify(path.join(__dirname, 'store/db.ts'))});
+    const { openDatabase } = require(${JSON.stringify(path.join(__dirname, 'store/database.ts'))});
     const db = openDatabase(${JSON.stringify(file)});
     const insert = db.prepare("INSERT INTO outbox (channel, recipient, body, created_at) VALUES ('sms', '+1', ?, 0)");
     for (let i = 0; i < 50; i++) insert.run('committed ' + i);

@@ -10,8 +10,8 @@ import { HttpError, validationTitle, type Caller, type ServiceContext } from './
 import { AccessEvents, ReviewEvents } from './events';
 import { DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, bodyLimitFor, nestedDeeperThan } from './bodyRules';
 import { failureBody } from './failure';
-import { refuseUpgrade, registerReviewsHub, type ConnectionLimits } from './hub';
-import { ServiceLimits, type LimitSettings } from './limits';
+import { refuseUpgrade, registerReviewsHub } from './hub';
+import { ServiceLimits } from './limits';
 import { hubAccess } from './hub/access';
 import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
@@ -24,43 +24,14 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
-import { dataFolderWarning, openDatabase } from './store/db';
+import { dataFolderWarning, openDatabase } from './store/database';
+import { sqliteStore } from './store';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
+import type { ServiceOptions } from './options';
 
-export interface ServiceOptions {
-  port?: number;
-  host?: string;
-  dataDir: string;
-  tokenLifetimeSeconds?: number;
-  // How often the hub checks again that each signed-in socket's user may still see the company.
-  hubRecheckSeconds?: number;
-  // How long a request's headers may take to arrive, and its body after them (at most: the
-  // whole request has the two together from its first byte). A client that sends part of
-  // either and then waits is answered 408 and its connection closed.
-  headersTimeoutSeconds?: number;
-  bodyTimeoutSeconds?: number;
-  // Hub sockets one user, one client address and everybody may hold; the defaults fit
-  // any real use, tests lower them.
-  hubConnectionLimits?: Partial<ConnectionLimits>;
-  webRoot?: string;
-  publicOrigin?: string;
-  placesKey?: string;
-  demoPassword?: string;
-  signingKey?: string;
-  // The version the app's update prompt compares its own with; defaults to the app's version.
-  storeVersion?: string;
-  // Other origins whose pages may call the APIs with credentials (a development server of the
-  // web app, for example); none by default, as the app is served from this origin.
-  allowedOrigins?: readonly string[];
-  // Reverse proxies in front of the service whose X-Forwarded-For names the client; none by
-  // default, so that a client cannot choose the address its sign-in attempts count against.
-  trustProxy?: readonly string[];
-  // How fast review requests and people may be added, and how often one number is texted.
-  limits?: Partial<LimitSettings>;
-  quiet?: boolean;
-}
+export type { ServiceOptions } from './options';
 
 export interface RunningService {
   url: string;
@@ -252,7 +223,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
   const ctx: ServiceContext = {
-    db,
+    store: sqliteStore(db),
     events,
     accessChanges,
     pageTotals: new PageTotals(events),

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 
 import { parseRate, type LimitSettings } from './limits';
-import type { ServiceOptions } from './server';
+import type { ServiceOptions } from './options';
 
 export const DEFAULTS = {
   port: 8080,

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { startService } from '../server';
-import { openDatabase } from '../store/db';
+import { openDatabase } from '../store/database';
+import { companyUserIds, insertSeedRows, optimize, type SeedReview } from '../store/demoRows';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { seededRandom } from '../seed/prng';
 
@@ -22,38 +23,38 @@ const ymd = (ms: number): string => {
 
 function fill(dataDir: string): void {
   const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
-  const reps = (
-    db.prepare('SELECT object_id FROM users WHERE company_id = 1').all() as { object_id: string }[]
-  ).map((r) => r.object_id);
+  const reps = companyUserIds(db, 1);
   const next = seededRandom(7);
-  const insert = db.prepare(
-    `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, token, contact_key, is_positive,
-       rating, source, comment, created_at, answered_at, finished_at)
-     VALUES (1, ?, ?, '', 'qr', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const now = Date.now();
-  db.transaction(() => {
-    for (let i = 0; i < REVIEW_COUNT; i++) {
-      const r = next();
-      const isPositive = r < 0.2 ? null : r < 0.35 ? 0 : 1;
-      const source = isPositive === 1 && next() < 0.75 ? 1 + Math.floor(next() * 3) : null;
-      const created = now - Math.floor(next() * 365 * DAY);
-      insert.run(
-        reps[i % reps.length],
-        `Customer ${i}`,
-        newReviewToken(),
-        newContactKey(),
-        isPositive,
-        source ? 1 + Math.floor(next() * 5) : 0,
-        source,
-        source ? 'Fine work' : '',
-        created,
-        isPositive === null ? null : created + 1000,
-        isPositive === null ? null : created + 1000,
-      );
-    }
-  })();
-  db.pragma('optimize');
+  const reviews: SeedReview[] = [];
+  for (let i = 0; i < REVIEW_COUNT; i++) {
+    const r = next();
+    const isPositive = r < 0.2 ? null : r < 0.35 ? 0 : 1;
+    const source = isPositive === 1 && next() < 0.75 ? 1 + Math.floor(next() * 3) : null;
+    const created = now - Math.floor(next() * 365 * DAY);
+    reviews.push({
+      company_id: 1,
+      sales_rep_id: reps[i % reps.length],
+      name: `Customer ${i}`,
+      phone: '',
+      creation_type: 'qr',
+      template_id: null,
+      token: newReviewToken(),
+      contact_key: newContactKey(),
+      is_positive: isPositive,
+      rating: source ? 1 + Math.floor(next() * 5) : 0,
+      source,
+      comment: source ? 'Fine work' : '',
+      comment_reply: '',
+      review_reply_url: '',
+      created_at: created,
+      answered_at: isPositive === null ? null : created + 1000,
+      finished_at: isPositive === null ? null : created + 1000,
+      replied_at: null,
+    });
+  }
+  insertSeedRows(db, { reviews });
+  optimize(db);
   db.close();
 }
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { RESET_PATH, RESET_POLICY } from '../pages/resetPassword';
-import { dataFolderWarning, openDatabase } from '../store/db';
+import { dataFolderWarning, openDatabase } from '../store/database';
 import {
   AUTHORIZE,
   DEMO_PASSWORD,

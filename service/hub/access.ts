@@ -1,9 +1,9 @@
 import { tokenTimes } from '../auth/tokenTimes';
 import { callerFor, mayUseCompanyData, type ServiceContext } from '../context';
-import type { ReviewsHubDeps } from '.';
+import type { HubCaller } from './accessChecks';
 
 // The hub lets in, and keeps, only callers the APIs would give company data to.
-export function hubAccess(ctx: ServiceContext): ReviewsHubDeps['verifyToken'] {
+export function hubAccess(ctx: ServiceContext): (token: string) => Promise<HubCaller | null> {
   return async (token) => {
     const caller = await callerFor(ctx, token);
     if (!caller || !mayUseCompanyData(caller.user, caller.company)) return null;

@@ -2,27 +2,35 @@ import { randomUUID } from 'node:crypto';
 import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { AccessChange, AccessEvents, ReviewChange, ReviewEvents } from '../events';
 import { failureBody } from '../failure';
 import {
-  PING,
-  closeMessage,
-  frame,
-  invocation,
-  parseClientMessage,
-  parseHandshake,
-  splitRecords,
-  unknownMethodCompletion,
-} from './protocol';
+  accessChecks,
+  bearerToken,
+  identifier,
+  type HubCaller,
+  type Identity,
+} from './accessChecks';
+import {
+  Connections,
+  DEFAULT_LIMITS,
+  MAX_MESSAGE_BYTES,
+  TOO_MANY,
+  send,
+  type Connection,
+  type ConnectionLimits,
+  type Pending,
+} from './connections';
+import { handleFrame } from './frames';
+import { PING, closeMessage, invocation } from './protocol';
 import { addressKey, upgradeTarget } from './requestRules';
 
-export interface HubCaller {
-  userId: string;
-  companyId: string | number;
-  // Epoch milliseconds: when the token stops being valid.
-  expiresAt?: number;
-}
+// The hub's parts: who is connected and their shares (connections), whether they may stay
+// (accessChecks), what their frames do (frames, protocol); here they are put together on an
+// HTTP server.
+export { CLOSED_EXPIRED, CLOSED_NO_ACCESS, type HubCaller } from './accessChecks';
+export { DEFAULT_LIMITS, MAX_MESSAGE_BYTES, type ConnectionLimits } from './connections';
 
 export interface ReviewsHubDeps {
   events: ReviewEvents;
@@ -46,17 +54,6 @@ export interface ReviewsHubDeps {
   // The client address a socket counts against; the peer's address unless told otherwise.
   clientAddress?(req: IncomingMessage): string;
 }
-
-export interface ConnectionLimits {
-  perUser: number;
-  perAddress: number;
-  total: number;
-}
-
-// One person with the app open on a few devices and tabs stays far below the first; the
-// second lets a whole office behind one address in while one address with many accounts
-// cannot take everybody's share.
-export const DEFAULT_LIMITS: ConnectionLimits = { perUser: 10, perAddress: 500, total: 10_000 };
 
 export interface NegotiateRequest {
   authorization?: string;
@@ -83,56 +80,6 @@ export interface ReviewsHub {
   close(): void;
 }
 
-// Same limit as an ASP.NET Core hub's default receive size; the app never sends more than pings.
-export const MAX_MESSAGE_BYTES = 32 * 1024;
-// A client that does not read its messages is dropped rather than buffered without end.
-const MAX_BUFFERED_BYTES = 1024 * 1024;
-
-interface Connection {
-  socket: WebSocket;
-  group: string;
-  userId: string;
-  address: string;
-  token: string;
-  expiresAt: number | undefined;
-  expiryTimer: NodeJS.Timeout | undefined;
-  checking: boolean;
-  // A change was told of while a check ran that may have read the state before it.
-  checkAgain: boolean;
-  handshaken: boolean;
-  buffer: string;
-  openedAt: number;
-  lastReceivedAt: number;
-}
-
-interface Pending {
-  group: string;
-  userId: string;
-  address: string;
-  timer: NodeJS.Timeout;
-}
-
-type Identity =
-  { ok: true; group: string; userId: string; expiresAt?: number } | { ok: false; status: 401 };
-
-export const CLOSED_EXPIRED = 'Connection closed with an error. The access token has expired.';
-export const CLOSED_NO_ACCESS =
-  'Connection closed with an error. The account may no longer see the company data.';
-// Timers of Node fire after at most this many milliseconds.
-const MAX_TIMER_MS = 2 ** 31 - 1;
-
-// null: no credentials at all; '': credentials that cannot be a bearer token.
-function bearerToken(
-  authorization: string | undefined,
-  accessToken: string | null | undefined,
-): string | null {
-  if (authorization !== undefined && authorization !== '') {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
-    return match ? match[1] : '';
-  }
-  return accessToken || null;
-}
-
 // Answers an upgrade the hub does not complete and ends the socket: one left open would stay
 // in CLOSE-WAIT after the client hangs up, as the HTTP server keeps its half of it open.
 export function refuseUpgrade(socket: Duplex, status: number, title: string): void {
@@ -153,29 +100,8 @@ export function refuseUpgrade(socket: Duplex, status: number, title: string): vo
 }
 
 const UNAUTHORIZED = 'The access token is missing, expired or invalid.';
-const TOO_MANY_OF_USER = 'Too many connections are open for this account.';
-const TOO_MANY_OF_ADDRESS = 'Too many connections are open from this address.';
-const TOO_MANY = 'Too many connections are being opened.';
 // A slot comes free when a socket closes or a negotiated one is not opened in time.
 const RETRY_AFTER_SECONDS = 10;
-
-class Counts {
-  private readonly byKey = new Map<string, number>();
-
-  get(key: string): number {
-    return this.byKey.get(key) ?? 0;
-  }
-
-  add(key: string): void {
-    this.byKey.set(key, this.get(key) + 1);
-  }
-
-  remove(key: string): void {
-    const left = this.get(key) - 1;
-    if (left > 0) this.byKey.set(key, left);
-    else this.byKey.delete(key);
-  }
-}
 
 export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsHub {
   const path = deps.path.replace(/\/+$/, '');
@@ -190,163 +116,10 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const pending = new Map<string, Pending>();
-  const connections = new Set<Connection>();
-  const groups = new Map<string, Set<Connection>>();
-  const byUser = new Map<string, Set<Connection>>();
-  // A slot is taken at negotiation and kept by the socket it opens until that closes, so
-  // negotiating without connecting uses up the same share as connecting.
-  const perUser = new Counts();
-  const perAddress = new Counts();
-  let slots = 0;
+  const connections = new Connections(limits);
+  const identify = identifier(deps.verifyToken);
+  const checks = accessChecks(connections, identify);
   let closed = false;
-
-  function takeSlot(userId: string, address: string): string | null {
-    if (perUser.get(userId) >= limits.perUser) return TOO_MANY_OF_USER;
-    if (perAddress.get(address) >= limits.perAddress) return TOO_MANY_OF_ADDRESS;
-    if (slots >= limits.total) return TOO_MANY;
-    perUser.add(userId);
-    perAddress.add(address);
-    slots += 1;
-    return null;
-  }
-
-  function releaseSlot(holder: { userId: string; address: string }): void {
-    perUser.remove(holder.userId);
-    perAddress.remove(holder.address);
-    slots -= 1;
-  }
-
-  async function identify(token: string | null): Promise<Identity> {
-    if (!token) return { ok: false, status: 401 };
-    try {
-      const who = await deps.verifyToken(token);
-      return who
-        ? { ok: true, group: String(who.companyId), userId: who.userId, expiresAt: who.expiresAt }
-        : { ok: false, status: 401 };
-    } catch {
-      return { ok: false, status: 401 };
-    }
-  }
-
-  function send(connection: Connection, text: string): void {
-    const { socket } = connection;
-    if (socket.readyState !== WebSocket.OPEN) return;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      socket.terminate();
-      return;
-    }
-    socket.send(text);
-  }
-
-  function closeWithError(connection: Connection, error: string, allowReconnect = false): void {
-    send(connection, closeMessage(error, allowReconnect));
-    connection.socket.close(1000);
-    // The socket is no longer the user's to read from, whether or not the peer answers the
-    // close: nothing more is sent to it, and it is cut off if it does not go by itself.
-    leave(connection);
-    setTimeout(() => connection.socket.terminate(), 1000).unref();
-  }
-
-  // The client reconnects by itself after an expiry, with the fresh token its app holds; a
-  // caller who lost their rights is told so instead.
-  async function recheck(connection: Connection): Promise<void> {
-    if (connection.socket.readyState !== WebSocket.OPEN || !connections.has(connection)) return;
-    const expired = () => connection.expiresAt !== undefined && Date.now() >= connection.expiresAt;
-    if (expired()) {
-      closeWithError(connection, CLOSED_EXPIRED, true);
-      return;
-    }
-    if (connection.checking) {
-      connection.checkAgain = true;
-      return;
-    }
-    connection.checking = true;
-    const identity = await identify(connection.token);
-    connection.checking = false;
-    if (!connections.has(connection)) return;
-    if (identity.ok && identity.group === connection.group) {
-      if (connection.checkAgain) {
-        connection.checkAgain = false;
-        await recheck(connection);
-      }
-      return;
-    }
-    if (expired()) closeWithError(connection, CLOSED_EXPIRED, true);
-    else closeWithError(connection, CLOSED_NO_ACCESS);
-  }
-
-  function leave(connection: Connection): void {
-    if (!connections.delete(connection)) return;
-    clearTimeout(connection.expiryTimer);
-    releaseSlot(connection);
-    const members = groups.get(connection.group);
-    members?.delete(connection);
-    if (members?.size === 0) groups.delete(connection.group);
-    const own = byUser.get(connection.userId);
-    own?.delete(connection);
-    if (own?.size === 0) byUser.delete(connection.userId);
-  }
-
-  function join(connection: Connection): void {
-    let members = groups.get(connection.group);
-    if (!members) {
-      members = new Set();
-      groups.set(connection.group, members);
-    }
-    members.add(connection);
-  }
-
-  function handleRecord(connection: Connection, record: string): boolean {
-    if (!connection.handshaken) {
-      const handshake = parseHandshake(record);
-      if (!handshake.ok) {
-        send(connection, frame({ error: handshake.error }));
-        connection.socket.close(1000);
-        return false;
-      }
-      connection.handshaken = true;
-      send(connection, frame({}));
-      if (connections.has(connection)) join(connection);
-      return true;
-    }
-    const parsed = parseClientMessage(record);
-    if (!parsed.ok) {
-      closeWithError(connection, `Connection closed with an error. ${parsed.error}`);
-      return false;
-    }
-    const message = parsed.value;
-    if (message.type === 1 || message.type === 4) {
-      if (message.invocationId !== undefined) {
-        send(connection, unknownMethodCompletion(message.invocationId, message.target));
-      }
-    } else if (message.type === 7) {
-      connection.socket.close(1000);
-      return false;
-    }
-    return true;
-  }
-
-  function handleFrame(connection: Connection, data: RawData, isBinary: boolean): void {
-    connection.lastReceivedAt = Date.now();
-    if (isBinary) {
-      closeWithError(connection, 'Connection closed with an error. Only text frames are accepted.');
-      return;
-    }
-    const text = Buffer.isBuffer(data)
-      ? data.toString('utf8')
-      : Array.isArray(data)
-        ? Buffer.concat(data).toString('utf8')
-        : Buffer.from(data).toString('utf8');
-    const { records, rest } = splitRecords(connection.buffer + text);
-    if (Buffer.byteLength(rest) > MAX_MESSAGE_BYTES) {
-      closeWithError(connection, 'Connection closed with an error. Message is too large.');
-      return;
-    }
-    connection.buffer = rest;
-    for (const record of records) {
-      if (!handleRecord(connection, record)) return;
-    }
-  }
 
   function onConnection(
     socket: WebSocket,
@@ -371,23 +144,13 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       lastReceivedAt: now,
     };
     connections.add(connection);
-    let own = byUser.get(connection.userId);
-    if (!own) {
-      own = new Set();
-      byUser.set(connection.userId, own);
-    }
-    own.add(connection);
-    if (connection.expiresAt !== undefined) {
-      const delay = Math.min(Math.max(connection.expiresAt - now, 0), MAX_TIMER_MS);
-      connection.expiryTimer = setTimeout(() => void recheck(connection), delay);
-      connection.expiryTimer.unref();
-    }
+    checks.atExpiry(connection, now);
     // Oversized frames and broken peers surface here; they end this connection only.
     socket.on('error', () => socket.terminate());
-    socket.on('close', () => leave(connection));
+    socket.on('close', () => connections.leave(connection));
     socket.on('message', (data, isBinary) => {
       try {
-        handleFrame(connection, data, isBinary);
+        handleFrame(connections, connection, data, isBinary);
       } catch {
         socket.terminate();
       }
@@ -421,7 +184,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     // The slot goes with the socket: back when it is refused or ends before it is taken over.
     let handedOver = false;
     socket.once('close', () => {
-      if (!handedOver) releaseSlot(negotiated);
+      if (!handedOver) connections.releaseSlot(negotiated);
     });
     const token = bearerToken(req.headers.authorization, query.get('access_token'));
     const identity = await identify(token);
@@ -464,26 +227,27 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   server.on('upgrade', onUpgrade);
 
   const unsubscribe = deps.events.subscribe((change: ReviewChange) => {
-    const members = groups.get(String(change.companyId));
+    const members = connections.inGroup(String(change.companyId));
     if (!members || members.size === 0) return;
     const text = invocation(change.kind, [{ companyId: change.companyId, review: change.review }]);
     for (const connection of members) send(connection, text);
   });
 
   function recheckNow(change: AccessChange): void {
-    const concerned =
-      'userId' in change ? byUser.get(change.userId) : groups.get(String(change.companyId));
-    for (const connection of [...(concerned ?? [])]) void recheck(connection);
+    for (const connection of connections.concernedBy(change)) void checks.recheck(connection);
   }
   const unsubscribeAccess = deps.accessChanges?.subscribe(recheckNow);
 
   const ticker = setInterval(() => {
     const now = Date.now();
-    for (const connection of connections) {
+    for (const connection of connections.open) {
       if (!connection.handshaken) {
         if (now - connection.openedAt > handshakeTimeoutMs) connection.socket.terminate();
       } else if (now - connection.lastReceivedAt > clientTimeoutMs) {
-        closeWithError(connection, 'Connection closed with an error. The client timed out.');
+        connections.closeWithError(
+          connection,
+          'Connection closed with an error. The client timed out.',
+        );
       } else {
         send(connection, PING);
       }
@@ -494,7 +258,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
   // The round stays for what the service cannot see happen: a token's session ended by
   // another process over the same database, say.
   const rechecker = setInterval(() => {
-    for (const connection of connections) void recheck(connection);
+    for (const connection of connections.open) void checks.recheck(connection);
   }, recheckMs);
   rechecker.unref();
 
@@ -509,7 +273,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       const identity = await identify(bearerToken(request.authorization, request.accessToken));
       if (!identity.ok) return { status: 401, body: failureBody(401, UNAUTHORIZED) };
       const address = addressKey(request.address);
-      const full = takeSlot(identity.userId, address);
+      const full = connections.takeSlot(identity.userId, address);
       if (full === TOO_MANY) return { status: 503, body: failureBody(503, full) };
       if (full) {
         return {
@@ -524,7 +288,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
         userId: identity.userId,
         address,
         timer: setTimeout(() => {
-          if (pending.delete(connectionToken)) releaseSlot(entry);
+          if (pending.delete(connectionToken)) connections.releaseSlot(entry);
         }, tokenTtlMs),
       };
       entry.timer.unref();
@@ -548,10 +312,10 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       unsubscribeAccess?.();
       clearInterval(ticker);
       clearInterval(rechecker);
-      for (const connection of connections) clearTimeout(connection.expiryTimer);
+      for (const connection of connections.open) clearTimeout(connection.expiryTimer);
       for (const { timer } of pending.values()) clearTimeout(timer);
       pending.clear();
-      for (const connection of connections) {
+      for (const connection of connections.open) {
         send(connection, closeMessage(undefined, true));
         connection.socket.close(1001);
         // A peer that does not answer the close handshake must not hold the server open.

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { HttpError } from '../context';
+import { HttpError } from '../httpError';
 import { admitAll, RateLimiter, type Admission, type Rate } from './rates';
 
 export { parseRate, recipientWait, type Rate } from './rates';

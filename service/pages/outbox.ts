@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type ServiceContext } from '../context';
-import { latestMessages } from '../store/outbox';
 import { escapeHtml, page, sendPage } from './html';
 
 const LIMIT = 200;
@@ -33,12 +32,13 @@ function requireLocal(request: FastifyRequest, publicOrigin: string): void {
 export function registerOutbox(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/outbox.json', async (request, reply) => {
     requireLocal(request, ctx.publicOrigin());
-    return reply.header('cache-control', 'no-store').send(latestMessages(ctx.db, LIMIT));
+    return reply.header('cache-control', 'no-store').send(ctx.store.latestMessages(LIMIT));
   });
 
   app.get('/outbox', async (request, reply) => {
     requireLocal(request, ctx.publicOrigin());
-    const rows = latestMessages(ctx.db, LIMIT)
+    const rows = ctx.store
+      .latestMessages(LIMIT)
       .map(
         (m) =>
           `<tr><td>${m.id}</td><td>${m.channel}</td><td>${escapeHtml(m.recipient)}</td>` +

@@ -3,9 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { maskEmail } from '../codes';
 import type { ServiceContext } from '../context';
-import { prepared } from '../store/db';
-import { recordMessage } from '../store/outbox';
-import { getUserByEmail } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
 
 export const RESET_PATH = '/identity/oauth2/v2.0/authorize';
@@ -203,33 +200,25 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const email = (one(form.email) ?? '').trim().slice(0, 254);
     const { t } = link;
     if (!email) return sendPage(reply, 400, emailForm(link));
-    const user = getUserByEmail(ctx.db, email);
+    const user = ctx.store.getUserByEmail(email);
     const now = Date.now();
 
     if (one(form.step) !== 'change') {
       if (user) {
-        const recent = (
-          prepared(
-            ctx.db,
-            'SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?',
-          ).get(user.object_id, now + CODE_LIFETIME_MS - 3600_000) as { n: number }
-        ).n;
+        const recent = ctx.store.resetCodesExpiringAfter(
+          user.object_id,
+          now + CODE_LIFETIME_MS - 3600_000,
+        );
         if (recent < MAX_CODES_PER_HOUR) {
           const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          const id = ctx.db.transaction(() => {
-            prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(
-              user.object_id,
-            );
-            prepared(
-              ctx.db,
-              'INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)',
-            ).run(
-              user.object_id,
-              ctx.resetCodeHash(`${user.object_id}:${code}`),
-              now + CODE_LIFETIME_MS,
-            );
-            return recordMessage(ctx.db, 'mail', user.email, t.mail(code));
-          })();
+          const id = ctx.store.issueResetCode(
+            user.object_id,
+            {
+              hash: ctx.resetCodeHash(`${user.object_id}:${code}`),
+              expiresAt: now + CODE_LIFETIME_MS,
+            },
+            { channel: 'mail', recipient: user.email, body: t.mail(code) },
+          );
           ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
         }
       }
@@ -239,25 +228,14 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const code = (one(form.code) ?? '').trim();
     const password = one(form.password) ?? '';
     const confirm = one(form.confirm) ?? '';
-    const pending = user
-      ? (prepared(
-          ctx.db,
-          `SELECT id, code_hash, attempts FROM reset_codes
-             WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-        ).get(user.object_id, now) as
-          { id: number; code_hash: string; attempts: number } | undefined)
-      : undefined;
+    const pending = user ? ctx.store.pendingResetCode(user.object_id, now) : undefined;
     const codeOk =
       !!user &&
       !!pending &&
       pending.attempts < MAX_ATTEMPTS &&
-      pending.code_hash === ctx.resetCodeHash(`${user.object_id}:${code}`);
+      pending.codeHash === ctx.resetCodeHash(`${user.object_id}:${code}`);
     if (!codeOk) {
-      if (pending) {
-        prepared(ctx.db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(
-          pending.id,
-        );
-      }
+      if (pending) ctx.store.countResetAttempt(pending.id);
       return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
     }
     if (password.length < MIN_PASSWORD_LENGTH || password.length > 256) {
@@ -267,16 +245,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       return sendPage(reply, 400, codeForm(link, email, { error: t.mismatch }));
     }
     const hash = await hashPassword(password);
-    ctx.db.transaction(() => {
-      prepared(
-        ctx.db,
-        'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE object_id = ?',
-      ).run(hash, Date.now(), user.object_id);
-      prepared(ctx.db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(user.object_id);
-      // Whoever held a session with the old password loses it: the refresh tokens here, the
-      // access tokens by their issue time.
-      prepared(ctx.db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(user.object_id);
-    })();
+    ctx.store.replacePassword(user.object_id, hash, Date.now());
     ctx.accessChanges.emit({ userId: user.object_id });
     return reply.code(303).header('location', link.redirect).send();
   });

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { googleReviewUrl, SOURCES } from '../codes';
 import type { ServiceContext } from '../context';
-import { prepared } from '../store/db';
-import { getReviewByToken, toEntry, type ReviewRow } from '../store/reviews';
-import { getCompany, type CompanyRow } from '../store/users';
+import { toEntry, type ReviewRow } from '../store/reviews';
+import type { CompanyRow } from '../store/users';
 import { escapeHtml, page, sendPage } from './html';
 import { reviewPageLanguage, type PageLanguage } from './pageLanguage';
 
@@ -180,21 +179,18 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
   // The language a template was written in; a request made without one (a QR code) has none.
   function templateLanguage(review: ReviewRow): string | null {
     if (review.template_id === null) return null;
-    const row = prepared(ctx.db, 'SELECT language FROM templates WHERE id = ?').get(
-      review.template_id,
-    ) as { language: string } | undefined;
-    return row?.language ?? null;
+    return ctx.store.templateLanguage(review.template_id);
   }
 
   function load(token: string) {
     if (!TOKEN_PATTERN.test(token)) return null;
-    const review = getReviewByToken(ctx.db, token);
-    const company = review ? getCompany(ctx.db, review.company_id) : undefined;
+    const review = ctx.store.getReviewByToken(token);
+    const company = review ? ctx.store.getCompany(review.company_id) : undefined;
     return review && company ? { review, company } : null;
   }
 
   function changed(row: ReviewRow, kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED'): void {
-    const fresh = getReviewByToken(ctx.db, row.token) as ReviewRow;
+    const fresh = ctx.store.getReviewByToken(row.token) as ReviewRow;
     ctx.events.emit({
       kind,
       companyId: fresh.company_id,
@@ -238,11 +234,9 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
         );
       const answer = request.body?.answer;
       if (found.review.is_positive === null && (answer === 'up' || answer === 'down')) {
-        const result = prepared(
-          ctx.db,
-          'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
-        ).run(answer === 'up' ? 1 : 0, Date.now(), found.review.id);
-        if (result.changes === 1) changed(found.review, 'REVIEWS_CREATED');
+        if (ctx.store.recordAnswer(found.review.id, answer === 'up', Date.now())) {
+          changed(found.review, 'REVIEWS_CREATED');
+        }
       }
       return reply.code(303).header('location', `/r/${found.review.token}`).send();
     },
@@ -268,19 +262,14 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       const source = positive
         ? (SOURCE_CHOICES.find((c) => c.value === body.source)?.id ?? null)
         : null;
-      const result = prepared(
-        ctx.db,
-        `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
-             WHERE id = ? AND finished_at IS NULL`,
-      ).run(
+      const stored = ctx.store.recordDetails(review.id, {
         comment,
-        Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : 0,
+        rating: Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : 0,
         source,
-        source === SOURCES.GOOGLE ? googleReplyUrl(company, review.id) : '',
-        Date.now(),
-        review.id,
-      );
-      if (result.changes === 1) changed(review, 'REVIEWS_UPDATED');
+        reviewReplyUrl: source === SOURCES.GOOGLE ? googleReplyUrl(company, review.id) : '',
+        finishedAt: Date.now(),
+      });
+      if (stored) changed(review, 'REVIEWS_UPDATED');
     }
     return reply.code(303).header('location', `/r/${review.token}`).send();
   });

@@ -10,14 +10,8 @@ import {
   type ServiceContext,
 } from '../context';
 import { failureBody } from '../failure';
-import {
-  REFRESH_LIFETIME_MS,
-  issueRefreshToken,
-  revokeRefreshToken,
-  rotateRefreshToken,
-  type Issued,
-} from '../store/refreshTokens';
-import { getCompany, getUser, getUserByEmail, roleName, type UserRow } from '../store/users';
+import { REFRESH_LIFETIME_MS, type Issued } from '../store/refreshTokens';
+import { roleName, type UserRow } from '../store/users';
 
 // Told only to someone who gave the right password, with the reason as a code beside the
 // sentence, so that the sign-in screen shows the same text it shows after a profile check.
@@ -26,12 +20,12 @@ function refuse(reply: FastifyReply, refusal: AppRefusal) {
 }
 
 function refusalFor(ctx: ServiceContext, user: UserRow): AppRefusal | null {
-  const company = getCompany(ctx.db, user.company_id);
+  const company = ctx.store.getCompany(user.company_id);
   return company ? appRefusalOf(user, company) : 'company_not_enabled';
 }
 
 async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
-  const company = getCompany(ctx.db, user.company_id);
+  const company = ctx.store.getCompany(user.company_id);
   const accessToken = await ctx.tokens.sign({
     sub: user.object_id,
     companyId: user.company_id,
@@ -75,7 +69,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
         reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
         throw new HttpError(429, tooManyAttemptsTitle(admission.retryAfterMs));
       }
-      const user = getUserByEmail(ctx.db, account);
+      const user = ctx.store.getUserByEmail(account);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
       throttle.succeeded(admission.attempt);
@@ -83,7 +77,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       if (refusal) return refuse(reply, refusal);
       const settle = waitAfterPasswordChange(user.password_changed_at);
       if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
-      return tokenAnswer(ctx, user, issueRefreshToken(ctx.db, user.object_id));
+      return tokenAnswer(ctx, user, ctx.store.issueRefreshToken(user.object_id));
     },
   );
 
@@ -101,8 +95,8 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      const rotation = rotateRefreshToken(ctx.db, request.body.refresh_token);
-      const user = rotation.ok ? getUser(ctx.db, rotation.userId) : undefined;
+      const rotation = ctx.store.rotateRefreshToken(request.body.refresh_token);
+      const user = rotation.ok ? ctx.store.getUser(rotation.userId) : undefined;
       if (!rotation.ok && rotation.reused) {
         ctx.accessChanges.emit({ userId: rotation.userId });
         throw new HttpError(401, 'The refresh token was already used; the session has ended.');
@@ -113,7 +107,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       // Suspended, or the company switched off, since the sign-in: the session ends here.
       const refusal = refusalFor(ctx, user);
       if (refusal) {
-        revokeRefreshToken(ctx.db, rotation.refreshToken);
+        ctx.store.revokeRefreshToken(rotation.refreshToken);
         return refuse(reply, refusal);
       }
       return tokenAnswer(ctx, user, rotation);
@@ -139,7 +133,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      const userId = revokeRefreshToken(ctx.db, request.body.token);
+      const userId = ctx.store.revokeRefreshToken(request.body.token);
       if (userId) ctx.accessChanges.emit({ userId });
       return reply.code(200).send();
     },

@@ -11,8 +11,7 @@ import {
   type Caller,
   type ServiceContext,
 } from '../context';
-import { prepared } from '../store/db';
-import { getUser, profileOf, type UserRow } from '../store/users';
+import { profileOf, type UserRow } from '../store/users';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -110,7 +109,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
   // company's people do not exist as far as this caller can tell.
   function avatarTarget(request: FastifyRequest<{ Params: { id: string } }>): UserRow {
     const caller: Caller = request.caller;
-    const target = getUser(ctx.db, request.params.id);
+    const target = ctx.store.getUser(request.params.id);
     if (!target || target.company_id !== caller.user.company_id) throw notFound('User');
     const own = target.object_id === caller.user.object_id;
     if (!own && !(caller.isAdmin && mayUseCompanyData(caller.user, caller.company))) {
@@ -164,11 +163,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       }
       const file = `${randomUUID()}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.avatarsDir, file), bytes, { mode: 0o600 });
-      prepared(ctx.db, 'UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?').run(
-        file,
-        kind.type,
-        target.object_id,
-      );
+      ctx.store.setAvatar(target.object_id, { file, type: kind.type });
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
@@ -181,10 +176,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: { params: idParams } },
     async (request) => {
       const target = avatarTarget(request);
-      prepared(
-        ctx.db,
-        'UPDATE users SET avatar_file = NULL, avatar_type = NULL WHERE object_id = ?',
-      ).run(target.object_id);
+      ctx.store.setAvatar(target.object_id, null);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }

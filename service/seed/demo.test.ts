@@ -1,4 +1,4 @@
-import { openDatabase } from '../store/db';
+import { openDatabase } from '../store/database';
 import { seedDemo } from './demo';
 
 const NOW = new Date(2026, 2, 8, 12, 0, 0).getTime();

@@ -1,8 +1,15 @@
 import { hashPassword } from '../auth/passwords';
+import {
+  hasCompanies,
+  insertSeedRows,
+  type SeedReview,
+  type SeedTemplate,
+  type SeedUser,
+} from '../store/demoRows';
 import type { Db } from '../store/db';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { googleReplyUrl } from '../pages/reviewPage';
-import { getCompany } from '../store/users';
+import type { CompanyRow } from '../store/users';
 import { seededUuid } from './ids';
 import { pick, seededRandom } from './prng';
 import { US_STATES } from './states';
@@ -257,8 +264,7 @@ export async function seedDemo(
   db: Db,
   opts: { demoPassword: string; now: number },
 ): Promise<boolean> {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
-  if (count.n > 0) return false;
+  if (hasCompanies(db)) return false;
   const next = seededRandom(20260101);
   const people = [
     ...ACME_PEOPLE.map((p) => ({ ...p, company: 1 })),
@@ -269,206 +275,200 @@ export async function seedDemo(
   );
   const { now } = opts;
 
-  db.transaction(() => {
-    const insertState = db.prepare('INSERT INTO states (id, name, code) VALUES (?, ?, ?)');
-    US_STATES.forEach(([code, name], i) => insertState.run(i + 1, name, code));
-
-    const insertCompany = db.prepare(
-      `INSERT INTO companies (id, account_id, name, city, state, zip_code, google_place_id, fb_url, my_site_url, enabled)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    insertCompany.run(
-      1,
-      1001,
-      'Acme Home Services',
-      'Austin',
-      'Texas',
-      '78701',
-      'ChIJacme7x2QRYkR9Ho2Svq0aZk',
-      'https://www.facebook.com/pg/AcmeHomeServices/reviews/?ref=page_internal',
-      'https://acme-home.example/reviews',
-      1,
-    );
-    insertCompany.run(2, 1002, 'Globex Repairs', 'Springfield', 'Illinois', '62701', '', '', '', 0);
-
-    const insertTemplate = db.prepare(
-      'INSERT INTO templates (company_id, title, description, message, is_active) VALUES (?, ?, ?, ?, ?)',
-    );
-    insertTemplate.run(
+  const states = US_STATES.map(([code, name], i) => ({ id: i + 1, name, code }));
+  const companies: CompanyRow[] = [
+    {
+      id: 1,
+      account_id: 1001,
+      name: 'Acme Home Services',
+      city: 'Austin',
+      state: 'Texas',
+      zip_code: '78701',
+      google_place_id: 'ChIJacme7x2QRYkR9Ho2Svq0aZk',
+      fb_url: 'https://www.facebook.com/pg/AcmeHomeServices/reviews/?ref=page_internal',
+      my_site_url: 'https://acme-home.example/reviews',
+      enabled: 1,
+    },
+    {
+      id: 2,
+      account_id: 1002,
+      name: 'Globex Repairs',
+      city: 'Springfield',
+      state: 'Illinois',
+      zip_code: '62701',
+      google_place_id: '',
+      fb_url: '',
+      my_site_url: '',
+      enabled: 0,
+    },
+  ];
+  const template = (
+    company_id: number,
+    title: string,
+    description: string,
+    message: string,
+    is_active: number,
+    language: 'en' | 'es' = 'en',
+  ): SeedTemplate => ({ company_id, title, description, message, is_active, language });
+  const templates = [
+    template(
       1,
       'Thank you',
       'Short thank-you with the review link',
       'Hi {name}, thank you for choosing {company}! Would you tell us how we did? {link}',
       1,
-    );
-    insertTemplate.run(
+    ),
+    template(
       1,
       'Job done',
       'After a completed job',
       'Hello {name}, your job with {company} is complete. Please rate your experience: {link}',
       1,
-    );
-    insertTemplate.run(
+    ),
+    template(
       1,
       'Holiday greeting',
       'Seasonal message (retired)',
       'Happy holidays from {company}, {name}! Tell us about your last visit: {link}',
       0,
-    );
-    insertTemplate.run(
+    ),
+    template(
       2,
       'Thank you',
       'Standard request',
       'Hi {name}, thanks for choosing {company}. Review us here: {link}',
       1,
-    );
+    ),
     // Last, so that the ids of the older templates stay as they were.
-    db.prepare(
-      "INSERT INTO templates (company_id, title, description, message, is_active, language) VALUES (?, ?, ?, ?, ?, 'es')",
-    ).run(
+    template(
       1,
       'Gracias',
       'Agradecimiento en español con el enlace',
       'Hola {name}, ¡gracias por elegir {company}! ¿Nos cuenta cómo lo hicimos? {link}',
       1,
-    );
+      'es',
+    ),
+  ];
 
-    const insertUser = db.prepare(
-      `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address, city, state, zip_code,
-         role_id, status_id, password_hash, join_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const ids = new Map<string, string>();
-    people.forEach((p, i) => {
-      const id = seededUuid(next);
-      ids.set(p.email, id);
-      const joined = now - (400 - i * 23) * DAY;
-      insertUser.run(
-        id,
-        p.company,
-        p.email,
-        p.given,
-        p.surname,
-        p.phone,
-        `${100 + i * 7} Main St`,
-        p.company === 1 ? 'Austin' : 'Springfield',
-        p.company === 1 ? 'Texas' : 'Illinois',
-        p.company === 1 ? '78701' : '62701',
-        p.role,
-        p.status,
-        hashes[i],
-        joined,
-      );
-    });
+  const ids = new Map<string, string>();
+  const users: SeedUser[] = people.map((p, i) => {
+    const id = seededUuid(next);
+    ids.set(p.email, id);
+    return {
+      object_id: id,
+      company_id: p.company,
+      email: p.email,
+      given_name: p.given,
+      surname: p.surname,
+      phone: p.phone,
+      address: `${100 + i * 7} Main St`,
+      city: p.company === 1 ? 'Austin' : 'Springfield',
+      state: p.company === 1 ? 'Texas' : 'Illinois',
+      zip_code: p.company === 1 ? '78701' : '62701',
+      role_id: p.role,
+      status_id: p.status,
+      password_hash: hashes[i],
+      join_date: now - (400 - i * 23) * DAY,
+    };
+  });
 
-    const insertReview = db.prepare(
-      `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id, token, contact_key,
-         is_positive, rating, source, comment, comment_reply, review_reply_url, created_at, answered_at, finished_at, replied_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const acmeReps = ACME_PEOPLE.filter((p) => p.role !== 9 && p.status !== 1).map((p) =>
-      ids.get(p.email)!,
-    );
-    const adminId = ids.get('admin@acme.test')!;
+  const reviews: SeedReview[] = [];
+  const acmeReps = ACME_PEOPLE.filter((p) => p.role !== 9 && p.status !== 1).map((p) =>
+    ids.get(p.email)!,
+  );
+  const adminId = ids.get('admin@acme.test')!;
 
-    function addRequest(
-      companyId: number,
-      repId: string,
-      ageMs: number,
-      waitingShare: number,
-    ): void {
-      const createdAt = now - ageMs;
-      const name = `${pick(next, FIRST)} ${pick(next, LAST)}`;
-      const byPhone = next() < 0.7;
-      const phone = byPhone
-        ? `+1 (512) 555-${String(Math.floor(next() * 10000)).padStart(4, '0')}`
-        : '';
-      const outcome = weighted(next, [
-        ['waiting', waitingShare],
-        ['negative', 0.15],
-        ['positive', 0.85 - waitingShare],
-      ] as const);
-      let isPositive: number | null = null;
-      let rating = 0;
-      let source: number | null = null;
-      let comment = '';
-      let reply = '';
-      let answeredAt: number | null = null;
-      let repliedAt: number | null = null;
-      if (outcome !== 'waiting') {
-        answeredAt = Math.min(now - 60_000, createdAt + Math.floor(next() * 2 * DAY));
-        isPositive = outcome === 'positive' ? 1 : 0;
-        if (outcome === 'positive') {
-          source =
-            weighted(next, [
-              [0, 0.25],
-              [1, 0.4],
-              [3, 0.2],
-              [2, 0.15],
-            ] as const) || null;
-          if (source) {
-            rating = weighted(next, [
-              [5, 0.5],
-              [4, 0.3],
-              [3, 0.15],
-              [2, 0.05],
-            ] as const);
-            if (next() < 0.85) comment = pick(next, PRAISE);
-            if (comment && (source === 1 || source === 2) && next() < 0.4) {
-              reply = pick(next, REPLIES);
-              repliedAt = Math.min(now - 30_000, answeredAt + Math.floor(next() * DAY));
-            }
+  function addRequest(companyId: number, repId: string, ageMs: number, waitingShare: number): void {
+    const createdAt = now - ageMs;
+    const name = `${pick(next, FIRST)} ${pick(next, LAST)}`;
+    const byPhone = next() < 0.7;
+    const phone = byPhone
+      ? `+1 (512) 555-${String(Math.floor(next() * 10000)).padStart(4, '0')}`
+      : '';
+    const outcome = weighted(next, [
+      ['waiting', waitingShare],
+      ['negative', 0.15],
+      ['positive', 0.85 - waitingShare],
+    ] as const);
+    let isPositive: number | null = null;
+    let rating = 0;
+    let source: number | null = null;
+    let comment = '';
+    let reply = '';
+    let answeredAt: number | null = null;
+    let repliedAt: number | null = null;
+    if (outcome !== 'waiting') {
+      answeredAt = Math.min(now - 60_000, createdAt + Math.floor(next() * 2 * DAY));
+      isPositive = outcome === 'positive' ? 1 : 0;
+      if (outcome === 'positive') {
+        source =
+          weighted(next, [
+            [0, 0.25],
+            [1, 0.4],
+            [3, 0.2],
+            [2, 0.15],
+          ] as const) || null;
+        if (source) {
+          rating = weighted(next, [
+            [5, 0.5],
+            [4, 0.3],
+            [3, 0.15],
+            [2, 0.05],
+          ] as const);
+          if (next() < 0.85) comment = pick(next, PRAISE);
+          if (comment && (source === 1 || source === 2) && next() < 0.4) {
+            reply = pick(next, REPLIES);
+            repliedAt = Math.min(now - 30_000, answeredAt + Math.floor(next() * DAY));
           }
-        } else if (next() < 0.6) {
-          comment = pick(next, COMPLAINTS);
         }
-      }
-      const info = insertReview.run(
-        companyId,
-        repId,
-        name,
-        phone,
-        byPhone ? 'phone' : 'qr',
-        byPhone ? (next() < 0.5 ? 1 : 2) : null,
-        newReviewToken(),
-        newContactKey(),
-        isPositive,
-        rating,
-        source,
-        comment,
-        reply,
-        '',
-        createdAt,
-        answeredAt,
-        answeredAt,
-        repliedAt,
-      );
-      if (source === 1) {
-        db.prepare('UPDATE reviews SET review_reply_url = ? WHERE id = ?').run(
-          googleReplyUrl(getCompany(db, companyId)!, Number(info.lastInsertRowid)),
-          info.lastInsertRowid,
-        );
+      } else if (next() < 0.6) {
+        comment = pick(next, COMPLAINTS);
       }
     }
+    // The table is empty: the rows get the ids 1, 2, ... in the order they are written.
+    const id = reviews.length + 1;
+    const company = companies.find((c) => c.id === companyId)!;
+    reviews.push({
+      id,
+      company_id: companyId,
+      sales_rep_id: repId,
+      name,
+      phone,
+      creation_type: byPhone ? 'phone' : 'qr',
+      template_id: byPhone ? (next() < 0.5 ? 1 : 2) : null,
+      token: newReviewToken(),
+      contact_key: newContactKey(),
+      is_positive: isPositive,
+      rating,
+      source,
+      comment,
+      comment_reply: reply,
+      review_reply_url: source === 1 ? googleReplyUrl(company, id) : '',
+      created_at: createdAt,
+      answered_at: answeredAt,
+      finished_at: answeredAt,
+      replied_at: repliedAt,
+    });
+  }
 
-    // The last week first, so the dashboard's default period is never empty for the admin or
-    // the company; then some 580 more over thirty weeks.
-    for (let i = 0; i < 24; i++) {
-      addRequest(
-        1,
-        i < 12 ? adminId : pick(next, acmeReps),
-        Math.floor(next() * 6.5 * DAY) + 3600_000,
-        0.25,
-      );
-    }
-    for (let i = 0; i < 580; i++) {
-      const age = Math.floor(next() * 210 * DAY) + 3600_000;
-      addRequest(1, pick(next, acmeReps), age, age < 14 * DAY ? 0.3 : 0.08);
-    }
-    const globexReps = GLOBEX_PEOPLE.map((p) => ids.get(p.email)!);
-    for (let i = 0; i < 6; i++) {
-      addRequest(2, pick(next, globexReps), Math.floor(next() * 30 * DAY) + 3600_000, 0.3);
-    }
-  })();
+  // The last week first, so the dashboard's default period is never empty for the admin or
+  // the company; then some 580 more over thirty weeks.
+  for (let i = 0; i < 24; i++) {
+    addRequest(
+      1,
+      i < 12 ? adminId : pick(next, acmeReps),
+      Math.floor(next() * 6.5 * DAY) + 3600_000,
+      0.25,
+    );
+  }
+  for (let i = 0; i < 580; i++) {
+    const age = Math.floor(next() * 210 * DAY) + 3600_000;
+    addRequest(1, pick(next, acmeReps), age, age < 14 * DAY ? 0.3 : 0.08);
+  }
+  const globexReps = GLOBEX_PEOPLE.map((p) => ids.get(p.email)!);
+  for (let i = 0; i < 6; i++) {
+    addRequest(2, pick(next, globexReps), Math.floor(next() * 30 * DAY) + 3600_000, 0.3);
+  }
+  insertSeedRows(db, { states, companies, templates, users, reviews });
   return true;
 }

@@ -1,9 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
-export function newUserId(): string {
-  return randomUUID();
-}
-
 // A version-4-shaped id drawn from the seeded generator, so demo ids are the same every time.
 export function seededUuid(next: () => number): string {
   const hex = Array.from({ length: 32 }, () => Math.floor(next() * 16).toString(16));

@@ -8,6 +8,12 @@ export interface OutboxEntry {
   createdAt: string;
 }
 
+export interface OutboxMessage {
+  channel: 'sms' | 'mail';
+  recipient: string;
+  body: string;
+}
+
 export function recordMessage(
   db: Db,
   channel: 'sms' | 'mail',

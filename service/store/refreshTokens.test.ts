@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sha256 } from '../auth/tokens';
-import { openDatabase } from './db';
+import { openDatabase } from './database';
 import { rotateRefreshToken } from './refreshTokens';
 
 test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', () => {

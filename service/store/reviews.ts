@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
 import { prepared, type Db } from './db';
-import type { PageTotals } from './pageTotals';
+import { recordMessage, type OutboxMessage } from './outbox';
 import { isoWithOffset } from './time';
 
 export interface ReviewRow {
@@ -123,6 +123,11 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   return { sql: clauses.join(' AND '), params };
 }
 
+// Where a list's totals may be kept between pages (see pageTotals.ts).
+export interface TotalsCache {
+  total(filter: ReviewFilter, count: () => number): number;
+}
+
 export interface Page<T> {
   result: T[];
   offset: number;
@@ -135,7 +140,7 @@ export function listReviews(
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
-  totals?: PageTotals,
+  totals?: TotalsCache,
 ): Page<ReviewEntry> {
   const where = filterSql(filter);
   const count = (): number =>
@@ -203,4 +208,73 @@ export function getReview(db: Db, id: number): ReviewRow | undefined {
 
 export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
   return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+}
+
+// The review and the text that carries its link are kept together or not at all.
+export function createReview(
+  db: Db,
+  review: NewReview,
+  textFor: (created: ReviewRow) => OutboxMessage | null,
+): { row: ReviewRow; messageId: number | null } {
+  return db.transaction(() => {
+    const row = insertReview(db, review);
+    const text = textFor(row);
+    const messageId = text ? recordMessage(db, text.channel, text.recipient, text.body) : null;
+    return { row, messageId };
+  })();
+}
+
+// When the company's texts to one number went out since a moment.
+export function phoneTextTimes(db: Db, companyId: number, phone: string, since: number): number[] {
+  return prepared(
+    db,
+    `SELECT created_at FROM reviews WHERE company_id = ? AND created_at > ?
+         AND creation_type = 'phone' AND phone = ?`,
+  )
+    .all(companyId, since, phone)
+    .map((row) => (row as { created_at: number }).created_at);
+}
+
+export function saveReply(db: Db, id: number, reply: string, repliedAt: number): void {
+  prepared(db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
+    reply,
+    repliedAt,
+    id,
+  );
+}
+
+// Only the first answer counts; whether this one was it.
+export function recordAnswer(db: Db, id: number, positive: boolean, answeredAt: number): boolean {
+  return (
+    prepared(
+      db,
+      'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
+    ).run(positive ? 1 : 0, answeredAt, id).changes === 1
+  );
+}
+
+export interface ReviewDetails {
+  comment: string;
+  rating: number;
+  source: number | null;
+  reviewReplyUrl: string;
+  finishedAt: number;
+}
+
+// Only the first details count; whether these were they.
+export function recordDetails(db: Db, id: number, details: ReviewDetails): boolean {
+  return (
+    prepared(
+      db,
+      `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
+           WHERE id = ? AND finished_at IS NULL`,
+    ).run(
+      details.comment,
+      details.rating,
+      details.source,
+      details.reviewReplyUrl,
+      details.finishedAt,
+      id,
+    ).changes === 1
+  );
 }

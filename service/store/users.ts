@@ -1,5 +1,7 @@
-import { ROLES, ROLE_NONE, STATUSES } from '../codes';
+import { randomUUID } from 'node:crypto';
+import { ADMIN_ROLES, ROLES, ROLE_NONE, STATUS_APPROVED, STATUSES } from '../codes';
 import { prepared, type Db } from './db';
+import { recordMessage, type OutboxMessage } from './outbox';
 import { isoWithOffset } from './time';
 
 export interface UserRow {
@@ -47,6 +49,105 @@ export function getUserByEmail(db: Db, email: string): UserRow | undefined {
 
 export function getCompany(db: Db, id: number): CompanyRow | undefined {
   return prepared(db, 'SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+}
+
+// Approved administrators of the company other than the one named.
+export function otherApprovedAdmins(db: Db, companyId: number, exceptId: string): number {
+  const adminRoles = ADMIN_ROLES.map(() => '?').join(', ');
+  return (
+    prepared(
+      db,
+      `SELECT COUNT(*) AS n FROM users WHERE company_id = ? AND object_id <> ?
+           AND status_id = ? AND role_id IN (${adminRoles})`,
+    ).get(companyId, exceptId, STATUS_APPROVED, ...ADMIN_ROLES) as { n: number }
+  ).n;
+}
+
+export interface PersonFields {
+  given_name: string;
+  surname: string;
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  zip_code: string;
+  role_id: number;
+}
+
+export interface NewPerson extends PersonFields {
+  company_id: number;
+  email: string;
+  status_id: number;
+  join_date: number;
+}
+
+// A person is added with the mail that tells them, or not at all; answers the new person's id
+// and the mail's.
+export function addPerson(
+  db: Db,
+  person: NewPerson,
+  welcome: OutboxMessage,
+): { objectId: string; messageId: number } {
+  const objectId = randomUUID();
+  return db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address,
+           city, state, zip_code, role_id, status_id, password_hash, join_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+    ).run(
+      objectId,
+      person.company_id,
+      person.email,
+      person.given_name,
+      person.surname,
+      person.phone,
+      person.address,
+      person.city,
+      person.state,
+      person.zip_code,
+      person.role_id,
+      person.status_id,
+      person.join_date,
+    );
+    const messageId = recordMessage(db, welcome.channel, welcome.recipient, welcome.body);
+    return { objectId, messageId };
+  })();
+}
+
+export function updatePerson(
+  db: Db,
+  objectId: string,
+  fields: PersonFields & { status_id: number },
+): void {
+  prepared(
+    db,
+    `UPDATE users SET given_name = ?, surname = ?, phone = ?, address = ?, city = ?,
+         state = ?, zip_code = ?, role_id = ?, status_id = ? WHERE object_id = ?`,
+  ).run(
+    fields.given_name,
+    fields.surname,
+    fields.phone,
+    fields.address,
+    fields.city,
+    fields.state,
+    fields.zip_code,
+    fields.role_id,
+    fields.status_id,
+    objectId,
+  );
+}
+
+export function setAvatar(
+  db: Db,
+  objectId: string,
+  avatar: { file: string; type: string } | null,
+): void {
+  prepared(db, 'UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?').run(
+    avatar?.file ?? null,
+    avatar?.type ?? null,
+    objectId,
+  );
 }
 
 export function roleName(roleId: number): string {

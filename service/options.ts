@@ -1,0 +1,36 @@
+import type { ConnectionLimits } from './hub';
+import type { LimitSettings } from './limits';
+
+// What a start of the service may be given; the command line's settings fill it.
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  tokenLifetimeSeconds?: number;
+  // How often the hub checks again that each signed-in socket's user may still see the company.
+  hubRecheckSeconds?: number;
+  // How long a request's headers may take to arrive, and its body after them (at most: the
+  // whole request has the two together from its first byte). A client that sends part of
+  // either and then waits is answered 408 and its connection closed.
+  headersTimeoutSeconds?: number;
+  bodyTimeoutSeconds?: number;
+  // Hub sockets one user, one client address and everybody may hold; the defaults fit
+  // any real use, tests lower them.
+  hubConnectionLimits?: Partial<ConnectionLimits>;
+  webRoot?: string;
+  publicOrigin?: string;
+  placesKey?: string;
+  demoPassword?: string;
+  signingKey?: string;
+  // The version the app's update prompt compares its own with; defaults to the app's version.
+  storeVersion?: string;
+  // Other origins whose pages may call the APIs with credentials (a development server of the
+  // web app, for example); none by default, as the app is served from this origin.
+  allowedOrigins?: readonly string[];
+  // Reverse proxies in front of the service whose X-Forwarded-For names the client; none by
+  // default, so that a client cannot choose the address its sign-in attempts count against.
+  trustProxy?: readonly string[];
+  // How fast review requests and people may be added, and how often one number is texted.
+  limits?: Partial<LimitSettings>;
+  quiet?: boolean;
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { googleReviewUrl } from '../codes';
+import { invalid, notFound, type Caller, type ServiceContext } from '../context';
+import { adminOnly } from './guards';
+
+function ownCompany(caller: Caller, id: string): void {
+  if (String(caller.company.id) !== id) throw notFound('Company');
+}
+
+export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.get<{ Params: { userId: string } }>('/places/:userId', async (request) => {
+    const target = ctx.store.getUser(request.params.userId);
+    if (!target || target.company_id !== request.caller.company.id) throw notFound('User');
+    return { placeId: request.caller.company.google_place_id };
+  });
+
+  app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
+    ownCompany(request.caller, request.params.id);
+    const company = ctx.store.getCompany(request.caller.company.id);
+    if (!company) throw notFound('Company');
+    return {
+      id: company.id,
+      accountId: company.account_id,
+      companyName: company.name,
+      city: company.city,
+      state: company.state,
+      zipCode: company.zip_code,
+      googleReviewURL: googleReviewUrl(company.google_place_id),
+      fburl: company.fb_url,
+      mySiteUrl: company.my_site_url,
+      googlePlaceId: company.google_place_id,
+      isTarnelReviewsAvailable: company.enabled === 1,
+    };
+  });
+
+  app.put<{ Params: { id: string }; Body: { googlePlaceId?: string; fbUrl?: string } }>(
+    '/companies/:id',
+    {
+      // Another company's id is unknown here, whoever asks.
+      preHandler: [async (request) => ownCompany(request.caller, request.params.id), adminOnly],
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            googlePlaceId: { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' },
+            fbUrl: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { googlePlaceId, fbUrl } = request.body;
+      // The link is shown to customers as a link: only web addresses, never script URLs.
+      if (fbUrl && !/^https?:\/\/[^\s<>"']+$/i.test(fbUrl)) {
+        throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
+      }
+      const company = request.caller.company;
+      ctx.store.updateCompanyLinks(company.id, {
+        googlePlaceId: googlePlaceId ?? company.google_place_id,
+        fbUrl: fbUrl ?? company.fb_url,
+      });
+      return { message: 'Company Profile Updated Successfully', status: 1 };
+    },
+  );
+}

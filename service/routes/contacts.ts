@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+import { isAdminRole, maskEmail, ROLES, STATUS_APPROVED, STATUSES } from '../codes';
+import { HttpError, notFound, requireAdmin, type ServiceContext } from '../context';
+import { refuse, tooManyTitle } from '../limits';
+import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
+import type { PersonFields } from '../store/users';
+import { rejectInvalid, required, requireText, text } from './fields';
+import { adminOnly } from './guards';
+
+const contactFields = {
+  firstname: required(50),
+  lastname: required(50),
+  address: required(200),
+  phone: text(40),
+  city: required(100),
+  state: required(100),
+  zipcode: { type: 'string', pattern: '^\\d{5,6}$' },
+  tarnelReviewsRoleId: { type: 'integer', enum: Object.keys(ROLES).map(Number) },
+} as const;
+
+interface ContactBody {
+  firstname: string;
+  lastname: string;
+  address: string;
+  phone: string;
+  city: string;
+  state: string;
+  zipcode: string;
+  tarnelReviewsRoleId: number;
+}
+
+function contactValues(body: ContactBody) {
+  const errors: Record<string, string[]> = {};
+  const values: PersonFields = {
+    given_name: requireText(errors, 'Firstname', body.firstname),
+    surname: requireText(errors, 'Lastname', body.lastname),
+    address: requireText(errors, 'Address', body.address),
+    city: requireText(errors, 'City', body.city),
+    state: requireText(errors, 'State', body.state),
+    zip_code: body.zipcode,
+    role_id: body.tarnelReviewsRoleId,
+    phone: body.phone.trim(),
+  };
+  if (values.phone) {
+    const reading = readPhone(values.phone, 'contact');
+    if (reading.ok) values.phone = reading.shown;
+    else errors.Phone = [PHONE_MESSAGES[reading.reason]];
+  }
+  return { values, errors };
+}
+
+export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.post<{ Body: ContactBody & { accountKey: number; accountId: number; email: string } }>(
+    '/companies/Contacts',
+    {
+      preHandler: [
+        // Another company is unknown here, whoever asks.
+        async ({ body, caller }) => {
+          if (
+            body.accountKey !== caller.company.id ||
+            (body.accountId !== undefined && body.accountId !== caller.company.account_id)
+          ) {
+            throw notFound('Company');
+          }
+        },
+        adminOnly,
+      ],
+      schema: {
+        body: {
+          type: 'object',
+          required: [
+            'accountKey',
+            'email',
+            'firstname',
+            'lastname',
+            'address',
+            'phone',
+            'city',
+            'state',
+            'zipcode',
+            'tarnelReviewsRoleId',
+          ],
+          properties: {
+            accountKey: { type: 'integer' },
+            accountId: { type: 'integer' },
+            email: { type: 'string', maxLength: 254 },
+            ...contactFields,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { caller } = request;
+      const body = request.body;
+      const { values, errors } = contactValues(body);
+      const email = body.email.trim().toLowerCase();
+      if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {
+        errors.Email = ['The e-mail address is not valid.'];
+      }
+      rejectInvalid(errors);
+      // Every answer from here on tells whether the address is known to the identity service,
+      // so this is where the pace of adding is held, whatever the outcome.
+      const admission = ctx.limits.person(caller.user.object_id, caller.company.id);
+      if (!admission.ok) {
+        throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
+      }
+      if (ctx.store.getUserByEmail(email)) {
+        return { message: 'User with email address already exists', status: 3 };
+      }
+      const { objectId, messageId } = ctx.store.addPerson(
+        {
+          ...values,
+          company_id: caller.company.id,
+          email,
+          status_id: STATUS_APPROVED,
+          join_date: Date.now(),
+        },
+        {
+          channel: 'mail',
+          recipient: email,
+          body:
+            `${values.given_name}, you were added to ${caller.company.name} on Tarnel Reviews. ` +
+            `Choose your password with "Forgot password?" on the sign-in screen, then sign in with this address.`,
+        },
+      );
+      ctx.log(`outbox: mail #${messageId} to ${maskEmail(email)} (see /outbox)`);
+      return { message: 'Sales Person added successfully', status: 1, objectId };
+    },
+  );
+
+  app.put<{ Params: { objectId: string }; Body: ContactBody & { statusId: number } }>(
+    '/companies/Contacts/:objectId',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { objectId: { type: 'string', maxLength: 64 } },
+        },
+        body: {
+          type: 'object',
+          required: [
+            'firstname',
+            'lastname',
+            'address',
+            'phone',
+            'city',
+            'state',
+            'zipcode',
+            'tarnelReviewsRoleId',
+            'statusId',
+          ],
+          properties: {
+            ...contactFields,
+            statusId: { type: 'integer', enum: Object.keys(STATUSES).map(Number) },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { caller } = request;
+      const target = ctx.store.getUser(request.params.objectId);
+      if (!target || target.company_id !== caller.company.id) throw notFound('User');
+      requireAdmin(caller);
+      const { values, errors } = contactValues(request.body);
+      rejectInvalid(errors);
+      const staysAdmin = isAdminRole(values.role_id) && request.body.statusId === STATUS_APPROVED;
+      // Nobody could add people or fix the company any more once its last administrator is gone.
+      if (
+        isAdminRole(target.role_id) &&
+        !staysAdmin &&
+        ctx.store.otherApprovedAdmins(caller.company.id, target.object_id) === 0
+      ) {
+        throw new HttpError(400, 'The company needs at least one approved administrator.', {
+          TarnelReviewsRoleId: ['This person is the last approved administrator of the company.'],
+        });
+      }
+      ctx.store.updatePerson(target.object_id, { ...values, status_id: request.body.statusId });
+      ctx.accessChanges.emit({ userId: target.object_id });
+      return { message: 'User Profile Updated Successfully', status: 1 };
+    },
+  );
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound, type Caller, type ServiceContext } from '../context';
+import { toEntry } from '../store/reviews';
+import { rejectInvalid, requireText, text } from './fields';
+
+export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  function companyReview(caller: Caller, id: number) {
+    const review = ctx.store.getReview(id);
+    if (!review || review.company_id !== caller.company.id) throw notFound('Review');
+    return review;
+  }
+
+  function storeReply(caller: Caller, id: number, replyText: string) {
+    ctx.store.saveReply(id, replyText, Date.now());
+    const entry = toEntry(companyReview(caller, id), ctx.publicOrigin());
+    ctx.events.emit({ kind: 'REVIEWS_UPDATED', companyId: caller.company.id, review: entry });
+    return { message: 'Reply saved.', status: 1 };
+  }
+
+  app.put<{ Body: { URL: string; comment: string; reviewId: number } }>(
+    '/reviews/reply',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['URL', 'comment', 'reviewId'],
+          properties: {
+            URL: text(500),
+            comment: text(4000),
+            reviewId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { caller } = request;
+      const review = companyReview(caller, request.body.reviewId);
+      const errors: Record<string, string[]> = {};
+      const comment = requireText(errors, 'Comment', request.body.comment);
+      if (!review.review_reply_url || review.review_reply_url !== request.body.URL) {
+        errors.URL = ['The reply address does not belong to this review.'];
+      }
+      rejectInvalid(errors);
+      return storeReply(caller, review.id, comment);
+    },
+  );
+
+  app.put<{
+    Params: { reviewId: number };
+    Body: { contactKey: string; reply: string; reviewId?: number };
+  }>(
+    '/reviews/mysite/:reviewId',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { reviewId: { type: 'integer', minimum: 1 } },
+        },
+        body: {
+          type: 'object',
+          required: ['contactKey', 'reply'],
+          properties: {
+            contactKey: text(100),
+            reply: text(4000),
+            reviewId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { caller } = request;
+      const review = companyReview(caller, request.params.reviewId);
+      const errors: Record<string, string[]> = {};
+      const replyText = requireText(errors, 'Reply', request.body.reply);
+      if (request.body.reviewId !== undefined && request.body.reviewId !== review.id) {
+        errors.ReviewId = ['The review id of the body differs from the one of the address.'];
+      }
+      if (request.body.contactKey !== review.contact_key) {
+        errors.ContactKey = ['The contact key does not belong to this review.'];
+      }
+      if (review.source === null) {
+        errors.ReviewId = ['This request has no public review to reply to.'];
+      }
+      rejectInvalid(errors);
+      return storeReply(caller, review.id, replyText);
+    },
+  );
+}

@@ -1,0 +1,166 @@
+import type { FastifyInstance } from 'fastify';
+import { maskPhone } from '../codes';
+import { HttpError, invalid, notFound, type ServiceContext } from '../context';
+import { recipientTitle, recipientWait, refuse, tooManyTitle } from '../limits';
+import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
+import { listValues } from '../querystring';
+import { fillTemplate } from '../store/outbox';
+import { reviewLink, toEntry } from '../store/reviews';
+import type { ActiveTemplate } from '../store/templates';
+import {
+  date,
+  direction,
+  isDescending,
+  limitOf,
+  listOf,
+  offset,
+  period,
+  requireText,
+  text,
+  type PeriodQuery,
+} from './fields';
+
+interface ListQuery extends PeriodQuery {
+  limit: number;
+  offset: number;
+  salesRepId?: string;
+  reviewanswertype?: string | string[];
+  SourceIds?: string | string[];
+  sort?: string;
+  by?: string;
+}
+
+export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.get<{ Querystring: ListQuery }>(
+    '/reviews',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: limitOf(10),
+            offset,
+            ReviewCreatedFrom: date,
+            ReviewCreatedTo: date,
+            salesRepId: text(64),
+            reviewanswertype: listOf(['', '1', '2', '4']),
+            SourceIds: listOf(['', '0', '1', '2', '3']),
+            sort: { type: 'string', enum: ['CreatedOn', 'createdOn', ''] },
+            by: direction,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const salesRepId = q.salesRepId || undefined;
+      // Like every other id, a sales person of another company is simply unknown here.
+      if (salesRepId && ctx.store.getUser(salesRepId)?.company_id !== request.caller.company.id) {
+        throw notFound('Sales person');
+      }
+      return ctx.store.listReviews(
+        {
+          companyId: request.caller.company.id,
+          ...period(q),
+          salesRepId,
+          answerTypes: listValues(q.reviewanswertype),
+          sources: listValues(q.SourceIds),
+        },
+        { offset: q.offset, limit: q.limit, descending: isDescending(q.by) },
+        ctx.publicOrigin(),
+        ctx.pageTotals,
+      );
+    },
+  );
+
+  app.post<{
+    Body: { creationType: 'qr' | 'phone'; name: string; phone?: string; templateId?: number };
+  }>(
+    '/reviews',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['creationType', 'name'],
+          properties: {
+            creationType: { type: 'string', enum: ['qr', 'phone'] },
+            name: text(100),
+            phone: text(40),
+            templateId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { caller } = request;
+      const body = request.body;
+      const errors: Record<string, string[]> = {};
+      const name = requireText(errors, 'Name', body.name);
+      let phone: { e164: string; shown: string } | undefined;
+      let template: ActiveTemplate | undefined;
+      if (body.creationType === 'phone') {
+        const reading = readPhone(body.phone ?? '', 'text');
+        if (reading.ok) phone = reading;
+        else errors.Phone = [PHONE_MESSAGES[reading.reason]];
+        if (body.templateId === undefined) {
+          errors.TemplateId = ['The TemplateId field is required.'];
+        } else {
+          template = ctx.store.findActiveTemplate(body.templateId, caller.company.id);
+          if (!template) errors.TemplateId = ['The template does not exist or is not active.'];
+        }
+      }
+      if (Object.keys(errors).length) {
+        throw errors.Phone ? new HttpError(400, errors.Phone[0], errors) : invalid(errors);
+      }
+      const perDay = ctx.limits.settings.textsPerRecipient;
+      // Counted before the request's own share is taken, so a number that may not be texted
+      // does not use up the sender's rate too. Nothing is awaited from here to the insert.
+      if (phone) {
+        const now = Date.now();
+        const sent = ctx.store.phoneTextTimes(caller.company.id, phone.shown, now - 24 * 3600_000);
+        const wait = recipientWait(sent, perDay, now);
+        if (wait > 0) {
+          const title = recipientTitle(perDay, wait);
+          throw refuse(reply, wait, title, { Phone: [title] });
+        }
+      }
+      const admission = ctx.limits.request(caller.user.object_id, caller.company.id);
+      if (!admission.ok) {
+        throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
+      }
+      const origin = ctx.publicOrigin();
+      const { row, messageId } = ctx.store.createReview(
+        {
+          companyId: caller.company.id,
+          salesRepId: caller.user.object_id,
+          name,
+          // Stored in the one form the field shows, so that texts to a number can be counted.
+          phone: phone?.shown ?? '',
+          creationType: body.creationType,
+          templateId: template?.id ?? null,
+          createdAt: Date.now(),
+        },
+        (created) =>
+          template && phone
+            ? {
+                channel: 'sms',
+                recipient: phone.e164,
+                body: fillTemplate(template.message, {
+                  name,
+                  company: caller.company.name,
+                  link: reviewLink(origin, created.token),
+                }),
+              }
+            : null,
+      );
+      if (messageId !== null && phone) {
+        ctx.log(
+          `outbox: text message #${messageId} to ${maskPhone(phone.e164.slice(1))} (see /outbox)`,
+        );
+      }
+      const entry = toEntry(row, origin);
+      ctx.events.emit({ kind: 'REVIEWS_CREATED', companyId: caller.company.id, review: entry });
+      return reply.code(201).send(entry);
+    },
+  );
+}

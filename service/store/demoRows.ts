@@ -1,0 +1,103 @@
+import { prepared, type Db } from './db';
+import type { StateRecord } from './states';
+import type { CompanyRow } from './users';
+
+// The rows a data folder starts with (the demo data) or is filled with (the list benchmark),
+// written the way the service itself never writes them: in bulk, with their outcomes.
+
+export interface SeedTemplate {
+  company_id: number;
+  title: string;
+  description: string;
+  message: string;
+  is_active: number;
+  language: 'en' | 'es';
+}
+
+export interface SeedUser {
+  object_id: string;
+  company_id: number;
+  email: string;
+  given_name: string;
+  surname: string;
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  zip_code: string;
+  role_id: number;
+  status_id: number;
+  password_hash: string | null;
+  join_date: number;
+}
+
+export interface SeedReview {
+  // Given when the row must have it (a reply address names its review); else the next one.
+  id?: number;
+  company_id: number;
+  sales_rep_id: string;
+  name: string;
+  phone: string;
+  creation_type: 'qr' | 'phone';
+  template_id: number | null;
+  token: string;
+  contact_key: string;
+  is_positive: number | null;
+  rating: number;
+  source: number | null;
+  comment: string;
+  comment_reply: string;
+  review_reply_url: string;
+  created_at: number;
+  answered_at: number | null;
+  finished_at: number | null;
+  replied_at: number | null;
+}
+
+export interface SeedRows {
+  states: readonly StateRecord[];
+  companies: readonly CompanyRow[];
+  templates: readonly SeedTemplate[];
+  users: readonly SeedUser[];
+  reviews: readonly SeedReview[];
+}
+
+export function hasCompanies(db: Db): boolean {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n > 0;
+}
+
+export function companyUserIds(db: Db, companyId: number): string[] {
+  return (
+    prepared(db, 'SELECT object_id FROM users WHERE company_id = ?').all(companyId) as {
+      object_id: string;
+    }[]
+  ).map((row) => row.object_id);
+}
+
+function insertAll<T extends object>(db: Db, table: string, rows: readonly T[]): void {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]) as (keyof T & string)[];
+  const statement = prepared(
+    db,
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  for (const row of rows) {
+    statement.run(...columns.map((column) => row[column] as unknown));
+  }
+}
+
+// One transaction: a folder holds all of the rows or none.
+export function insertSeedRows(db: Db, rows: Partial<SeedRows>): void {
+  db.transaction(() => {
+    insertAll(db, 'states', rows.states ?? []);
+    insertAll(db, 'companies', rows.companies ?? []);
+    insertAll(db, 'templates', rows.templates ?? []);
+    insertAll(db, 'users', rows.users ?? []);
+    for (const review of rows.reviews ?? []) insertAll(db, 'reviews', [review]);
+  })();
+}
+
+// The planner's statistics after a bulk fill, so that the lists are timed as they would run.
+export function optimize(db: Db): void {
+  db.pragma('optimize');
+}

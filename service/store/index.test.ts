@@ -1,0 +1,46 @@
+import { openDatabase } from './database';
+import { insertSeedRows } from './demoRows';
+import { sqliteStore } from '.';
+
+const company = (id: number, name: string) => ({
+  id,
+  account_id: 1000 + id,
+  name,
+  city: '',
+  state: '',
+  zip_code: '',
+  google_place_id: '',
+  fb_url: '',
+  my_site_url: '',
+  enabled: 1,
+});
+
+test('each store reads and writes the database it was made with, and hands out only functions', () => {
+  const first = openDatabase(':memory:');
+  const second = openDatabase(':memory:');
+  try {
+    insertSeedRows(first, {
+      companies: [company(1, 'Acme')],
+      states: [{ id: 1, name: 'Texas', code: 'TX' }],
+    });
+    insertSeedRows(second, { companies: [company(1, 'Globex')] });
+    const a = sqliteStore(first);
+    const b = sqliteStore(second);
+
+    expect(a.getCompany(1)?.name).toBe('Acme');
+    expect(b.getCompany(1)?.name).toBe('Globex');
+    expect(a.listStates()).toEqual([{ id: 1, name: 'Texas', code: 'TX' }]);
+    expect(b.listStates()).toEqual([]);
+
+    b.updateCompanyLinks(1, { googlePlaceId: 'place', fbUrl: 'https://example.test/' });
+    expect(b.getCompany(1)).toMatchObject({ google_place_id: 'place' });
+    expect(a.getCompany(1)).toMatchObject({ google_place_id: '' });
+
+    for (const [name, value] of Object.entries(a)) {
+      expect([name, typeof value]).toEqual([name, 'function']);
+    }
+  } finally {
+    first.close();
+    second.close();
+  }
+});

@@ -1,3 +1,5 @@
+import { AUTHORIZE_PREFIX, HUB_PATH, IDENTITY_PREFIX, REVIEWS_PREFIX } from '../../contract/paths';
+
 // Deployment values come from EXPO_PUBLIC_* settings, which Expo writes into the bundle at
 // build time; each is read as a literal `process.env.EXPO_PUBLIC_…` so that it can be.
 const settings = {
@@ -69,10 +71,10 @@ function forgotPasswordUrl(origin: string, uiLocale: 'en' | 'es'): string {
 function addressesOf(origin: string) {
   return {
     webOrigin: origin,
-    reviewsUrl: `${origin}/api/reviews-v2/api/`,
-    identityUrl: `${origin}/api/identity-v2/api/`,
-    authorizeUrl: `${origin}/api/identity-v2/api/Authorize/`,
-    reviewsSignalRUrl: `${origin}/api/reviews-v2/reviews-hub`,
+    reviewsUrl: `${origin}${REVIEWS_PREFIX}`,
+    identityUrl: `${origin}${IDENTITY_PREFIX}`,
+    authorizeUrl: `${origin}${AUTHORIZE_PREFIX}`,
+    reviewsSignalRUrl: `${origin}${HUB_PATH}`,
     redirectUrl: origin,
     forgotEnUrl: forgotPasswordUrl(origin, 'en'),
     forgotEsUrl: forgotPasswordUrl(origin, 'es'),

@@ -1,13 +1,12 @@
+import { REVIEWS_MESSAGES as MESSAGES, type ReviewsMessage } from '../../contract/hub';
 import type { LiveConnection } from '../platform/hubClient';
 
-export const REVIEWS_CREATED = 'REVIEWS_CREATED';
-export const REVIEWS_UPDATED = 'REVIEWS_UPDATED';
-export const REVIEWS_DELETED = 'REVIEWS_DELETED';
-
-export type ReviewsMessage =
-  typeof REVIEWS_CREATED | typeof REVIEWS_UPDATED | typeof REVIEWS_DELETED;
-
-const MESSAGES: readonly ReviewsMessage[] = [REVIEWS_CREATED, REVIEWS_UPDATED, REVIEWS_DELETED];
+export {
+  REVIEWS_CREATED,
+  REVIEWS_DELETED,
+  REVIEWS_UPDATED,
+  type ReviewsMessage,
+} from '../../contract/hub';
 
 /** A review message of the hub: its name and the arguments it came with. */
 export interface ReviewsChange {

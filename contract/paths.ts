@@ -5,6 +5,3 @@ export const IDENTITY_PREFIX = '/api/identity-v2/api/';
 export const AUTHORIZE_PREFIX = '/api/identity-v2/api/Authorize/';
 export const HUB_PATH = '/api/reviews-v2/reviews-hub';
 export const APP_VERSION_PATH = '/api/app/version';
-
-/** A prefix as a Fastify plugin takes it: without the trailing separator. */
-export const mountPoint = (prefix: string): string => prefix.replace(/\/+$/, '');

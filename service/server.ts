@@ -10,7 +10,6 @@ import {
   AUTHORIZE_PREFIX,
   HUB_PATH,
   IDENTITY_PREFIX,
-  mountPoint,
   REVIEWS_PREFIX,
 } from '../contract/paths';
 import { keyedHasher, TokenIssuer } from './auth/tokens';
@@ -103,6 +102,8 @@ function appVersion(): string {
 }
 
 export { HUB_PATH };
+// A prefix as a Fastify plugin takes it: without the trailing separator.
+const mountPoint = (prefix: string): string => prefix.replace(/\/+$/, '');
 const API_PREFIXES = ['/api/', '/identity/', '/r/', '/outbox', '/maps/'];
 
 // A key given as a setting wins; otherwise one is made once per data folder and kept there,

@@ -1,13 +1,6 @@
 import { REVIEWS_MESSAGES as MESSAGES, type ReviewsMessage } from '../../contract/hub';
 import type { LiveConnection } from '../platform/hubClient';
 
-export {
-  REVIEWS_CREATED,
-  REVIEWS_DELETED,
-  REVIEWS_UPDATED,
-  type ReviewsMessage,
-} from '../../contract/hub';
-
 /** A review message of the hub: its name and the arguments it came with. */
 export interface ReviewsChange {
   message: ReviewsMessage;

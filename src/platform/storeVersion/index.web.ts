@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { APP_VERSION_PATH } from '../../../contract/paths';
 import { AppConfig } from '../../api/AppConfig';
 import type { StoreVersionService } from './storeVersion';
 
@@ -23,7 +24,9 @@ function reloadedFor(): string | null {
 // reload of the page fetches it.
 export const storeVersion = {
   async getLatestVersion() {
-    const response = await fetch(`${AppConfig.webOrigin}/api/app/version`, { cache: 'no-store' });
+    const response = await fetch(`${AppConfig.webOrigin}${APP_VERSION_PATH}`, {
+      cache: 'no-store',
+    });
     if (!response.ok) throw new Error(`The version lookup answered ${response.status}`);
     const body = (await response.json()) as { version?: unknown };
     if (typeof body.version !== 'string') throw new Error('The version lookup gave no version');

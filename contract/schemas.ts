@@ -29,6 +29,8 @@ export type AppRefusalReason = Static<typeof AppRefusalReason>;
 
 /** The body of every failed request, whichever layer refused it. */
 export const FailureBody = Answer({
+  // The app shows a failure's `message`; earlier clients read `title`. Both carry the same
+  // sentence, so neither kind of client is left with an empty alert.
   title: Type.String(),
   message: Type.String(),
   status: Type.Integer(),

@@ -1,4 +1,11 @@
-import { AUTHORIZE_PREFIX, HUB_PATH, IDENTITY_PREFIX, REVIEWS_PREFIX } from '../../contract/paths';
+import type * as Paths from '../../contract/paths';
+
+// The contract's prefixes, written out and held to it by their types: the first load carries no
+// module for them.
+const REVIEWS_PREFIX: typeof Paths.REVIEWS_PREFIX = '/api/reviews-v2/api/';
+const IDENTITY_PREFIX: typeof Paths.IDENTITY_PREFIX = '/api/identity-v2/api/';
+const AUTHORIZE_PREFIX: typeof Paths.AUTHORIZE_PREFIX = '/api/identity-v2/api/Authorize/';
+const HUB_PATH: typeof Paths.HUB_PATH = '/api/reviews-v2/reviews-hub';
 
 // Deployment values come from EXPO_PUBLIC_* settings, which Expo writes into the bundle at
 // build time; each is read as a literal `process.env.EXPO_PUBLIC_…` so that it can be.

@@ -2,8 +2,9 @@ export {
   REVIEWS_CREATED,
   REVIEWS_DELETED,
   REVIEWS_UPDATED,
+  type ReviewsChange,
+  type ReviewsChangedListener,
   type ReviewsMessage,
-} from '../../contract/hub';
-export type { ReviewsChange, ReviewsChangedListener } from './ReviewsChangeEmitter';
+} from './ReviewsChangeEmitter';
 export { handHubToken, onReviewsChanged, reviewsHub, takeHubToken } from './processHub';
 export { subscribeReviewsChanged, useReviewsChanged } from './useReviewsChanged';

@@ -71,6 +71,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A schema and its type share a name, as TypeBox writes them: `Static<typeof X>` is `X`.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // What the sign-in screen loads first: a whole icon set's glyph map, or all of paper through
     // a name its import rewriting does not know, would come back with one careless import.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -3,10 +3,10 @@
 // and the browser tests that drive the web build in Chromium.
 const APP_PACKAGES =
   '.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-paper|react-native-calendars|react-native-mask-input|react-native-qrcode-svg|react-native-svg|react-native-webview|i18n-js|jwt-decode|@microsoft/signalr';
-// ESM-only packages of the reference service (jose), turned into CommonJS for Jest's module
-// loader wherever the service runs in-process. (content-disposition 3 is ESM-only too; the
+// ESM-only packages of the reference service (jose, typebox: .mjs files), turned into CommonJS
+// for Jest's module loader wherever the service runs in-process. (content-disposition 3 is ESM-only too; the
 // override in package.json keeps the 2.0 line, which is CommonJS and runs on Node 20.)
-const SERVICE_PACKAGES = 'jose';
+const SERVICE_PACKAGES = 'jose|typebox';
 
 const BUILD_TOOLS = [
   '/node_modules/react-native-reanimated/plugin/',
@@ -43,7 +43,7 @@ module.exports = {
       displayName: 'http',
       testEnvironment: 'node',
       // Also JavaScript: babel-preset-expo reads EXPO_PUBLIC_* settings through expo/virtual/env.
-      transform: { '^.+\\.[jt]sx?$': nodeTransform['^.+\\.tsx?$'] },
+      transform: { '^.+\\.(m?js|[jt]sx?)$': nodeTransform['^.+\\.tsx?$'] },
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.http.test.ts'],
       transformIgnorePatterns: [
@@ -55,7 +55,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': nodeTransform['^.+\\.tsx?$'] },
+      transform: { '^.+\\.(m?js|[jt]sx?)$': nodeTransform['^.+\\.tsx?$'] },
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
@@ -64,7 +64,7 @@ module.exports = {
     {
       displayName: 'e2e',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': nodeTransform['^.+\\.tsx?$'] },
+      transform: { '^.+\\.(m?js|[jt]sx?)$': nodeTransform['^.+\\.tsx?$'] },
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
       transformIgnorePatterns: serviceTransformIgnorePatterns,

@@ -1,35 +1,16 @@
-export const ROLES: Readonly<Record<number, string>> = {
-  1: 'Super Admin',
-  2: 'Sales Rep',
-  3: 'System Admin',
-  6: 'Manager',
-  7: 'Supervisor',
-  9: 'None',
-};
+import {
+  ROLES as ROLE_NAMES,
+  SOURCE_NAMES as SOURCE_NAMES_BY_ID,
+  STATUSES as STATUS_NAMES,
+  type SourceName,
+} from '../contract/codes';
 
-export const ROLE_NONE = 9;
-export const ADMIN_ROLES: readonly number[] = [1, 3];
+export { ADMIN_ROLES, isAdminRole, ROLE_NONE, SOURCES, STATUS_APPROVED } from '../contract/codes';
 
-export const STATUSES: Readonly<Record<number, string>> = {
-  1: 'Pending',
-  2: 'Approved',
-  3: 'Denied',
-  4: 'Terminated',
-  5: 'Suspended',
-};
-
-export const STATUS_APPROVED = 2;
-
-export const SOURCES = { GOOGLE: 1, MYSITE: 2, FACEBOOK: 3 } as const;
-export const SOURCE_NAMES: Readonly<Record<number, 'Google' | 'MySite' | 'Facebook'>> = {
-  1: 'Google',
-  2: 'MySite',
-  3: 'Facebook',
-};
-
-export function isAdminRole(roleId: number): boolean {
-  return ADMIN_ROLES.includes(roleId);
-}
+// Looked up by the numbers the database holds, which the types cannot vouch for.
+export const ROLES: Readonly<Record<number, string>> = ROLE_NAMES;
+export const STATUSES: Readonly<Record<number, string>> = STATUS_NAMES;
+export const SOURCE_NAMES: Readonly<Record<number, SourceName>> = SOURCE_NAMES_BY_ID;
 
 export function googleReviewUrl(placeId: string): string {
   return placeId

@@ -1,5 +1,7 @@
+import type { ReviewsMessage } from '../contract/hub';
+
 export interface ReviewChange {
-  kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED' | 'REVIEWS_DELETED';
+  kind: ReviewsMessage;
   companyId: string | number;
   review: unknown;
 }

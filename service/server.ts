@@ -5,6 +5,13 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
+import {
+  APP_VERSION_PATH,
+  AUTHORIZE_PREFIX,
+  HUB_PATH,
+  IDENTITY_PREFIX,
+  REVIEWS_PREFIX,
+} from '../contract/paths';
 import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { AccessEvents, ReviewEvents } from './events';
@@ -65,7 +72,9 @@ function appVersion(): string {
   }
 }
 
-export const HUB_PATH = '/api/reviews-v2/reviews-hub';
+export { HUB_PATH };
+// A prefix as a Fastify plugin takes it: without the trailing separator.
+const mountPoint = (prefix: string): string => prefix.replace(/\/+$/, '');
 const API_PREFIXES = ['/api/', '/identity/', '/r/', '/outbox', '/maps/'];
 
 // A key given as a setting wins; otherwise one is made once per data folder and kept there,
@@ -325,11 +334,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   registerSecurityHeaders(app, ctx.publicOrigin);
 
   await app.register(async (api) => registerAuthorize(api, ctx), {
-    prefix: '/api/identity-v2/api/Authorize',
+    prefix: mountPoint(AUTHORIZE_PREFIX),
   });
-  await app.register(async (api) => registerIdentity(api, ctx), { prefix: '/api/identity-v2/api' });
+  await app.register(async (api) => registerIdentity(api, ctx), {
+    prefix: mountPoint(IDENTITY_PREFIX),
+  });
   await app.register(async (api) => registerReviewsApi(api, ctx), {
-    prefix: '/api/reviews-v2/api',
+    prefix: mountPoint(REVIEWS_PREFIX),
   });
   // The public pages are HTML forms: they read form bodies only, whatever else is sent.
   await app.register(async (pages) => {
@@ -345,7 +356,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   registerOutbox(app, ctx);
   registerPlaces(app, { placesKey: opts.placesKey ?? DEFAULTS.placesKey });
   const storeVersion = opts.storeVersion ?? appVersion();
-  app.get('/api/app/version', async () => ({ version: storeVersion }));
+  app.get(APP_VERSION_PATH, async () => ({ version: storeVersion }));
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const web =

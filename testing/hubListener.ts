@@ -1,6 +1,7 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 
-import { HUB_PATH } from '../service/server';
+import { REVIEWS_CREATED } from '../contract/hub';
+import { HUB_PATH } from '../contract/paths';
 
 /** A signed-in hub link of a test, with the review-created messages it received. */
 export interface HubListener {
@@ -24,7 +25,7 @@ export function hubListeners(serviceUrl: () => string) {
         .build();
       connections.push(connection);
       const created: unknown[] = [];
-      connection.on('REVIEWS_CREATED', (message: unknown) => created.push(message));
+      connection.on(REVIEWS_CREATED, (message: unknown) => created.push(message));
       const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve));
       await connection.start();
       return { connection, created, closed };

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { AUTHORIZE_PREFIX, IDENTITY_PREFIX, REVIEWS_PREFIX } from '../contract/paths';
 import { startService, type ServiceOptions } from '../service/server';
 import type { profileOf } from '../service/store/users';
 
@@ -23,9 +24,9 @@ export type DemoUser = keyof typeof DEMO_USERS;
 /** A demo user by name, or anyone by e-mail address (a person a test added, say). */
 export type UserRef = DemoUser | `${string}@${string}`;
 
-export const REVIEWS = '/api/reviews-v2/api/';
-export const IDENTITY = '/api/identity-v2/api/';
-export const AUTHORIZE = '/api/identity-v2/api/Authorize/';
+export const REVIEWS = REVIEWS_PREFIX;
+export const IDENTITY = IDENTITY_PREFIX;
+export const AUTHORIZE = AUTHORIZE_PREFIX;
 export const APP_SCOPE = 'korvane.authorization.reviews.mobile';
 
 export type ServiceProfile = ReturnType<typeof profileOf>;

@@ -58,5 +58,5 @@ export function ownStatisticAnswer(
   statistics: StatisticRecord,
   companyName = 'Acme',
 ): OwnStatisticAnswer {
-  return { result: [{ company: { companyName }, statistics }] };
+  return { result: [{ company: { companyName, id: 1 }, statistics }] };
 }

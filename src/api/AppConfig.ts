@@ -1,3 +1,12 @@
+import type * as Paths from '../../contract/paths';
+
+// The contract's prefixes, written out and held to it by their types: the first load carries no
+// module for them.
+const REVIEWS_PREFIX: typeof Paths.REVIEWS_PREFIX = '/api/reviews-v2/api/';
+const IDENTITY_PREFIX: typeof Paths.IDENTITY_PREFIX = '/api/identity-v2/api/';
+const AUTHORIZE_PREFIX: typeof Paths.AUTHORIZE_PREFIX = '/api/identity-v2/api/Authorize/';
+const HUB_PATH: typeof Paths.HUB_PATH = '/api/reviews-v2/reviews-hub';
+
 // Deployment values come from EXPO_PUBLIC_* settings, which Expo writes into the bundle at
 // build time; each is read as a literal `process.env.EXPO_PUBLIC_…` so that it can be.
 const settings = {
@@ -66,10 +75,10 @@ function forgotPasswordUrl(origin: string, uiLocale: 'en' | 'es'): string {
 function addressesOf(origin: string) {
   return {
     webOrigin: origin,
-    reviewsUrl: `${origin}/api/reviews-v2/api/`,
-    identityUrl: `${origin}/api/identity-v2/api/`,
-    authorizeUrl: `${origin}/api/identity-v2/api/Authorize/`,
-    reviewsSignalRUrl: `${origin}/api/reviews-v2/reviews-hub`,
+    reviewsUrl: `${origin}${REVIEWS_PREFIX}`,
+    identityUrl: `${origin}${IDENTITY_PREFIX}`,
+    authorizeUrl: `${origin}${AUTHORIZE_PREFIX}`,
+    reviewsSignalRUrl: `${origin}${HUB_PATH}`,
     redirectUrl: origin,
     forgotEnUrl: forgotPasswordUrl(origin, 'en'),
     forgotEsUrl: forgotPasswordUrl(origin, 'es'),

@@ -16,6 +16,7 @@ import type { AppStartListening, AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPut, getAuthorizationHeader } from './clients';
 import { downloadImage } from './pictures';
+import type { CompanyUpdate, PlaceAnswer } from '../../contract/schemas';
 import type { CompanyDetail, Id, MessageAnswer, Profile } from './types';
 
 export function getProfile(): AppThunk<Promise<Profile>> {
@@ -40,10 +41,10 @@ export function loadSessionProfile(): AppThunk<Promise<Profile>> {
   };
 }
 
-export function getPlaceId(id: Id): AppThunk<Promise<{ placeId?: string }>> {
+export function getPlaceId(id: Id): AppThunk<Promise<PlaceAnswer>> {
   return callApiOnce(
     `places/${id}`,
-    () => apiGet<{ placeId?: string }>(ApiClients.reviews, `places/${id}`),
+    () => apiGet<PlaceAnswer>(ApiClients.reviews, `places/${id}`),
     GET_PLACE_ID,
   );
 }
@@ -64,10 +65,7 @@ export function getCompanyDetailById(id: Id): AppThunk<Promise<CompanyDetail>> {
   );
 }
 
-export function updateCompanyDetail(
-  id: Id,
-  body: Record<string, unknown>,
-): AppThunk<Promise<MessageAnswer>> {
+export function updateCompanyDetail(id: Id, body: CompanyUpdate): AppThunk<Promise<MessageAnswer>> {
   return callApi(
     () => apiPut<MessageAnswer>(ApiClients.reviews, `companies/${id}`, body),
     UPDATE_COMPANY_DETAIL,

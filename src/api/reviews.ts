@@ -32,9 +32,16 @@ import {
 } from './paging';
 import type { QueryValue } from './querySerializer';
 import type {
+  ContactEdit,
+  DeviceRegistration,
+  MySiteReply,
+  ReviewReply,
+} from '../../contract/schemas';
+import type {
   CountryState,
   Id,
   MessageAnswer,
+  NewContactAnswer,
   PageRecord,
   ReviewEntry,
   SalesRepItem,
@@ -189,10 +196,11 @@ export const getMoreSalesRep = salesRepList.more;
 export function reviewReply(
   URL: string,
   comment: string,
-  reviewId: Id,
+  reviewId: number,
 ): AppThunk<Promise<MessageAnswer>> {
+  const body: ReviewReply = { URL, comment, reviewId };
   return callApi(
-    () => apiPut<MessageAnswer>(ApiClients.reviews, 'reviews/reply', { URL, comment, reviewId }),
+    () => apiPut<MessageAnswer>(ApiClients.reviews, 'reviews/reply', body),
     REVIEW_REPLY,
   );
 }
@@ -200,15 +208,11 @@ export function reviewReply(
 export function mySiteReviewReply(
   contactKey: string,
   reply: string,
-  reviewId: Id,
+  reviewId: number,
 ): AppThunk<Promise<MessageAnswer>> {
+  const body: MySiteReply = { contactKey, reply, reviewId };
   return callApi(
-    () =>
-      apiPut<MessageAnswer>(ApiClients.reviews, `reviews/mysite/${reviewId}`, {
-        contactKey,
-        reply,
-        reviewId,
-      }),
+    () => apiPut<MessageAnswer>(ApiClients.reviews, `reviews/mysite/${reviewId}`, body),
     MYSITE_REVIEW_REPLY,
   );
 }
@@ -225,7 +229,7 @@ export function addSalesPerson(
   state: string,
   zipcode: string,
   tarnelReviewsRoleId: number,
-): AppThunk<Promise<MessageAnswer>> {
+): AppThunk<Promise<NewContactAnswer>> {
   const body = {
     accountKey,
     accountId,
@@ -240,7 +244,7 @@ export function addSalesPerson(
     tarnelReviewsRoleId,
   };
   return callApi(
-    () => apiPost<MessageAnswer>(ApiClients.reviews, 'companies/Contacts', body),
+    () => apiPost<NewContactAnswer>(ApiClients.reviews, 'companies/Contacts', body),
     ADD_SALES_PERSON,
   );
 }
@@ -257,6 +261,7 @@ export function editSalesPerson(
   state: string,
   zipcode: string,
 ): AppThunk<Promise<MessageAnswer>> {
+  // The numbers are the editor's picks; the service refuses one that is not a role or status.
   const body = {
     firstname,
     lastname,
@@ -265,9 +270,9 @@ export function editSalesPerson(
     city,
     state,
     zipcode,
-    tarnelReviewsRoleId,
-    statusId,
-  };
+    tarnelReviewsRoleId: tarnelReviewsRoleId as ContactEdit['tarnelReviewsRoleId'],
+    statusId: statusId as ContactEdit['statusId'],
+  } satisfies ContactEdit;
   return callApi(
     () => apiPut<MessageAnswer>(ApiClients.reviews, `companies/Contacts/${contactId}`, body),
     EDIT_SALES_PERSON,
@@ -279,13 +284,9 @@ export function deviceRegistration(
   deviceId: string,
   deviceIMEINumber: string,
 ): AppThunk<Promise<MessageAnswer>> {
+  const body: DeviceRegistration = { platform, deviceId, deviceIMEINumber };
   return callApi(
-    () =>
-      apiPost<MessageAnswer>(ApiClients.reviews, 'notification/registration', {
-        platform,
-        deviceId,
-        deviceIMEINumber,
-      }),
+    () => apiPost<MessageAnswer>(ApiClients.reviews, 'notification/registration', body),
     DEVICE_REGISTRATION,
   );
 }

@@ -1,15 +1,19 @@
 import { isAdministrator } from './roles';
 
 test.each([
-  ['Super Admin', true],
-  ['System Admin', true],
-  ['super admin', false],
-  ['Super Admin ', false],
-  ['Manager', false],
-  ['Sales Rep', false],
-  ['', false],
+  [1, true],
+  [3, true],
+  [2, false],
+  [6, false],
+  [7, false],
+  [9, false],
+  [0, false],
+  ['1', false],
+  // The display names are for people: a renamed role must not grant or take anything.
+  ['Super Admin', false],
+  ['System Admin', false],
   [undefined, false],
-  [1, false],
-])('isAdministrator(%j) is %j', (role, expected) => {
-  expect(isAdministrator(role)).toBe(expected);
+  [null, false],
+])('isAdministrator(%j) is %j', (roleId, expected) => {
+  expect(isAdministrator(roleId)).toBe(expected);
 });

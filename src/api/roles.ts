@@ -1,6 +1,6 @@
-const ADMIN_ROLES: readonly string[] = ['Super Admin', 'System Admin'];
+import { isAdminRole } from '../../contract/codes';
 
-/** Exact, case-sensitive comparison of the profile's role display name. */
-export function isAdministrator(role: unknown): boolean {
-  return typeof role === 'string' && ADMIN_ROLES.includes(role);
+/** By the profile's role id, as the service decides; the display name is only shown. */
+export function isAdministrator(roleId: unknown): boolean {
+  return isAdminRole(roleId);
 }

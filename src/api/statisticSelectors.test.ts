@@ -48,8 +48,8 @@ test.each([
 test('only the first own entry counts', () => {
   const answer: OwnStatisticAnswer = {
     result: [
-      { company: { companyName: 'Acme' }, statistics: record(3) },
-      { company: { companyName: 'Globex' }, statistics: record(9) },
+      { company: { companyName: 'Acme', id: 1 }, statistics: record(3) },
+      { company: { companyName: 'Globex', id: 2 }, statistics: record(9) },
     ],
   };
   const own = profileStatistic(stateWith(answer));

@@ -1,27 +1,34 @@
+// The wire types come from the contract, as types only: the schema library stays out of the
+// app's bundle. What is declared here is how the app holds them.
+import type {
+  CompanyDetail as CompanyAnswer,
+  PageRecord as PageAnswer,
+  Profile as ProfileAnswer,
+  TokenAnswer as TokenAnswerBody,
+} from '../../contract/schemas';
+
+export type {
+  CountryState,
+  MessageAnswer,
+  NewContactAnswer,
+  OwnStatisticAnswer,
+  ReviewEntry,
+  SalesRepItem,
+  SalesRepUser,
+  StatisticRecord,
+  Template,
+} from '../../contract/schemas';
+export type { SourceName as ReviewSource } from '../../contract/codes';
+
 export type EmptyRecord = Record<string, never>;
 
 export type Id = string | number;
 
-export interface Profile {
-  objectId?: string;
-  email?: string;
-  givenName?: string;
-  surname?: string;
-  phone?: string;
-  role?: string;
-  companyId?: Id;
-  accountId?: Id;
-  isTarnelReviewsAPPRole?: boolean;
-  userStatusId?: number;
-  isTarnelReviewsAvailable?: boolean;
-}
+/** The signed-in person as the store holds it: empty until the profile has been read. */
+export type Profile = Partial<ProfileAnswer>;
 
-export interface PageRecord<T> {
-  result: T[];
-  offset?: number;
-  limit?: number;
-  total?: number;
-}
+/** A list as the store holds it: the items, and where they sit once a page has come. */
+export type PageRecord<T> = Pick<PageAnswer<T>, 'result'> & Partial<Omit<PageAnswer<T>, 'result'>>;
 
 export interface DayGroup<T> {
   date: string;
@@ -30,98 +37,11 @@ export interface DayGroup<T> {
 
 export type GroupedPageRecord<T> = Omit<PageRecord<T>, 'result'> & { result: DayGroup<T>[] };
 
-export type ReviewSource = 'Google' | 'MySite' | 'Facebook';
+/** The company as the store holds it: empty until it has been read. */
+export type CompanyDetail = Partial<CompanyAnswer>;
 
-export interface ReviewEntry {
-  id: Id;
-  name: string;
-  phone: string;
-  creationType: 'qr' | 'phone';
-  reviewLink: string;
-  isPositive: boolean | null;
-  rating: number;
-  source: ReviewSource | null;
-  comment: string | null;
-  commentReply: string | null;
-  reviewReplyUrl: string | null;
-  contactKey: string | null;
-  createDate: string;
-  salesRepId?: string;
-}
-
-export interface Template {
-  id: Id;
-  title: string;
-  description: string;
-}
-
-export interface StatisticRecord {
-  requestReview: { total: number; received: number; answered: number };
-  googleReview: { total: number; avarageRating: number };
-  fbReview: { total: number; avarageRating: number };
-  mySiteReview: { total: number; avarageRating: number; all: number };
-  positiveReviews: number;
-  negativeReviews: number;
-  waitingForReview: number;
-  totalPositiveReviewReceived: number;
-  totalPositiveReviewReceivedPer: number;
-}
-
-export interface OwnStatisticAnswer {
-  result: { company: { companyName: string }; statistics: StatisticRecord }[];
-}
-
-export interface SalesRepUser {
-  ObjectId: string;
-  GivenName: string;
-  Surname: string;
-  displayName: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  state: string;
-  zipCode: string;
-  role: string;
-  requestStatus: { id: number; name: string };
-  joinDate: string;
-}
-
-export interface SalesRepItem {
-  user: SalesRepUser;
-  statistics: StatisticRecord;
-}
-
-export interface CountryState {
-  id: Id;
-  name: string;
-  code: string;
-}
-
-export interface CompanyDetail {
-  id?: Id;
-  companyName?: string;
-  city?: string;
-  state?: string;
-  zipCode?: string;
-  googleReviewURL?: string;
-  fburl?: string;
-  mySiteUrl?: string;
-  googlePlaceId?: string;
-}
-
-export interface TokenAnswer {
-  access_token: string;
-  refresh_token: string;
-  token_type?: string;
-  expires_in?: number;
-  [field: string]: unknown;
-}
-
-/** The `{message, status}` answer of the save calls; `status` 1 means success. */
-export interface MessageAnswer {
-  message?: string;
-  status?: number;
-}
+/** The app reads the two tokens; the rest of the answer is the service's to add to. */
+export type TokenAnswer = Pick<TokenAnswerBody, 'access_token' | 'refresh_token'> &
+  Partial<TokenAnswerBody>;
 
 export type { ApiFailure, ErrorBody } from './failure';

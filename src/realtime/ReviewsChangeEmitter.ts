@@ -1,13 +1,17 @@
+import type * as Hub from '../../contract/hub';
 import type { LiveConnection } from '../platform/hubClient';
 
-export const REVIEWS_CREATED = 'REVIEWS_CREATED';
-export const REVIEWS_UPDATED = 'REVIEWS_UPDATED';
-export const REVIEWS_DELETED = 'REVIEWS_DELETED';
+// The contract's message names, written out and held to it by their types, as the first load
+// carries no module for them.
+export type ReviewsMessage = Hub.ReviewsMessage;
+export const REVIEWS_CREATED: typeof Hub.REVIEWS_CREATED = 'REVIEWS_CREATED';
+export const REVIEWS_UPDATED: typeof Hub.REVIEWS_UPDATED = 'REVIEWS_UPDATED';
+export const REVIEWS_DELETED: typeof Hub.REVIEWS_DELETED = 'REVIEWS_DELETED';
 
-export type ReviewsMessage =
-  typeof REVIEWS_CREATED | typeof REVIEWS_UPDATED | typeof REVIEWS_DELETED;
-
-const MESSAGES: readonly ReviewsMessage[] = [REVIEWS_CREATED, REVIEWS_UPDATED, REVIEWS_DELETED];
+const MESSAGES = [REVIEWS_CREATED, REVIEWS_UPDATED, REVIEWS_DELETED] as const;
+// A message the contract adds and this list lacks fails the type check here.
+type Lacking<Missing extends never> = Missing;
+type _EveryMessage = Lacking<Exclude<ReviewsMessage, (typeof MESSAGES)[number]>>;
 
 /** A review message of the hub: its name and the arguments it came with. */
 export interface ReviewsChange {

@@ -9,12 +9,24 @@ import { clearMemoryKeyValueStorage, getItem } from '../platform/keyValueStorage
 import { GET_PROFILE, successAction } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
 import { DrawerMenu } from './DrawerMenu';
+import { ROLES } from '../../contract/codes';
+
+// The profile as the service sends it: the role's name and, for a role it knows, its id.
+const roleIdOf = (role: string): string | undefined =>
+  Object.entries(ROLES).find(([, name]) => name === role)?.[0];
 
 function renderDrawer(role: string, status?: 'open' | 'closed') {
   const appStore = createAppStore();
+  const roleId = roleIdOf(role);
   appStore.dispatch({
     type: successAction(GET_PROFILE),
-    data: { givenName: 'Ana', surname: 'Ruiz', email: 'ana@acme.test', role },
+    data: {
+      givenName: 'Ana',
+      surname: 'Ruiz',
+      email: 'ana@acme.test',
+      role,
+      roleId: roleId === undefined ? undefined : Number(roleId),
+    },
   });
   const navigation = { goBack: jest.fn(), navigate: jest.fn(), closeDrawer: jest.fn() };
   render(

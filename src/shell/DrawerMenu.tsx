@@ -235,7 +235,7 @@ function MenuBody({ navigate, close, shownTab: shown, current, inDrawer, goBack 
           {wide ? (
             <SideBarTabs shown={shown} onOpen={(tab) => navigate('TabScreen', { screen: tab })} />
           ) : null}
-          <View style={styles.menu}>{menuEntries(user.role).map(renderEntry)}</View>
+          <View style={styles.menu}>{menuEntries(user.roleId).map(renderEntry)}</View>
         </ScrollView>
         <Text style={styles.version}>{`Version ${version}`}</Text>
 

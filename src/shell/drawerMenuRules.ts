@@ -20,8 +20,8 @@ const ENTRIES: readonly (MenuEntry & { adminOnly?: boolean })[] = [
   { key: 'log_out', label: 'log_out', target: LOGOUT, icon: 'logout' },
 ];
 
-export function menuEntries(role: unknown): MenuEntry[] {
-  const admin = isAdministrator(role);
+export function menuEntries(roleId: unknown): MenuEntry[] {
+  const admin = isAdministrator(roleId);
   return ENTRIES.filter((entry) => admin || !entry.adminOnly).map(
     ({ adminOnly: _adminOnly, ...entry }) => entry,
   );

@@ -77,8 +77,8 @@ function LinkValue({ link }: { link: string | undefined }) {
 export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>) {
   useAppSelector((state) => state.profile.appLanguage);
   const dispatch = useAppDispatch();
-  const { companyId, role } = useAppSelector(profileOf);
-  const admin = isAdministrator(role);
+  const { companyId, roleId } = useAppSelector(profileOf);
+  const admin = isAdministrator(roleId);
   const { mounted } = useScreenTimers();
   const showOutcome = useOutcomeAlert();
 

@@ -18,11 +18,12 @@ const qrEntry: ReviewEntry = {
   isPositive: null,
   rating: 0,
   source: null,
-  comment: null,
-  commentReply: null,
-  reviewReplyUrl: null,
-  contactKey: null,
+  comment: '',
+  commentReply: '',
+  reviewReplyUrl: '',
+  contactKey: 'key-41',
   createDate: '2024-05-01T10:00:00',
+  salesRepId: 'rep-1',
 };
 
 const page: GroupedPageRecord<ReviewEntry> = {

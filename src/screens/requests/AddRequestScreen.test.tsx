@@ -24,8 +24,8 @@ jest.mock('../../api/reviews', () => ({
 }));
 
 const TEMPLATES: Template[] = [
-  { id: 11, title: 'Thank you', description: 'Short' },
-  { id: 12, title: 'Job done', description: 'After a job' },
+  { id: 11, title: 'Thank you', description: 'Short', isActive: true },
+  { id: 12, title: 'Job done', description: 'After a job', isActive: true },
 ];
 
 function deferred<T>() {

@@ -15,6 +15,7 @@ const entry = (fields: Partial<ReviewEntry>): ReviewEntry => ({
   reviewReplyUrl: '',
   contactKey: 'key-7',
   createDate: '2024-05-01T10:00:00Z',
+  salesRepId: 'rep-7',
   ...fields,
 });
 
@@ -55,7 +56,8 @@ describe('replies', () => {
     ],
     [
       'a null text and reply',
-      { source: 'MySite', comment: null, commentReply: null },
+      // Not what the service sends; the row still holds up if a text ever comes as null.
+      { source: 'MySite', comment: null, commentReply: null } as unknown as Partial<ReviewEntry>,
       { kind: 'mysite', contactKey: 'key-7', reviewId: 7 },
       false,
     ],

@@ -47,6 +47,7 @@ test('the phone payload keeps the masked phone and the field order', () => {
     id: 7,
     title: 't',
     description: 'd',
+    isActive: true,
   });
   expect(Object.entries(payload)).toEqual([
     ['creationType', 'phone'],

@@ -1,14 +1,18 @@
+import { ANSWER_TYPES, SOURCES, type CreationType } from '../../../contract/codes';
+
+export type { CreationType } from '../../../contract/codes';
+
 // One table serves two query parameters: answer types (1, 2, 4) and review sources (0 to 3),
 // so the same number means different things depending on the key it is sent under.
 export const REVIEW_TYPES_PARAMS = {
   ALL: '',
-  POSITIVE: 1,
-  NEGATIVE: 2,
-  WAITING: 4,
-  NOREVIEW: 0,
-  GOOGLE: 1,
-  MYSITE: 2,
-  FACEBOOK: 3,
+  POSITIVE: ANSWER_TYPES.POSITIVE,
+  NEGATIVE: ANSWER_TYPES.NEGATIVE,
+  WAITING: ANSWER_TYPES.WAITING,
+  NOREVIEW: SOURCES.NONE,
+  GOOGLE: SOURCES.GOOGLE,
+  MYSITE: SOURCES.MYSITE,
+  FACEBOOK: SOURCES.FACEBOOK,
 } as const;
 
 export type AnswerTypeCode =
@@ -25,6 +29,4 @@ export type SourceCode =
 export const REVIEWS_CREATION_TYPES = {
   QR: 'qr',
   PHONE: 'phone',
-} as const;
-
-export type CreationType = (typeof REVIEWS_CREATION_TYPES)[keyof typeof REVIEWS_CREATION_TYPES];
+} as const satisfies Record<string, CreationType>;

@@ -80,10 +80,10 @@ type Navigation = ScreenProps<'AddSalesPerson'>['navigation'];
 export function SalesPersonEditor({ navigation, route }: ScreenProps<'AddSalesPerson'>) {
   useAppSelector((state) => state.profile.appLanguage);
   const dispatch = useAppDispatch();
-  const { role } = useAppSelector(profileOf);
+  const { roleId } = useAppSelector(profileOf);
   const { mounted } = useScreenTimers();
   // How the screen opens is fixed when it opens, as the person it edits is.
-  const [opening] = useState(() => editorOpening(route.params, role));
+  const [opening] = useState(() => editorOpening(route.params, roleId));
   const [found, setFound] = useState<SalesRepUser | undefined>(undefined);
 
   const close = useCallback(() => navigation.popTo('SalesRep'), [navigation]);

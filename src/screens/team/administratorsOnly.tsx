@@ -17,8 +17,8 @@ export function administratorsOnly<Name extends ScreenName>(
   Screen: React.ComponentType<ScreenProps<Name>>,
 ): React.ComponentType<ScreenProps<Name>> {
   function AdministratorsOnly(props: ScreenProps<Name>) {
-    const { role } = useAppSelector(profileOf);
-    const [allowed] = useState(() => isAdministrator(role));
+    const { roleId } = useAppSelector(profileOf);
+    const [allowed] = useState(() => isAdministrator(roleId));
     const { navigation } = props;
 
     useEffect(() => {

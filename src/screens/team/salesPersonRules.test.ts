@@ -16,6 +16,12 @@ import {
   type SalesPersonForm,
 } from './salesPersonRules';
 import type { SalesRepUser } from '../../api/types';
+import {
+  ROLE_MANAGER,
+  ROLE_SALES_REP,
+  ROLE_SUPER_ADMIN,
+  ROLE_SYSTEM_ADMIN,
+} from '../../../contract/codes';
 
 const STATES = [
   { id: 44, name: 'Texas', code: 'TX' },
@@ -228,7 +234,7 @@ describe('saveResult', () => {
 describe('opening the editor', () => {
   const ID = '0b7f5a3e-2c41-4d8e-9f60-1a2b3c4d5e6f';
   const person = { ObjectId: ID, GivenName: 'Nia' } as SalesRepUser;
-  const ADMIN = 'Super Admin';
+  const ADMIN = ROLE_SUPER_ADMIN;
 
   test.each([
     ['without params adds', undefined, ADMIN, { kind: 'add' }],
@@ -244,20 +250,20 @@ describe('opening the editor', () => {
     [
       'from the list edits for anyone',
       { id: ID, item: { user: person } },
-      'Sales Rep',
+      ROLE_SALES_REP,
       { kind: 'edit', person },
     ],
     ['from an address looks the person up', { id: ID }, ADMIN, { kind: 'find', id: ID }],
     [
       'from an address for a System Admin looks up',
       { id: ID.toUpperCase() },
-      'System Admin',
+      ROLE_SYSTEM_ADMIN,
       { kind: 'find', id: ID.toUpperCase() },
     ],
     [
       'from an address for a manager is refused',
       { id: ID },
-      'Manager',
+      ROLE_MANAGER,
       { kind: 'refused', reason: 'not_allowed' },
     ],
     [

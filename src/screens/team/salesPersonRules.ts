@@ -11,6 +11,18 @@ import { reEmail } from '../../components/reEmail';
 import { isFilled, ZIP_CODE_MIN_LENGTH } from '../../components/requiredTextFieldRules';
 import { translate } from '../../i18n/translator';
 import { isAdministrator } from '../../api/roles';
+import {
+  ROLE_MANAGER,
+  ROLE_NONE,
+  ROLE_SALES_REP,
+  ROLE_SUPER_ADMIN,
+  ROLE_SUPERVISOR,
+  ROLE_SYSTEM_ADMIN,
+  ROLES,
+  STATUS_IDS,
+  STATUSES,
+  type RoleId,
+} from '../../../contract/codes';
 import type { CountryState, SalesRepUser } from '../../api/types';
 
 export interface Choice {
@@ -21,24 +33,23 @@ export interface Choice {
 /** Nothing chosen: the dropdown shows its label and saving stays off until a pick. */
 export const NOT_CHOSEN = 0;
 
-const SUPER_ADMIN: Choice = { value: 1, label: 'Super Admin' };
-const SALES_REP: Choice = { value: 2, label: 'Sales Rep' };
-const SYSTEM_ADMIN: Choice = { value: 3, label: 'System Admin' };
-const MANAGER: Choice = { value: 6, label: 'Manager' };
-const SUPERVISOR: Choice = { value: 7, label: 'Supervisor' };
-const NONE: Choice = { value: 9, label: 'None' };
+const roleChoice = (value: RoleId): Choice => ({ value, label: ROLES[value] });
+
+const SUPER_ADMIN = roleChoice(ROLE_SUPER_ADMIN);
+const SALES_REP = roleChoice(ROLE_SALES_REP);
+const SYSTEM_ADMIN = roleChoice(ROLE_SYSTEM_ADMIN);
+const MANAGER = roleChoice(ROLE_MANAGER);
+const SUPERVISOR = roleChoice(ROLE_SUPERVISOR);
+const NONE = roleChoice(ROLE_NONE);
 
 export const ADD_ROLES: readonly Choice[] = [SUPER_ADMIN, SALES_REP, MANAGER, SUPERVISOR];
 export const EDIT_ROLES: readonly Choice[] = [...ADD_ROLES, NONE];
 export const NEW_PERSON_ROLE = SALES_REP.value;
 
-export const SALES_REP_STATUSES: readonly Choice[] = [
-  { value: 1, label: 'Pending' },
-  { value: 2, label: 'Approved' },
-  { value: 3, label: 'Denied' },
-  { value: 4, label: 'Terminated' },
-  { value: 5, label: 'Suspended' },
-];
+export const SALES_REP_STATUSES: readonly Choice[] = STATUS_IDS.map((value) => ({
+  value,
+  label: STATUSES[value],
+}));
 
 const byName = (choices: readonly Choice[], name: string | null | undefined): number =>
   choices.find((choice) => choice.label.toLowerCase() === (name ?? '').trim().toLowerCase())
@@ -242,13 +253,13 @@ export type EditorOpening =
 
 export function editorOpening(
   params: { forGoBack?: unknown; id?: unknown; item?: { user?: SalesRepUser } | null } | undefined,
-  role: unknown,
+  roleId: unknown,
 ): EditorOpening {
   const person = params?.item?.user;
   if (person) return { kind: 'edit', person };
   const id = params?.id;
   if (id === undefined || id === null || id === '') return { kind: 'add' };
-  if (!isAdministrator(role)) return { kind: 'refused', reason: 'not_allowed' };
+  if (!isAdministrator(roleId)) return { kind: 'refused', reason: 'not_allowed' };
   if (!isPersonId(id)) return { kind: 'refused', reason: 'unknown' };
   return { kind: 'find', id };
 }

@@ -23,7 +23,7 @@ function shownStack(state: AnyState | undefined): { name: string; params?: objec
 async function renderRoot() {
   const store = createAppStore();
   // The users screens are for administrators.
-  store.dispatch({ type: successAction(GET_PROFILE), data: { role: 'Super Admin' } });
+  store.dispatch({ type: successAction(GET_PROFILE), data: { role: 'Super Admin', roleId: 1 } });
   render(
     <Provider store={store}>
       <PaperProvider>

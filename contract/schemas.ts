@@ -1,0 +1,321 @@
+// Every body the app and the service exchange, as JSON Schema with its TypeScript type beside
+// it. The app imports the types only (`import type`), so the schema library stays out of its
+// bundle; the service and the tests validate against the schemas themselves.
+import { Type, type Static, type TSchema } from 'typebox';
+
+// What the service sends is exactly what is written here: a field it adds or drops is a change
+// of the contract, and the conformance test says so.
+const Answer = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A date-time text with its offset (ISO 8601). */
+const DateTime = Type.String({ format: 'date-time' });
+
+export const MessageAnswer = Answer({
+  message: Type.String(),
+  /** 1 is success; other values name the outcome (3: the e-mail address is taken). */
+  status: Type.Integer(),
+});
+export type MessageAnswer = Static<typeof MessageAnswer>;
+
+export const AppRefusalReason = Type.Union([
+  Type.Literal('invalid_user_role'),
+  Type.Literal('invalid_user_status'),
+  Type.Literal('company_not_enabled'),
+]);
+export type AppRefusalReason = Static<typeof AppRefusalReason>;
+
+/** The body of every failed request, whichever layer refused it. */
+export const FailureBody = Answer({
+  // The app shows a failure's `message`; earlier clients read `title`. Both carry the same
+  // sentence, so neither kind of client is left with an empty alert.
+  title: Type.String(),
+  message: Type.String(),
+  status: Type.Integer(),
+  errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
+  reason: Type.Optional(AppRefusalReason),
+});
+export type FailureBody = Static<typeof FailureBody>;
+
+// --- Authorization --------------------------------------------------------------------------
+
+export const TokenRequest = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.String({ minLength: 1, maxLength: 256 }),
+  scope: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type TokenRequest = Static<typeof TokenRequest>;
+
+export const RefreshRequest = Type.Object({
+  refresh_token: Type.String({ minLength: 1, maxLength: 200 }),
+});
+export type RefreshRequest = Static<typeof RefreshRequest>;
+
+export const RevokeRequest = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 4096 }),
+  token_type_hint: Type.Optional(Type.String()),
+});
+export type RevokeRequest = Static<typeof RevokeRequest>;
+
+export const TokenAnswer = Answer({
+  access_token: Type.String(),
+  refresh_token: Type.String(),
+  token_type: Type.Literal('Bearer'),
+  expires_in: Type.Integer(),
+  refresh_token_expires_in: Type.Integer(),
+  companyName: Type.String(),
+});
+export type TokenAnswer = Static<typeof TokenAnswer>;
+
+// --- Identity -------------------------------------------------------------------------------
+
+// The same numbers as ROLES and STATUSES (codes.ts); the conformance test keeps them together.
+export const RoleId = Type.Union([
+  Type.Literal(1),
+  Type.Literal(2),
+  Type.Literal(3),
+  Type.Literal(6),
+  Type.Literal(7),
+  Type.Literal(9),
+]);
+export const StatusId = Type.Union([
+  Type.Literal(1),
+  Type.Literal(2),
+  Type.Literal(3),
+  Type.Literal(4),
+  Type.Literal(5),
+]);
+
+export const Profile = Answer({
+  objectId: Type.String(),
+  email: Type.String(),
+  givenName: Type.String(),
+  surname: Type.String(),
+  displayName: Type.String(),
+  phone: Type.String(),
+  /** The role's display name; decisions go by `roleId`. */
+  role: Type.String(),
+  roleId: Type.Integer(),
+  companyId: Type.Integer(),
+  companyName: Type.String(),
+  accountId: Type.Integer(),
+  isTarnelReviewsAPPRole: Type.Boolean(),
+  userStatusId: Type.Integer(),
+  isTarnelReviewsAvailable: Type.Boolean(),
+});
+export type Profile = Static<typeof Profile>;
+
+// --- Reviews API ----------------------------------------------------------------------------
+
+export const PageQuery = Type.Object({
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+
+/** A page of a list: the items and where they sit in the whole. */
+export const Page = <T extends TSchema>(item: T) =>
+  Answer({
+    result: Type.Array(item),
+    offset: Type.Integer(),
+    limit: Type.Integer(),
+    total: Type.Integer(),
+  });
+export interface PageRecord<T> {
+  result: T[];
+  offset: number;
+  limit: number;
+  total: number;
+}
+
+export const PlaceAnswer = Answer({ placeId: Type.String() });
+export type PlaceAnswer = Static<typeof PlaceAnswer>;
+
+export const CompanyDetail = Answer({
+  id: Type.Integer(),
+  accountId: Type.Integer(),
+  companyName: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  zipCode: Type.String(),
+  googleReviewURL: Type.String(),
+  fburl: Type.String(),
+  mySiteUrl: Type.String(),
+  googlePlaceId: Type.String(),
+  isTarnelReviewsAvailable: Type.Boolean(),
+});
+export type CompanyDetail = Static<typeof CompanyDetail>;
+
+export const CompanyUpdate = Type.Object({
+  googlePlaceId: Type.Optional(Type.String({ maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' })),
+  fbUrl: Type.Optional(Type.String({ maxLength: 500 })),
+});
+export type CompanyUpdate = Static<typeof CompanyUpdate>;
+
+export const Template = Answer({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  isActive: Type.Boolean(),
+});
+export type Template = Static<typeof Template>;
+export const TemplatesPage = Page(Template);
+
+export const SourceName = Type.Union([
+  Type.Literal('Google'),
+  Type.Literal('MySite'),
+  Type.Literal('Facebook'),
+]);
+export const CreationType = Type.Union([Type.Literal('qr'), Type.Literal('phone')]);
+
+/** One review request with its outcome. Texts not there yet are empty, never null. */
+export const ReviewEntry = Answer({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  creationType: CreationType,
+  reviewLink: Type.String(),
+  isPositive: Nullable(Type.Boolean()),
+  rating: Type.Number({ minimum: 0, maximum: 5 }),
+  source: Nullable(SourceName),
+  comment: Type.String(),
+  commentReply: Type.String(),
+  reviewReplyUrl: Type.String(),
+  contactKey: Type.String(),
+  createDate: DateTime,
+  salesRepId: Type.String(),
+});
+export type ReviewEntry = Static<typeof ReviewEntry>;
+export const ReviewsPage = Page(ReviewEntry);
+
+export const NewReviewRequest = Type.Object({
+  creationType: CreationType,
+  name: Type.String({ maxLength: 100 }),
+  phone: Type.Optional(Type.String({ maxLength: 40 })),
+  templateId: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+export type NewReviewRequest = Static<typeof NewReviewRequest>;
+
+export const ReviewReply = Type.Object({
+  URL: Type.String({ maxLength: 500 }),
+  comment: Type.String({ maxLength: 4000 }),
+  reviewId: Type.Integer({ minimum: 1 }),
+});
+export type ReviewReply = Static<typeof ReviewReply>;
+
+export const MySiteReply = Type.Object({
+  contactKey: Type.String({ maxLength: 100 }),
+  reply: Type.String({ maxLength: 4000 }),
+  reviewId: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+export type MySiteReply = Static<typeof MySiteReply>;
+
+export const ContactFields = Type.Object({
+  firstname: Type.String({ minLength: 1, maxLength: 50 }),
+  lastname: Type.String({ minLength: 1, maxLength: 50 }),
+  address: Type.String({ minLength: 1, maxLength: 200 }),
+  phone: Type.String({ maxLength: 40 }),
+  city: Type.String({ minLength: 1, maxLength: 100 }),
+  state: Type.String({ minLength: 1, maxLength: 100 }),
+  zipcode: Type.String({ pattern: '^\\d{5,6}$' }),
+  tarnelReviewsRoleId: RoleId,
+});
+export type ContactFields = Static<typeof ContactFields>;
+
+export const NewContact = Type.Intersect([
+  Type.Object({
+    accountKey: Type.Integer(),
+    accountId: Type.Optional(Type.Integer()),
+    email: Type.String({ maxLength: 254 }),
+  }),
+  ContactFields,
+]);
+export type NewContact = Static<typeof NewContact>;
+
+export const ContactEdit = Type.Intersect([ContactFields, Type.Object({ statusId: StatusId })]);
+export type ContactEdit = Static<typeof ContactEdit>;
+
+/** Added: the new person's id comes with it; refused (status 3, address taken): none. */
+export const NewContactAnswer = Answer({
+  message: Type.String(),
+  status: Type.Integer(),
+  objectId: Type.Optional(Type.String()),
+});
+export type NewContactAnswer = Static<typeof NewContactAnswer>;
+
+export const DeviceRegistration = Type.Object({
+  platform: Type.String({ minLength: 1, maxLength: 20 }),
+  deviceId: Type.String({ maxLength: 4096 }),
+  deviceIMEINumber: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export type DeviceRegistration = Static<typeof DeviceRegistration>;
+
+// --- Statistics -----------------------------------------------------------------------------
+
+const Rated = { total: Type.Integer(), avarageRating: Type.Number() };
+
+export const StatisticRecord = Answer({
+  requestReview: Answer({
+    total: Type.Integer(),
+    received: Type.Integer(),
+    answered: Type.Integer(),
+  }),
+  googleReview: Answer(Rated),
+  fbReview: Answer(Rated),
+  mySiteReview: Answer({ ...Rated, all: Type.Integer() }),
+  positiveReviews: Type.Integer(),
+  negativeReviews: Type.Integer(),
+  waitingForReview: Type.Integer(),
+  totalPositiveReviewReceived: Type.Integer(),
+  totalPositiveReviewReceivedPer: Type.Number(),
+});
+export type StatisticRecord = Static<typeof StatisticRecord>;
+
+export const OwnStatisticAnswer = Answer({
+  result: Type.Array(
+    Answer({
+      company: Answer({ companyName: Type.String(), id: Type.Integer() }),
+      statistics: StatisticRecord,
+    }),
+  ),
+});
+export type OwnStatisticAnswer = Static<typeof OwnStatisticAnswer>;
+
+export const SalesRepUser = Answer({
+  ObjectId: Type.String(),
+  GivenName: Type.String(),
+  Surname: Type.String(),
+  displayName: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  zipCode: Type.String(),
+  role: Type.String(),
+  requestStatus: Answer({ id: Type.Integer(), name: Type.String() }),
+  joinDate: DateTime,
+});
+export type SalesRepUser = Static<typeof SalesRepUser>;
+
+export const SalesRepItem = Answer({ user: SalesRepUser, statistics: StatisticRecord });
+export type SalesRepItem = Static<typeof SalesRepItem>;
+export const SalesRepPage = Page(SalesRepItem);
+
+export const CountryState = Answer({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.String(),
+});
+export type CountryState = Static<typeof CountryState>;
+export const CountryStates = Type.Array(CountryState);
+
+export const AppVersion = Answer({ version: Type.String() });
+export type AppVersion = Static<typeof AppVersion>;
+
+// --- Hub ------------------------------------------------------------------------------------
+
+/** The one argument of each review message of the hub. */
+export const HubReviewMessage = Answer({ companyId: Type.Integer(), review: ReviewEntry });
+export type HubReviewMessage = Static<typeof HubReviewMessage>;

@@ -88,11 +88,15 @@ export function FormDropdown<T extends object = DropdownItem>({
   useEffect(() => {
     if (open) {
       wasOpen.current = true;
-      // The menu measures its place before it draws its items; the focus waits for them.
+      // The menu measures its place before it draws its items; the focus waits for them. Once an
+      // item has it (by this or by a key the user pressed meanwhile), it is the user's to move:
+      // a late hand-over would pull it back from where an arrow key had taken it.
+      const inMenu = () => (focus.focusedTestId() ?? '').startsWith(`${itemId}-`);
       let tries = 0;
       const timer = setInterval(() => {
         tries += 1;
-        if (focus.focusTestId(`${itemId}-${focusedIndex}`) || tries > 20) clearInterval(timer);
+        if (!inMenu()) focus.focusTestId(`${itemId}-${focusedIndex}`);
+        if (inMenu() || tries > 20) clearInterval(timer);
       }, 50);
       return () => clearInterval(timer);
     }

@@ -391,12 +391,7 @@ describe.each([
 });
 
 test("keys pressed in a row walk the calendar across a month's edge without losing one", async () => {
-  const page = await app().newPage(DESKTOP);
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill('admin@acme.test');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: 'I agree to the' }).click();
-  await loginButton(page).click();
+  const page = await signedInAt(DESKTOP);
   const start = page.getByRole('button', { name: /^Start date / });
   await start.click();
   await page.getByRole('button', { name: 'Confirm' }).waitFor();
@@ -414,14 +409,7 @@ test("keys pressed in a row walk the calendar across a month's edge without losi
 });
 
 test('the arrow keys carry the focus into the month before and back, day by day', async () => {
-  const page = await app().newPage(PHONE);
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill('admin@acme.test');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: 'I agree to the' }).click();
-  await loginButton(page).click();
-  await page.getByTestId('statistic-total_review_requested-own').waitFor({ timeout: 20_000 });
-
+  const page = await signedInAt(PHONE);
   const start = page.getByRole('button', { name: /^Start date / });
   const [month, day, year] = (await start.innerText()).split('-').map(Number);
   await start.click();

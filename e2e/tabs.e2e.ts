@@ -80,18 +80,23 @@ async function twoTabsSignedIn() {
 test('two tabs signed in with Remember Me stay signed in when their tokens run out together', async () => {
   const { context, pages, refreshes, bearerInUse } = await twoTabsSignedIn();
 
+  // Each round waits for the token the last round's lists were loaded with to run out, so that
+  // every round needs a refresh of its own.
+  let inUse = bearerInUse();
   for (const tab of ['Requests', 'Reviews', 'Requests']) {
     // The tabs share one token, which the hub links of both renew as it runs out; the calls
     // below go out as it does, and meet the hubs' refreshes.
-    const inUse = bearerInUse();
-    await eventually(() => refused(inUse), 15_000, 50);
+    const token = inUse;
+    await eventually(() => refused(token), 15_000, 50);
     const loaded = pages.map((page) =>
       page.waitForResponse(
         (response) => isListCall(response.request()) && response.status() === 200,
       ),
     );
     await Promise.all(pages.map((page) => page.getByRole('tab', { name: tab }).first().click()));
-    await Promise.all(loaded);
+    const answers = await Promise.all(loaded);
+    const sent = await answers[0].request().headerValue('authorization');
+    inUse = sent?.startsWith('Bearer ') ? sent.slice('Bearer '.length) : bearerInUse();
   }
 
   expect(refreshes.length).toBeGreaterThanOrEqual(3);

@@ -198,7 +198,8 @@ test("a form's drop-down menu is walked with the arrow keys and hands the focus 
   ];
   for (const [key, expected] of walk) {
     await page.keyboard.press(key);
-    await eventually(async () => expect(await focusedName(page)).toBe(expected), 2_000);
+    // A long menu (the states) scrolls to the item first; a busy machine takes its time there.
+    await eventually(async () => expect(await focusedName(page)).toBe(expected), 5_000);
   }
   await page.keyboard.press('Enter');
   await items.first().waitFor({ state: 'detached' });

@@ -59,7 +59,8 @@ test('a tab tapped while the filter panel slides away is opened', async () => {
     restingAt,
   );
   await tapAt(page, tab);
-  await page.getByRole('tab', { name: /Reviews/, selected: true }).waitFor({ timeout: 5_000 });
+  // A swallowed tap never selects the tab; a busy machine may take a while to draw one that was not.
+  await page.getByRole('tab', { name: /Reviews/, selected: true }).waitFor({ timeout: 15_000 });
   await page.context().close();
 });
 

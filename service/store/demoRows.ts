@@ -1,6 +1,7 @@
 import { prepared, type Db } from './db';
 import type { StateRecord } from './states';
-import type { CompanyRow } from './users';
+import type { ReviewRow } from './reviews';
+import type { CompanyRow, UserRow } from './users';
 
 // The rows a data folder starts with (the demo data) or is filled with (the list benchmark),
 // written the way the service itself never writes them: in bulk, with their outcomes.
@@ -14,45 +15,16 @@ export interface SeedTemplate {
   language: 'en' | 'es';
 }
 
-export interface SeedUser {
-  object_id: string;
-  company_id: number;
-  email: string;
-  given_name: string;
-  surname: string;
-  phone: string;
-  address: string;
-  city: string;
-  state: string;
-  zip_code: string;
-  role_id: number;
-  status_id: number;
-  password_hash: string | null;
-  join_date: number;
-}
+// A user as the seed writes one: no password change yet, no picture.
+export type SeedUser = Omit<UserRow, 'password_changed_at' | 'avatar_file' | 'avatar_type'>;
 
-export interface SeedReview {
-  // Given when the row must have it (a reply address names its review); else the next one.
+// Given an id when the row must have it (a reply address names its review); else the next one.
+// Outcomes come from generated figures; the table's checks hold them to the codes.
+export type SeedReview = Omit<ReviewRow, 'id' | 'is_positive' | 'source'> & {
   id?: number;
-  company_id: number;
-  sales_rep_id: string;
-  name: string;
-  phone: string;
-  creation_type: 'qr' | 'phone';
-  template_id: number | null;
-  token: string;
-  contact_key: string;
   is_positive: number | null;
-  rating: number;
   source: number | null;
-  comment: string;
-  comment_reply: string;
-  review_reply_url: string;
-  created_at: number;
-  answered_at: number | null;
-  finished_at: number | null;
-  replied_at: number | null;
-}
+};
 
 export interface SeedRows {
   states: readonly StateRecord[];

@@ -1,21 +1,19 @@
-import { failureHeader, failureOf } from '../api/failure';
+import { failureOf } from '../api/failure';
 import { failureBody } from '../components/failureTitle';
+import { retryAfterMs } from '../components/retryWait';
 import { translate } from '../i18n/translator';
 import type { ProfileCheckError } from './signInRules';
 
 export type SignInFailure = { kind: 'credentials' } | { kind: 'throttled'; minutes: number | null };
 
 const MINUTE_MS = 60_000;
-const SECONDS = /^\s*\d+\s*$/;
 const MINUTES_IN_TITLE = /(\d+)\s+minutes?\b/i;
 
-// Retry-After is seconds or an HTTP date; the wait is shown in whole minutes, rounded up so
-// that a user who waits as long as told is let in.
-function minutesOfRetryAfter(value: string | undefined, now: number): number | null {
-  if (value === undefined) return null;
-  const waitMs = SECONDS.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
-  if (!Number.isFinite(waitMs)) return null;
-  return Math.max(1, Math.ceil(waitMs / MINUTE_MS));
+// The wait is shown in whole minutes, rounded up so that a user who waits as long as told is
+// let in.
+function minutesOfRetryAfter(failure: unknown, now: number): number | null {
+  const waitMs = retryAfterMs(failure, now);
+  return waitMs === null ? null : Math.max(1, Math.ceil(waitMs / MINUTE_MS));
 }
 
 function minutesOfTitle(title: unknown): number | null {
@@ -28,8 +26,7 @@ export function signInFailureOf(failure: unknown, now: number = Date.now()): Sig
   const read = failureOf(failure);
   // Every other failure keeps the one text, so a wrong e-mail and a wrong password look alike.
   if (read.kind !== 'http' || read.status !== 429) return { kind: 'credentials' };
-  const minutes =
-    minutesOfRetryAfter(failureHeader(read, 'retry-after'), now) ?? minutesOfTitle(read.title);
+  const minutes = minutesOfRetryAfter(failure, now) ?? minutesOfTitle(read.title);
   return { kind: 'throttled', minutes };
 }
 

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { changeLanguage } from '../api/profile';
+import { codeChunks } from '../platform/codeChunks';
 import { sendNetworkReport } from '../platform/network/memory';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
@@ -11,6 +12,10 @@ import { navigate } from './NavigationService';
 import { OfflineNotice } from './OfflineNotice';
 
 const Root = OfflineNotice(AppRoot);
+
+// The screens after sign-in are a chunk of their own; loading it before the tests keeps a cold
+// transform cache from eating the time a screen has to appear.
+beforeAll(() => codeChunks.signedInArea(), 120_000);
 
 function renderRoot() {
   const appStore = createAppStore();

@@ -13,9 +13,14 @@ const MORE_CONTRAST_BLUE = '#0d47a1';
 
 let started: Testing | undefined;
 
+// Each start loads every module afresh, but their transforms are kept: doing the first load once
+// here keeps a cold transform cache from eating the time a start has to draw.
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+  jest.isolateModules(() => {
+    require('./ContrastGate');
+  });
+}, 120_000);
 
 afterEach(async () => {
   await started?.cleanupAsync();

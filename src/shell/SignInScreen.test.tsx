@@ -17,6 +17,7 @@ import {
   keyValueStorage,
   setItem,
 } from '../platform/keyValueStorage/memory';
+import { codeChunks } from '../platform/codeChunks';
 import * as secure from '../platform/secureStore/memory';
 import { createAppStore } from '../store/store';
 import { SignInScreen } from './SignInScreen';
@@ -81,6 +82,10 @@ async function signInAs(remember: boolean) {
   fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to the' }));
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
+
+// A sign-in fetches the signed-in area's chunk; on a cold transform cache that first load alone
+// can outlast a test, so it is loaded once before them.
+beforeAll(() => codeChunks.signedInArea(), 120_000);
 
 beforeEach(() => {
   jest.clearAllMocks();

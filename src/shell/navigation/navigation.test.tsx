@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { GET_PROFILE, successAction } from '../../store/actionTypes';
+import { codeChunks } from '../../platform/codeChunks';
 import { createAppStore } from '../../store/store';
 import { AppRoot, navigationRef } from '../AppRoot';
 import { goBack, navigate, popTo } from '../NavigationService';
@@ -19,6 +20,10 @@ function shownStack(state: AnyState | undefined): { name: string; params?: objec
   if (focused?.state) return shownStack(focused.state);
   return state.routes.map(({ name, params }) => ({ name, params }));
 }
+
+// The signed-in screens are a chunk of their own; loading it once, before the tests, keeps a cold
+// transform cache from eating the time a screen has to appear.
+beforeAll(() => codeChunks.signedInArea(), 120_000);
 
 async function renderRoot() {
   const store = createAppStore();

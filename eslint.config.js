@@ -128,6 +128,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The store answers promises; one left unawaited is a write the answer does not wait for,
+    // or a failure nobody hears of.
+    files: ['service/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['service/seed/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', storeOnly(false)] },

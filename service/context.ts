@@ -46,12 +46,12 @@ function bearerToken(request: FastifyRequest): string | null {
 // changed role or a removed person takes effect at once.
 export async function callerFor(ctx: ServiceContext, token: string): Promise<Caller | null> {
   const claims = await ctx.tokens.verify(token);
-  const user = claims ? ctx.store.getUser(claims.sub) : undefined;
-  const company = user ? ctx.store.getCompany(user.company_id) : undefined;
+  const user = claims ? await ctx.store.getUser(claims.sub) : undefined;
+  const company = user ? await ctx.store.getCompany(user.company_id) : undefined;
   if (!claims || !user || !company || user.company_id !== claims.companyId) return null;
   if (issuedBeforePasswordChange(token, user.password_changed_at)) return null;
   // Signed out, or its refresh token was copied: the session's access tokens end with it.
-  if (claims.sid !== undefined && !ctx.store.sessionIsOpen(claims.sid)) return null;
+  if (claims.sid !== undefined && !(await ctx.store.sessionIsOpen(claims.sid))) return null;
   return { user, company, isAdmin: isAdminRole(user.role_id) };
 }
 

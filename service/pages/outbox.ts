@@ -32,13 +32,12 @@ function requireLocal(request: FastifyRequest, publicOrigin: string): void {
 export function registerOutbox(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/outbox.json', async (request, reply) => {
     requireLocal(request, ctx.publicOrigin());
-    return reply.header('cache-control', 'no-store').send(ctx.store.latestMessages(LIMIT));
+    return reply.header('cache-control', 'no-store').send(await ctx.store.latestMessages(LIMIT));
   });
 
   app.get('/outbox', async (request, reply) => {
     requireLocal(request, ctx.publicOrigin());
-    const rows = ctx.store
-      .latestMessages(LIMIT)
+    const rows = (await ctx.store.latestMessages(LIMIT))
       .map(
         (m) =>
           `<tr><td>${m.id}</td><td>${m.channel}</td><td>${escapeHtml(m.recipient)}</td>` +

@@ -200,27 +200,22 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const email = (one(form.email) ?? '').trim().slice(0, 254);
     const { t } = link;
     if (!email) return sendPage(reply, 400, emailForm(link));
-    const user = ctx.store.getUserByEmail(email);
+    const user = await ctx.store.getUserByEmail(email);
     const now = Date.now();
 
     if (one(form.step) !== 'change') {
       if (user) {
-        const recent = ctx.store.resetCodesExpiringAfter(
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const id = await ctx.store.issueResetCode(
           user.object_id,
-          now + CODE_LIFETIME_MS - 3600_000,
+          {
+            hash: ctx.resetCodeHash(`${user.object_id}:${code}`),
+            expiresAt: now + CODE_LIFETIME_MS,
+          },
+          { channel: 'mail', recipient: user.email, body: t.mail(code) },
+          { expiringAfter: now + CODE_LIFETIME_MS - 3600_000, most: MAX_CODES_PER_HOUR },
         );
-        if (recent < MAX_CODES_PER_HOUR) {
-          const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          const id = ctx.store.issueResetCode(
-            user.object_id,
-            {
-              hash: ctx.resetCodeHash(`${user.object_id}:${code}`),
-              expiresAt: now + CODE_LIFETIME_MS,
-            },
-            { channel: 'mail', recipient: user.email, body: t.mail(code) },
-          );
-          ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
-        }
+        if (id !== null) ctx.log(`outbox: mail #${id} to ${maskEmail(user.email)} (see /outbox)`);
       }
       return sendPage(reply, 200, codeForm(link, email, { notice: t.sent }));
     }
@@ -228,16 +223,14 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
     const code = (one(form.code) ?? '').trim();
     const password = one(form.password) ?? '';
     const confirm = one(form.confirm) ?? '';
-    const pending = user ? ctx.store.pendingResetCode(user.object_id, now) : undefined;
     const codeOk =
       !!user &&
-      !!pending &&
-      pending.attempts < MAX_ATTEMPTS &&
-      pending.codeHash === ctx.resetCodeHash(`${user.object_id}:${code}`);
-    if (!codeOk) {
-      if (pending) ctx.store.countResetAttempt(pending.id);
-      return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
-    }
+      (await ctx.store.checkResetCode(
+        user.object_id,
+        ctx.resetCodeHash(`${user.object_id}:${code}`),
+        { now, maxAttempts: MAX_ATTEMPTS },
+      ));
+    if (!codeOk) return sendPage(reply, 400, codeForm(link, email, { error: t.wrongCode }));
     if (password.length < MIN_PASSWORD_LENGTH || password.length > 256) {
       return sendPage(reply, 400, codeForm(link, email, { error: t.short }));
     }
@@ -245,7 +238,7 @@ export function registerResetPage(app: FastifyInstance, ctx: ServiceContext): vo
       return sendPage(reply, 400, codeForm(link, email, { error: t.mismatch }));
     }
     const hash = await hashPassword(password);
-    ctx.store.replacePassword(user.object_id, hash, Date.now());
+    await ctx.store.replacePassword(user.object_id, hash, Date.now());
     ctx.accessChanges.emit({ userId: user.object_id });
     return reply.code(303).header('location', link.redirect).send();
   });

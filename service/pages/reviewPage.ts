@@ -177,20 +177,23 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
   };
 
   // The language a template was written in; a request made without one (a QR code) has none.
-  function templateLanguage(review: ReviewRow): string | null {
+  async function templateLanguage(review: ReviewRow): Promise<string | null> {
     if (review.template_id === null) return null;
     return ctx.store.templateLanguage(review.template_id);
   }
 
-  function load(token: string) {
+  async function load(token: string) {
     if (!TOKEN_PATTERN.test(token)) return null;
-    const review = ctx.store.getReviewByToken(token);
-    const company = review ? ctx.store.getCompany(review.company_id) : undefined;
+    const review = await ctx.store.getReviewByToken(token);
+    const company = review ? await ctx.store.getCompany(review.company_id) : undefined;
     return review && company ? { review, company } : null;
   }
 
-  function changed(row: ReviewRow, kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED'): void {
-    const fresh = ctx.store.getReviewByToken(row.token) as ReviewRow;
+  async function changed(
+    row: ReviewRow,
+    kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED',
+  ): Promise<void> {
+    const fresh = (await ctx.store.getReviewByToken(row.token)) as ReviewRow;
     ctx.events.emit({
       kind,
       companyId: fresh.company_id,
@@ -199,7 +202,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
   }
 
   app.get<{ Params: { token: string } }>('/r/:token', async (request, reply) => {
-    const found = load(request.params.token);
+    const found = await load(request.params.token);
     const accept = request.headers['accept-language'];
     // The same address reads differently by the browser's languages; caches must know.
     reply.header('vary', 'Accept-Language');
@@ -207,7 +210,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       const language = reviewPageLanguage(accept, null);
       return sendPage(reply.header('content-language', language), 404, gone(language));
     }
-    const language = reviewPageLanguage(accept, templateLanguage(found.review));
+    const language = reviewPageLanguage(accept, await templateLanguage(found.review));
     const action = `/r/${escapeHtml(found.review.token)}`;
     return sendPage(
       reply.header('content-language', language),
@@ -225,7 +228,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Params: { token: string }; Body: { answer?: string } }>(
     '/r/:token',
     async (request, reply) => {
-      const found = load(request.params.token);
+      const found = await load(request.params.token);
       if (!found)
         return sendPage(
           reply,
@@ -234,8 +237,8 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
         );
       const answer = request.body?.answer;
       if (found.review.is_positive === null && (answer === 'up' || answer === 'down')) {
-        if (ctx.store.recordAnswer(found.review.id, answer === 'up', Date.now())) {
-          changed(found.review, 'REVIEWS_CREATED');
+        if (await ctx.store.recordAnswer(found.review.id, answer === 'up', Date.now())) {
+          await changed(found.review, 'REVIEWS_CREATED');
         }
       }
       return reply.code(303).header('location', `/r/${found.review.token}`).send();
@@ -246,7 +249,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
     Params: { token: string };
     Body: { rating?: string; comment?: string; source?: string };
   }>('/r/:token/details', async (request, reply) => {
-    const found = load(request.params.token);
+    const found = await load(request.params.token);
     if (!found)
       return sendPage(
         reply,
@@ -262,14 +265,14 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       const source = positive
         ? (SOURCE_CHOICES.find((c) => c.value === body.source)?.id ?? null)
         : null;
-      const stored = ctx.store.recordDetails(review.id, {
+      const stored = await ctx.store.recordDetails(review.id, {
         comment,
         rating: Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : 0,
         source,
         reviewReplyUrl: source === SOURCES.GOOGLE ? googleReplyUrl(company, review.id) : '',
         finishedAt: Date.now(),
       });
-      if (stored) changed(review, 'REVIEWS_UPDATED');
+      if (stored) await changed(review, 'REVIEWS_UPDATED');
     }
     return reply.code(303).header('location', `/r/${review.token}`).send();
   });

@@ -19,13 +19,13 @@ function refuse(reply: FastifyReply, refusal: AppRefusal) {
   return reply.code(403).send({ ...failureBody(403, REFUSAL_TITLES[refusal]), reason: refusal });
 }
 
-function refusalFor(ctx: ServiceContext, user: UserRow): AppRefusal | null {
-  const company = ctx.store.getCompany(user.company_id);
+async function refusalFor(ctx: ServiceContext, user: UserRow): Promise<AppRefusal | null> {
+  const company = await ctx.store.getCompany(user.company_id);
   return company ? appRefusalOf(user, company) : 'company_not_enabled';
 }
 
 async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
-  const company = ctx.store.getCompany(user.company_id);
+  const company = await ctx.store.getCompany(user.company_id);
   const accessToken = await ctx.tokens.sign({
     sub: user.object_id,
     companyId: user.company_id,
@@ -69,15 +69,15 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
         reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
         throw new HttpError(429, tooManyAttemptsTitle(admission.retryAfterMs));
       }
-      const user = ctx.store.getUserByEmail(account);
+      const user = await ctx.store.getUserByEmail(account);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
       throttle.succeeded(admission.attempt);
-      const refusal = refusalFor(ctx, user);
+      const refusal = await refusalFor(ctx, user);
       if (refusal) return refuse(reply, refusal);
       const settle = waitAfterPasswordChange(user.password_changed_at);
       if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
-      return tokenAnswer(ctx, user, ctx.store.issueRefreshToken(user.object_id));
+      return tokenAnswer(ctx, user, await ctx.store.issueRefreshToken(user.object_id));
     },
   );
 
@@ -95,8 +95,8 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      const rotation = ctx.store.rotateRefreshToken(request.body.refresh_token);
-      const user = rotation.ok ? ctx.store.getUser(rotation.userId) : undefined;
+      const rotation = await ctx.store.rotateRefreshToken(request.body.refresh_token);
+      const user = rotation.ok ? await ctx.store.getUser(rotation.userId) : undefined;
       if (!rotation.ok && rotation.reused) {
         ctx.accessChanges.emit({ userId: rotation.userId });
         throw new HttpError(401, 'The refresh token was already used; the session has ended.');
@@ -105,9 +105,9 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
         throw new HttpError(401, 'The refresh token is not valid or has expired.');
       }
       // Suspended, or the company switched off, since the sign-in: the session ends here.
-      const refusal = refusalFor(ctx, user);
+      const refusal = await refusalFor(ctx, user);
       if (refusal) {
-        ctx.store.revokeRefreshToken(rotation.refreshToken);
+        await ctx.store.revokeRefreshToken(rotation.refreshToken);
         return refuse(reply, refusal);
       }
       return tokenAnswer(ctx, user, rotation);
@@ -133,7 +133,7 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      const userId = ctx.store.revokeRefreshToken(request.body.token);
+      const userId = await ctx.store.revokeRefreshToken(request.body.token);
       if (userId) ctx.accessChanges.emit({ userId });
       return reply.code(200).send();
     },

@@ -9,14 +9,14 @@ function ownCompany(caller: Caller, id: string): void {
 
 export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.get<{ Params: { userId: string } }>('/places/:userId', async (request) => {
-    const target = ctx.store.getUser(request.params.userId);
+    const target = await ctx.store.getUser(request.params.userId);
     if (!target || target.company_id !== request.caller.company.id) throw notFound('User');
     return { placeId: request.caller.company.google_place_id };
   });
 
   app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
     ownCompany(request.caller, request.params.id);
-    const company = ctx.store.getCompany(request.caller.company.id);
+    const company = await ctx.store.getCompany(request.caller.company.id);
     if (!company) throw notFound('Company');
     return {
       id: company.id,
@@ -55,7 +55,7 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
         throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
       }
       const company = request.caller.company;
-      ctx.store.updateCompanyLinks(company.id, {
+      await ctx.store.updateCompanyLinks(company.id, {
         googlePlaceId: googlePlaceId ?? company.google_place_id,
         fbUrl: fbUrl ?? company.fb_url,
       });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isAdminRole, maskEmail, ROLES, STATUS_APPROVED, STATUSES } from '../codes';
+import { maskEmail, ROLES, STATUS_APPROVED, STATUSES } from '../codes';
 import { HttpError, notFound, requireAdmin, type ServiceContext } from '../context';
 import { refuse, tooManyTitle } from '../limits';
 import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
@@ -104,10 +104,7 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
       if (!admission.ok) {
         throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
       }
-      if (ctx.store.getUserByEmail(email)) {
-        return { message: 'User with email address already exists', status: 3 };
-      }
-      const { objectId, messageId } = ctx.store.addPerson(
+      const added = await ctx.store.addPerson(
         {
           ...values,
           company_id: caller.company.id,
@@ -123,6 +120,8 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
             `Choose your password with "Forgot password?" on the sign-in screen, then sign in with this address.`,
         },
       );
+      if (!added) return { message: 'User with email address already exists', status: 3 };
+      const { objectId, messageId } = added;
       ctx.log(`outbox: mail #${messageId} to ${maskEmail(email)} (see /outbox)`);
       return { message: 'Sales Person added successfully', status: 1, objectId };
     },
@@ -158,23 +157,21 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
     async (request) => {
       const { caller } = request;
-      const target = ctx.store.getUser(request.params.objectId);
+      const target = await ctx.store.getUser(request.params.objectId);
       if (!target || target.company_id !== caller.company.id) throw notFound('User');
       requireAdmin(caller);
       const { values, errors } = contactValues(request.body);
       rejectInvalid(errors);
-      const staysAdmin = isAdminRole(values.role_id) && request.body.statusId === STATUS_APPROVED;
-      // Nobody could add people or fix the company any more once its last administrator is gone.
-      if (
-        isAdminRole(target.role_id) &&
-        !staysAdmin &&
-        ctx.store.otherApprovedAdmins(caller.company.id, target.object_id) === 0
-      ) {
+      const outcome = await ctx.store.updatePerson(target.object_id, {
+        ...values,
+        status_id: request.body.statusId,
+      });
+      if (outcome === 'not_found') throw notFound('User');
+      if (outcome === 'last_admin') {
         throw new HttpError(400, 'The company needs at least one approved administrator.', {
           TarnelReviewsRoleId: ['This person is the last approved administrator of the company.'],
         });
       }
-      ctx.store.updatePerson(target.object_id, { ...values, status_id: request.body.statusId });
       ctx.accessChanges.emit({ userId: target.object_id });
       return { message: 'User Profile Updated Successfully', status: 1 };
     },

@@ -22,7 +22,7 @@ export async function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): P
       const { platform, deviceId, deviceIMEINumber } = request.body;
       // Without a push token (a browser, a refused permission) there is nothing to reach.
       if (deviceId) {
-        ctx.store.registerDevice({
+        await ctx.store.registerDevice({
           userId: request.caller.user.object_id,
           deviceId,
           platform,

@@ -107,9 +107,11 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
 
   // Someone's own picture, or any picture of the company for its administrators; another
   // company's people do not exist as far as this caller can tell.
-  function avatarTarget(request: FastifyRequest<{ Params: { id: string } }>): UserRow {
+  async function avatarTarget(
+    request: FastifyRequest<{ Params: { id: string } }>,
+  ): Promise<UserRow> {
     const caller: Caller = request.caller;
-    const target = ctx.store.getUser(request.params.id);
+    const target = await ctx.store.getUser(request.params.id);
     if (!target || target.company_id !== caller.user.company_id) throw notFound('User');
     const own = target.object_id === caller.user.object_id;
     if (!own && !(caller.isAdmin && mayUseCompanyData(caller.user, caller.company))) {
@@ -127,7 +129,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     '/users/:id/avatar',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const target = avatarTarget(request);
+      const target = await avatarTarget(request);
       // Someone without a picture is an ordinary answer, not a missing address: 204 keeps it out
       // of the browser's console (where a 404 is logged as an error at every sign-in), and the
       // app treats every answer but 200 as "no picture" anyway.
@@ -147,7 +149,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     '/users/:id/avatar',
     { schema: { params: idParams } },
     async (request) => {
-      const target = avatarTarget(request);
+      const target = await avatarTarget(request);
       if (!request.isMultipart()) {
         throw new HttpError(400, 'Send the picture as a multipart form with the part "avatar".');
       }
@@ -163,7 +165,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       }
       const file = `${randomUUID()}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.avatarsDir, file), bytes, { mode: 0o600 });
-      ctx.store.setAvatar(target.object_id, { file, type: kind.type });
+      await ctx.store.setAvatar(target.object_id, { file, type: kind.type });
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
@@ -175,8 +177,8 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     '/users/:id/avatar',
     { schema: { params: idParams } },
     async (request) => {
-      const target = avatarTarget(request);
-      ctx.store.setAvatar(target.object_id, null);
+      const target = await avatarTarget(request);
+      await ctx.store.setAvatar(target.object_id, null);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }

@@ -4,15 +4,15 @@ import { toEntry } from '../store/reviews';
 import { rejectInvalid, requireText, text } from './fields';
 
 export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  function companyReview(caller: Caller, id: number) {
-    const review = ctx.store.getReview(id);
+  async function companyReview(caller: Caller, id: number) {
+    const review = await ctx.store.getReview(id);
     if (!review || review.company_id !== caller.company.id) throw notFound('Review');
     return review;
   }
 
-  function storeReply(caller: Caller, id: number, replyText: string) {
-    ctx.store.saveReply(id, replyText, Date.now());
-    const entry = toEntry(companyReview(caller, id), ctx.publicOrigin());
+  async function storeReply(caller: Caller, id: number, replyText: string) {
+    await ctx.store.saveReply(id, replyText, Date.now());
+    const entry = toEntry(await companyReview(caller, id), ctx.publicOrigin());
     ctx.events.emit({ kind: 'REVIEWS_UPDATED', companyId: caller.company.id, review: entry });
     return { message: 'Reply saved.', status: 1 };
   }
@@ -34,7 +34,7 @@ export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     },
     async (request) => {
       const { caller } = request;
-      const review = companyReview(caller, request.body.reviewId);
+      const review = await companyReview(caller, request.body.reviewId);
       const errors: Record<string, string[]> = {};
       const comment = requireText(errors, 'Comment', request.body.comment);
       if (!review.review_reply_url || review.review_reply_url !== request.body.URL) {
@@ -69,7 +69,7 @@ export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     },
     async (request) => {
       const { caller } = request;
-      const review = companyReview(caller, request.params.reviewId);
+      const review = await companyReview(caller, request.params.reviewId);
       const errors: Record<string, string[]> = {};
       const replyText = requireText(errors, 'Reply', request.body.reply);
       if (request.body.reviewId !== undefined && request.body.reviewId !== review.id) {

@@ -55,10 +55,13 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
       const q = request.query;
       const salesRepId = q.salesRepId || undefined;
       // Like every other id, a sales person of another company is simply unknown here.
-      if (salesRepId && ctx.store.getUser(salesRepId)?.company_id !== request.caller.company.id) {
+      if (
+        salesRepId &&
+        (await ctx.store.getUser(salesRepId))?.company_id !== request.caller.company.id
+      ) {
         throw notFound('Sales person');
       }
-      return ctx.store.listReviews(
+      return await ctx.store.listReviews(
         {
           companyId: request.caller.company.id,
           ...period(q),
@@ -105,7 +108,7 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
         if (body.templateId === undefined) {
           errors.TemplateId = ['The TemplateId field is required.'];
         } else {
-          template = ctx.store.findActiveTemplate(body.templateId, caller.company.id);
+          template = await ctx.store.findActiveTemplate(body.templateId, caller.company.id);
           if (!template) errors.TemplateId = ['The template does not exist or is not active.'];
         }
       }
@@ -113,23 +116,9 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
         throw errors.Phone ? new HttpError(400, errors.Phone[0], errors) : invalid(errors);
       }
       const perDay = ctx.limits.settings.textsPerRecipient;
-      // Counted before the request's own share is taken, so a number that may not be texted
-      // does not use up the sender's rate too. Nothing is awaited from here to the insert.
-      if (phone) {
-        const now = Date.now();
-        const sent = ctx.store.phoneTextTimes(caller.company.id, phone.shown, now - 24 * 3600_000);
-        const wait = recipientWait(sent, perDay, now);
-        if (wait > 0) {
-          const title = recipientTitle(perDay, wait);
-          throw refuse(reply, wait, title, { Phone: [title] });
-        }
-      }
-      const admission = ctx.limits.request(caller.user.object_id, caller.company.id);
-      if (!admission.ok) {
-        throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
-      }
       const origin = ctx.publicOrigin();
-      const { row, messageId } = ctx.store.createReview(
+      const now = Date.now();
+      const created = await ctx.store.createReview(
         {
           companyId: caller.company.id,
           salesRepId: caller.user.object_id,
@@ -138,9 +127,9 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
           phone: phone?.shown ?? '',
           creationType: body.creationType,
           templateId: template?.id ?? null,
-          createdAt: Date.now(),
+          createdAt: now,
         },
-        (created) =>
+        (row) =>
           template && phone
             ? {
                 channel: 'sms',
@@ -148,11 +137,31 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
                 body: fillTemplate(template.message, {
                   name,
                   company: caller.company.name,
-                  link: reviewLink(origin, created.token),
+                  link: reviewLink(origin, row.token),
                 }),
               }
             : null,
+        {
+          since: now - 24 * 3600_000,
+          // The number's share is looked at before the sender's is taken, so a number that may
+          // not be texted does not use up the sender's pace too.
+          admit: (sent) => {
+            const wait = phone ? recipientWait(sent, perDay, now) : 0;
+            if (wait > 0) return { kind: 'recipient', retryAfterMs: wait };
+            const admission = ctx.limits.request(caller.user.object_id, caller.company.id);
+            return admission.ok ? null : { kind: 'sender', retryAfterMs: admission.retryAfterMs };
+          },
+        },
       );
+      if (created.refused) {
+        const { kind, retryAfterMs } = created.refused;
+        if (kind === 'recipient') {
+          const title = recipientTitle(perDay, retryAfterMs);
+          throw refuse(reply, retryAfterMs, title, { Phone: [title] });
+        }
+        throw refuse(reply, retryAfterMs, tooManyTitle(retryAfterMs));
+      }
+      const { row, messageId } = created;
       if (messageId !== null && phone) {
         ctx.log(
           `outbox: text message #${messageId} to ${maskPhone(phone.e164.slice(1))} (see /outbox)`,

@@ -38,7 +38,10 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
           result: [
             {
               company: { companyName: caller.company.name, id: caller.company.id },
-              statistics: ctx.store.statistics({ ...range, salesRepId: caller.user.object_id }),
+              statistics: await ctx.store.statistics({
+                ...range,
+                salesRepId: caller.user.object_id,
+              }),
             },
           ],
         };
@@ -46,7 +49,7 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
       // Each item carries a colleague's e-mail, phone and address: the team list is for
       // administrators, while everyone may read their own figures above.
       requireAdmin(caller);
-      const page = ctx.store.salesRepPage(
+      const page = await ctx.store.salesRepPage(
         range,
         { sort: q.sort || 'ConversionToGoogleReview', descending: isDescending(q.by) },
         { offset: q.offset, limit: q.limit },
@@ -67,6 +70,9 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
     '/reviews/user-statistic/company',
     { schema: { querystring: statisticQuery } },
     async (request) =>
-      ctx.store.statistics({ companyId: request.caller.company.id, ...period(request.query) }),
+      await ctx.store.statistics({
+        companyId: request.caller.company.id,
+        ...period(request.query),
+      }),
   );
 }

@@ -15,7 +15,7 @@ export async function templateRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
     async (request) => {
       const { isActive, offset: skip, limit } = request.query;
-      const { result, total } = ctx.store.listTemplates(request.caller.company.id, isActive, {
+      const { result, total } = await ctx.store.listTemplates(request.caller.company.id, isActive, {
         offset: skip,
         limit,
       });

@@ -15,7 +15,7 @@ const company = (id: number, name: string) => ({
   enabled: 1,
 });
 
-test('each store reads and writes the database it was made with, and hands out only functions', () => {
+test('each store reads and writes the database it was made with, and hands out only functions', async () => {
   const first = openDatabase(':memory:');
   const second = openDatabase(':memory:');
   try {
@@ -27,14 +27,14 @@ test('each store reads and writes the database it was made with, and hands out o
     const a = sqliteStore(first);
     const b = sqliteStore(second);
 
-    expect(a.getCompany(1)?.name).toBe('Acme');
-    expect(b.getCompany(1)?.name).toBe('Globex');
-    expect(a.listStates()).toEqual([{ id: 1, name: 'Texas', code: 'TX' }]);
-    expect(b.listStates()).toEqual([]);
+    expect((await a.getCompany(1))?.name).toBe('Acme');
+    expect((await b.getCompany(1))?.name).toBe('Globex');
+    expect(await a.listStates()).toEqual([{ id: 1, name: 'Texas', code: 'TX' }]);
+    expect(await b.listStates()).toEqual([]);
 
-    b.updateCompanyLinks(1, { googlePlaceId: 'place', fbUrl: 'https://example.test/' });
-    expect(b.getCompany(1)).toMatchObject({ google_place_id: 'place' });
-    expect(a.getCompany(1)).toMatchObject({ google_place_id: '' });
+    await b.updateCompanyLinks(1, { googlePlaceId: 'place', fbUrl: 'https://example.test/' });
+    expect(await b.getCompany(1)).toMatchObject({ google_place_id: 'place' });
+    expect(await a.getCompany(1)).toMatchObject({ google_place_id: '' });
 
     for (const [name, value] of Object.entries(a)) {
       expect([name, typeof value]).toEqual([name, 'function']);

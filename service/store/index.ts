@@ -8,19 +8,12 @@ import {
   rotateRefreshToken,
   sessionIsOpen,
 } from './refreshTokens';
-import {
-  countResetAttempt,
-  issueResetCode,
-  pendingResetCode,
-  replacePassword,
-  resetCodesExpiringAfter,
-} from './resetCodes';
+import { checkResetCode, issueResetCode, replacePassword } from './resetCodes';
 import {
   createReview,
   getReview,
   getReviewByToken,
   listReviews,
-  phoneTextTimes,
   recordAnswer,
   recordDetails,
   saveReply,
@@ -28,15 +21,7 @@ import {
 import { listStates } from './states';
 import { salesRepPage, statistics } from './statistics';
 import { findActiveTemplate, listTemplates, templateLanguage } from './templates';
-import {
-  addPerson,
-  getCompany,
-  getUser,
-  getUserByEmail,
-  otherApprovedAdmins,
-  setAvatar,
-  updatePerson,
-} from './users';
+import { addPerson, getCompany, getUser, getUserByEmail, setAvatar, updatePerson } from './users';
 
 // Everything the service reads and writes, as the routes, pages and hub see it: plain records
 // in and out, and nothing of the engine. Another engine gives the same functions (the
@@ -47,7 +32,6 @@ const OPERATIONS = {
   getCompany,
   addPerson,
   updatePerson,
-  otherApprovedAdmins,
   setAvatar,
   updateCompanyLinks,
   listTemplates,
@@ -57,7 +41,6 @@ const OPERATIONS = {
   getReview,
   getReviewByToken,
   createReview,
-  phoneTextTimes,
   saveReply,
   recordAnswer,
   recordDetails,
@@ -70,24 +53,27 @@ const OPERATIONS = {
   rotateRefreshToken,
   revokeRefreshToken,
   sessionIsOpen,
-  resetCodesExpiringAfter,
   issueResetCode,
-  pendingResetCode,
-  countResetAttempt,
+  checkResetCode,
   replacePassword,
 } as const;
 
-type Operation<F> = F extends (db: Db, ...args: infer A) => infer R ? (...args: A) => R : never;
+// Every operation answers a promise, as an engine over the network must; one operation is one
+// step that nothing else interleaves with, whichever engine runs it.
+type Operation<F> = F extends (db: Db, ...args: infer A) => infer R
+  ? (...args: A) => Promise<Awaited<R>>
+  : never;
 
 export type Store = { readonly [K in keyof typeof OPERATIONS]: Operation<(typeof OPERATIONS)[K]> };
 
-// The functions run synchronously: a route that counts and then writes (the texts to one
-// number, then the new request) relies on nothing else running in between.
+// On SQLite each operation runs synchronously inside its promise, so nothing interleaves with
+// it; a count and the write it admits belong in one operation, never in two.
 export function sqliteStore(db: Db): Store {
   return Object.fromEntries(
     Object.entries(OPERATIONS).map(([name, operation]) => [
       name,
-      (...args: unknown[]) => (operation as (db: Db, ...rest: unknown[]) => unknown)(db, ...args),
+      async (...args: unknown[]) =>
+        (operation as (db: Db, ...rest: unknown[]) => unknown)(db, ...args),
     ]),
   ) as Store;
 }

@@ -1,15 +1,9 @@
 import { prepared, type Db } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
 
-export interface PendingResetCode {
-  id: number;
-  codeHash: string;
-  attempts: number;
-}
-
 // Codes of a person that expire after the moment given: with a fixed lifetime, those issued
 // since a moment as far before it.
-export function resetCodesExpiringAfter(db: Db, userId: string, moment: number): number {
+function resetCodesExpiringAfter(db: Db, userId: string, moment: number): number {
   return (
     prepared(db, 'SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?').get(
       userId,
@@ -18,14 +12,18 @@ export function resetCodesExpiringAfter(db: Db, userId: string, moment: number):
   ).n;
 }
 
-// A new code ends every earlier one, and goes out in the same step; answers the mail's id.
+// A new code ends every earlier one, and goes out in the same step; answers the mail's id, or
+// null when the person already had `pace.most` codes expiring after `pace.expiringAfter`. The
+// count is taken in the same step, so codes asked for at once cannot pass it together.
 export function issueResetCode(
   db: Db,
   userId: string,
   code: { hash: string; expiresAt: number },
   mail: OutboxMessage,
-): number {
+  pace: { expiringAfter: number; most: number },
+): number | null {
   return db.transaction(() => {
+    if (resetCodesExpiringAfter(db, userId, pace.expiringAfter) >= pace.most) return null;
     prepared(db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(userId);
     prepared(db, 'INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
       userId,
@@ -36,21 +34,25 @@ export function issueResetCode(
   })();
 }
 
-export function pendingResetCode(
+// Whether a code typed by the person is their pending one. A wrong guess is counted in the same
+// step as the comparison, so guesses sent at once cannot all be compared before any is counted.
+export function checkResetCode(
   db: Db,
   userId: string,
-  now: number,
-): PendingResetCode | undefined {
-  const row = prepared(
-    db,
-    `SELECT id, code_hash, attempts FROM reset_codes
-       WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-  ).get(userId, now) as { id: number; code_hash: string; attempts: number } | undefined;
-  return row && { id: row.id, codeHash: row.code_hash, attempts: row.attempts };
-}
-
-export function countResetAttempt(db: Db, codeId: number): void {
-  prepared(db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(codeId);
+  codeHash: string,
+  check: { now: number; maxAttempts: number },
+): boolean {
+  return db.transaction(() => {
+    const row = prepared(
+      db,
+      `SELECT id, code_hash, attempts FROM reset_codes
+         WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    ).get(userId, check.now) as { id: number; code_hash: string; attempts: number } | undefined;
+    if (!row) return false;
+    if (row.attempts < check.maxAttempts && row.code_hash === codeHash) return true;
+    prepared(db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    return false;
+  })();
 }
 
 export function replacePassword(

@@ -210,22 +210,45 @@ export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
   return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
 }
 
-// The review and the text that carries its link are kept together or not at all.
+// Why a new request was not stored: the number had its share of texts, or the sender's pace
+// was used up. Either way nothing was written.
+export interface CreateRefusal {
+  kind: 'recipient' | 'sender';
+  retryAfterMs: number;
+}
+
+// What decides, inside the step that stores the request, whether it may be stored: the times
+// the company's texts to the same number went out since `since` (none for a QR request).
+export interface CreateAdmission {
+  since: number;
+  admit: (sentTimes: readonly number[]) => CreateRefusal | null;
+}
+
+// The review and the text that carries its link are kept together or not at all. The texts to
+// the number are counted in the same step, so that two requests sent at once cannot both pass
+// a count that only one of them should.
 export function createReview(
   db: Db,
   review: NewReview,
   textFor: (created: ReviewRow) => OutboxMessage | null,
-): { row: ReviewRow; messageId: number | null } {
+  admission: CreateAdmission,
+): { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null } {
   return db.transaction(() => {
+    const sent =
+      review.creationType === 'phone'
+        ? phoneTextTimes(db, review.companyId, review.phone, admission.since)
+        : [];
+    const refused = admission.admit(sent);
+    if (refused) return { refused };
     const row = insertReview(db, review);
     const text = textFor(row);
     const messageId = text ? recordMessage(db, text.channel, text.recipient, text.body) : null;
-    return { row, messageId };
+    return { refused: null, row, messageId };
   })();
 }
 
 // When the company's texts to one number went out since a moment.
-export function phoneTextTimes(db: Db, companyId: number, phone: string, since: number): number[] {
+function phoneTextTimes(db: Db, companyId: number, phone: string, since: number): number[] {
   return prepared(
     db,
     `SELECT created_at FROM reviews WHERE company_id = ? AND created_at > ?

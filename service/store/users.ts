@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ADMIN_ROLES, ROLES, ROLE_NONE, STATUS_APPROVED, STATUSES } from '../codes';
+import { ADMIN_ROLES, isAdminRole, ROLES, ROLE_NONE, STATUS_APPROVED, STATUSES } from '../codes';
 import { prepared, type Db } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
 import { isoWithOffset } from './time';
@@ -52,7 +52,7 @@ export function getCompany(db: Db, id: number): CompanyRow | undefined {
 }
 
 // Approved administrators of the company other than the one named.
-export function otherApprovedAdmins(db: Db, companyId: number, exceptId: string): number {
+function otherApprovedAdmins(db: Db, companyId: number, exceptId: string): number {
   const adminRoles = ADMIN_ROLES.map(() => '?').join(', ');
   return (
     prepared(
@@ -87,9 +87,12 @@ export function addPerson(
   db: Db,
   person: NewPerson,
   welcome: OutboxMessage,
-): { objectId: string; messageId: number } {
+): { objectId: string; messageId: number } | null {
   const objectId = randomUUID();
   return db.transaction(() => {
+    // Looked up in the same step as the insert, so that two adds of one address at once give
+    // one person and one "already exists".
+    if (getUserByEmail(db, person.email)) return null;
     prepared(
       db,
       `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address,
@@ -115,27 +118,43 @@ export function addPerson(
   })();
 }
 
+// Nobody could add people or fix the company any more once its last approved administrator
+// is gone, so a change that would leave none is refused; the count is taken in the same step
+// as the change, so that two administrators cannot demote each other at once.
 export function updatePerson(
   db: Db,
   objectId: string,
   fields: PersonFields & { status_id: number },
-): void {
-  prepared(
-    db,
-    `UPDATE users SET given_name = ?, surname = ?, phone = ?, address = ?, city = ?,
-         state = ?, zip_code = ?, role_id = ?, status_id = ? WHERE object_id = ?`,
-  ).run(
-    fields.given_name,
-    fields.surname,
-    fields.phone,
-    fields.address,
-    fields.city,
-    fields.state,
-    fields.zip_code,
-    fields.role_id,
-    fields.status_id,
-    objectId,
-  );
+): 'updated' | 'last_admin' | 'not_found' {
+  return db.transaction(() => {
+    const target = getUser(db, objectId);
+    if (!target) return 'not_found';
+    const staysAdmin = isAdminRole(fields.role_id) && fields.status_id === STATUS_APPROVED;
+    if (
+      isAdminRole(target.role_id) &&
+      !staysAdmin &&
+      otherApprovedAdmins(db, target.company_id, objectId) === 0
+    ) {
+      return 'last_admin';
+    }
+    prepared(
+      db,
+      `UPDATE users SET given_name = ?, surname = ?, phone = ?, address = ?, city = ?,
+           state = ?, zip_code = ?, role_id = ?, status_id = ? WHERE object_id = ?`,
+    ).run(
+      fields.given_name,
+      fields.surname,
+      fields.phone,
+      fields.address,
+      fields.city,
+      fields.state,
+      fields.zip_code,
+      fields.role_id,
+      fields.status_id,
+      objectId,
+    );
+    return 'updated';
+  })();
 }
 
 export function setAvatar(

@@ -33,4 +33,6 @@ export interface ServiceOptions {
   // How fast review requests and people may be added, and how often one number is texted.
   limits?: Partial<LimitSettings>;
   quiet?: boolean;
+  // The time as the service reads it where tests need to move it (how long keys are kept).
+  clock?: () => number;
 }

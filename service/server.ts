@@ -241,6 +241,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     limits: new ServiceLimits(opts.limits),
     avatarsDir,
     publicOrigin: () => publicOrigin,
+    now: opts.clock ?? Date.now,
     log,
   };
 
@@ -313,7 +314,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
           .header(
             'access-control-allow-headers',
-            'authorization, content-type, x-requested-with, x-signalr-user-agent',
+            'authorization, content-type, idempotency-key, x-requested-with, x-signalr-user-agent',
           )
           .header('access-control-max-age', '600')
           .send();

@@ -53,6 +53,7 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.post<{ Body: ContactBody & { accountKey: number; accountId: number; email: string } }>(
     '/companies/Contacts',
     {
+      config: { idempotent: true },
       preHandler: [
         // Another company is unknown here, whoever asks.
         async ({ body, caller }) => {

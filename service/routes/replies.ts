@@ -20,6 +20,7 @@ export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   app.put<{ Body: { URL: string; comment: string; reviewId: number } }>(
     '/reviews/reply',
     {
+      config: { idempotent: true },
       schema: {
         body: {
           type: 'object',
@@ -51,6 +52,7 @@ export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   }>(
     '/reviews/mysite/:reviewId',
     {
+      config: { idempotent: true },
       schema: {
         params: {
           type: 'object',

@@ -81,6 +81,7 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
   }>(
     '/reviews',
     {
+      config: { idempotent: true },
       schema: {
         body: {
           type: 'object',

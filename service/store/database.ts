@@ -136,6 +136,20 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
+  // A creating call repeated with its Idempotency-Key is answered from here instead of doing
+  // its work again. A row without a status is a call still at work.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    status INTEGER,
+    body TEXT,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the

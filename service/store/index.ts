@@ -1,6 +1,11 @@
 import type { Db } from './db';
 import { updateCompanyLinks } from './companies';
 import { registerDevice } from './devices';
+import {
+  answerIdempotencyKey,
+  claimIdempotencyKey,
+  releaseIdempotencyKey,
+} from './idempotencyKeys';
 import { latestMessages } from './outbox';
 import {
   issueRefreshToken,
@@ -56,6 +61,9 @@ const OPERATIONS = {
   issueResetCode,
   checkResetCode,
   replacePassword,
+  claimIdempotencyKey,
+  answerIdempotencyKey,
+  releaseIdempotencyKey,
 } as const;
 
 // Every operation answers a promise, as an engine over the network must; one operation is one

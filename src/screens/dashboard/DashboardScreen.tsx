@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getNow, getWeeksFewAgo } from '../../api/datePresets';
 import { updateStatistic, type StatisticPair, type StatisticParams } from '../../api/statistic';
+import { LastUpdatedMark } from '../../offline/LastUpdatedMark';
+import { GET_COMPANY_STATISTIC, GET_PROFILE_STATISTIC } from '../../store/actionTypes';
 import { DateRangeField, type DatePeriod } from '../../components/DateRangeField';
 import { failureTitle } from '../../components/failureTitle';
 import { RequestLoader } from '../../components/RequestLoader';
@@ -16,6 +18,8 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dashboardRequestOptions } from './dashboardRequest';
 import type { CardNavigation } from './StatisticCard';
 import { StatisticsView } from './StatisticsView';
+
+const DASHBOARD_LOADS = [GET_COMPANY_STATISTIC, GET_PROFILE_STATISTIC];
 
 type UpdateStatistic = (params: StatisticParams) => Promise<StatisticPair>;
 
@@ -106,6 +110,7 @@ function DashboardView({
           {error}
         </Text>
       ) : null}
+      <LastUpdatedMark loads={DASHBOARD_LOADS} />
       {figures === 'outOfDate' ? (
         <View style={styles.outOfDate}>
           <Text style={styles.outOfDateText}>{translate('figures_out_of_date')}</Text>

@@ -12,6 +12,9 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate, type TranslationKey } from '../../i18n/translator';
+import { LastUpdatedMark } from '../../offline/LastUpdatedMark';
+import { onQueuedRequestSent } from '../../offline/requestQueue';
+import { WaitingRequests } from '../../offline/WaitingRequests';
 import { subscribeReviewsChanged } from '../../realtime';
 import type { ListPresetParams, TabRouteName } from '../../shell/navigation/types';
 import { useAppSelector } from '../../store/hooks';
@@ -54,12 +57,16 @@ export interface ListScreenConfig {
   pageSize: () => number;
   /** From a stored reply to the reload that shows it. */
   replyReloadDelayMs: number;
+  /** The load of the list's first page, whose kept copy is shown without a connection. */
+  firstPageLoad: string;
+  /** The requests made without a connection are listed above the service's. */
+  showsWaiting?: boolean;
 }
 
 export interface ListNavigation {
   addListener(type: 'focus' | 'blur', callback: () => void): () => void;
   setParams(params: Partial<ListPresetParams>): void;
-  navigate(name: 'AddRequest', params: { forGoBack: TabRouteName }): void;
+  navigate(name: 'AddRequest', params: { forGoBack: TabRouteName; queued?: string }): void;
 }
 
 type PageLoad = (options: ListFilter) => Promise<unknown>;
@@ -239,6 +246,12 @@ export function ListScreenBody({
     if (hadPreset) navigation.setParams(CLEARED_PARAMS);
   });
   useEffect(() => subscribeReviewsChanged(() => startLoad('live')), []);
+  // A waiting request the service has made takes its place among the service's.
+  const { showsWaiting } = config;
+  useEffect(
+    () => (showsWaiting ? onQueuedRequestSent(() => startLoad('live')) : undefined),
+    [showsWaiting],
+  );
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
   useEffect(() => navigation.addListener('blur', () => onBlur()), [navigation]);
 
@@ -337,6 +350,14 @@ export function ListScreenBody({
         isCompanyReview={state.company}
         isReviews={config.isReviews}
       />
+      {config.showsWaiting ? (
+        <WaitingRequests
+          onEdit={(key) =>
+            navigation.navigate('AddRequest', { forGoBack: config.route, queued: key })
+          }
+        />
+      ) : null}
+      <LastUpdatedMark loads={[config.firstPageLoad]} />
       {shown === 'empty' ? (
         <View style={styles.band}>
           <Text style={styles.bandText}>{translate(config.emptyText)}</Text>

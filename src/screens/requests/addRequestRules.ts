@@ -6,6 +6,7 @@ import type { Template } from '../../api/types';
 import { REVIEWS_CREATION_TYPES } from './reviewCodes';
 
 export const QR_MODE = 0;
+export const PHONE_MODE = 1;
 export const SUCCESS_NOTICE_MS = 2000;
 
 const blank = (text: string): boolean => text.trim() === '';

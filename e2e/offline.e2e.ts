@@ -145,3 +145,41 @@ test('waiting rows on a wide window', async () => {
   expect(await textsTo('+15125550164')).toBe(1);
   await page.context().close();
 });
+
+test.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)(
+  'without a connection the %s shows the last loaded figures and list, marked with their time',
+  async (size, viewport) => {
+    const page = await app().newPage(viewport);
+    await signIn(page, rep.email);
+    await settled(page);
+    const requestsTab = page.getByRole('tab', { name: /Requests/ }).first();
+    const dashboardTab = page.getByRole('tab', { name: /Dashboard/ }).first();
+    const lastUpdated = page.getByTestId('last-updated').filter({ visible: true });
+    await requestsTab.click();
+    await page.getByTestId('requests-screen').waitFor();
+    await settled(page);
+    const shownOnline = await page.getByTestId('requests-screen').innerText();
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
+    await lastUpdated.waitFor();
+    expect(await lastUpdated.innerText()).toMatch(/^Last updated \d{2}:\d{2}$/);
+    // the rows loaded before are still there
+    const firstRow = shownOnline.split('\n').find((line) => / \d{4}$/.test(line));
+    if (firstRow) await page.getByText(firstRow).first().waitFor();
+    await screenshot(page, `offline-last-updated-requests-${size}`);
+
+    await dashboardTab.click();
+    await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
+    await page.getByTestId('dashboard-screen').getByTestId('last-updated').waitFor();
+    await screenshot(page, `offline-last-updated-dashboard-${size}`);
+
+    // Back online, every screen showing kept data loads afresh without being asked.
+    await page.context().setOffline(false);
+    await page.getByTestId('last-updated').first().waitFor({ state: 'detached' });
+    await page.context().close();
+  },
+);

@@ -1,8 +1,20 @@
 import { httpFailure, OFFLINE, TIMED_OUT, DROPPED } from '../api/failure';
-import { isDue, readQueue, tryOutcome, waitsForConnection, type QueuedRequest } from './queueRules';
+import {
+  isDue,
+  readQueue,
+  tryOutcome,
+  waitsForConnection,
+  type QueuedPayload,
+  type QueuedRequest,
+} from './queueRules';
 
 const NOW = Date.UTC(2027, 0, 2, 10, 42);
-const payload = { creationType: 'phone', templateId: 1, name: 'Dana', phone: '+1 (512) 555-0142' };
+const payload: QueuedPayload = {
+  creationType: 'phone',
+  templateId: 1,
+  name: 'Dana',
+  phone: '+1 (512) 555-0142',
+};
 
 describe('which failures keep a request for later', () => {
   test.each([

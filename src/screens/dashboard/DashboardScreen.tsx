@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getNow, getWeeksFewAgo } from '../../api/datePresets';
 import { updateStatistic, type StatisticPair, type StatisticParams } from '../../api/statistic';
 import { LastUpdatedMark } from '../../offline/LastUpdatedMark';
+import { renewWhenBack } from '../../offline/renewWhenBack';
 import { GET_COMPANY_STATISTIC, GET_PROFILE_STATISTIC } from '../../store/actionTypes';
 import { DateRangeField, type DatePeriod } from '../../components/DateRangeField';
 import { failureTitle } from '../../components/failureTitle';
@@ -91,13 +92,15 @@ function DashboardView({
     if (figures !== 'unknown') load(filter, true);
   });
 
+  useEffect(() => renewWhenBack(DASHBOARD_LOADS, () => load(filter, true)), [load, filter]);
+
   const changePeriod = (period: DatePeriod) => {
     setFilter(period);
     load(period);
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="dashboard-screen">
       <ScreenHeader title={translate('dashboard')} refresh onRefresh={() => load(filter)} />
       <DateRangeField
         filter={filter}

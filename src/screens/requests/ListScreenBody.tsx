@@ -14,6 +14,8 @@ import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate, type TranslationKey } from '../../i18n/translator';
 import { LastUpdatedMark } from '../../offline/LastUpdatedMark';
 import { onQueuedRequestSent } from '../../offline/requestQueue';
+import { renewWhenBack } from '../../offline/renewWhenBack';
+import { waitsForConnection } from '../../offline/queueRules';
 import { WaitingRequests } from '../../offline/WaitingRequests';
 import { subscribeReviewsChanged } from '../../realtime';
 import type { ListPresetParams, TabRouteName } from '../../shell/navigation/types';
@@ -246,6 +248,8 @@ export function ListScreenBody({
     if (hadPreset) navigation.setParams(CLEARED_PARAMS);
   });
   useEffect(() => subscribeReviewsChanged(() => startLoad('live')), []);
+  const { firstPageLoad } = config;
+  useEffect(() => renewWhenBack([firstPageLoad], () => startLoad('live')), [firstPageLoad]);
   // A waiting request the service has made takes its place among the service's.
   const { showsWaiting } = config;
   useEffect(
@@ -300,7 +304,11 @@ export function ListScreenBody({
       .catch((failure: unknown) => {
         // A page that a newer first load made stale is dropped: nothing went wrong with it.
         if (!mounted.current || isDropped(failure)) return;
-        setMoreError(failureTitle(failure));
+        setMoreError(
+          waitsForConnection(failure)
+            ? translate('check_internet_connection')
+            : failureTitle(failure),
+        );
       })
       .finally(() => {
         nextPageUnderWay.current = false;

@@ -1,20 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { CompanyParams, CompanyUpdate, UserParams } from '../../contract/schemas';
 import { googleReviewUrl } from '../codes';
 import { invalid, notFound, type Caller, type ServiceContext } from '../context';
+import type { ContractApp } from './contractApp';
 import { adminOnly } from './guards';
 
 function ownCompany(caller: Caller, id: string): void {
   if (String(caller.company.id) !== id) throw notFound('Company');
 }
 
-export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Params: { userId: string } }>('/places/:userId', async (request) => {
+export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get('/places/:userId', { schema: { params: UserParams } }, async (request) => {
     const target = await ctx.store.getUser(request.params.userId);
     if (!target || target.company_id !== request.caller.company.id) throw notFound('User');
     return { placeId: request.caller.company.google_place_id };
   });
 
-  app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
+  app.get('/companies/:id', { schema: { params: CompanyParams } }, async (request) => {
     ownCompany(request.caller, request.params.id);
     const company = await ctx.store.getCompany(request.caller.company.id);
     if (!company) throw notFound('Company');
@@ -33,20 +34,12 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
     };
   });
 
-  app.put<{ Params: { id: string }; Body: { googlePlaceId?: string; fbUrl?: string } }>(
+  app.put(
     '/companies/:id',
     {
       // Another company's id is unknown here, whoever asks.
       preHandler: [async (request) => ownCompany(request.caller, request.params.id), adminOnly],
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            googlePlaceId: { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' },
-            fbUrl: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
+      schema: { params: CompanyParams, body: CompanyUpdate },
     },
     async (request) => {
       const { googlePlaceId, fbUrl } = request.body;

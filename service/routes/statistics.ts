@@ -1,34 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import { StatisticQuery } from '../../contract/schemas';
 import { requireAdmin, type ServiceContext } from '../context';
-import { SALES_REP_SORTS, toStatisticRecord, type SalesRepSort } from '../store/statistics';
+import { toStatisticRecord } from '../store/statistics';
 import { salesRepUser } from '../store/users';
-import { date, direction, isDescending, limitOf, offset, period, type PeriodQuery } from './fields';
+import type { ContractApp } from './contractApp';
+import { isDescending, period } from './fields';
 
-interface StatisticQuery extends PeriodQuery {
-  IsMyReviews?: boolean;
-  sort?: SalesRepSort | '';
-  by?: string;
-  offset: number;
-  limit: number;
-}
-
-const statisticQuery = {
-  type: 'object',
-  properties: {
-    ReviewCreatedFrom: date,
-    ReviewCreatedTo: date,
-    IsMyReviews: { type: 'boolean' },
-    sort: { type: 'string', enum: [...SALES_REP_SORTS, ''] },
-    by: direction,
-    offset,
-    limit: limitOf(10),
-  },
-} as const;
-
-export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Querystring: StatisticQuery }>(
+export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get(
     '/reviews/user-statistic',
-    { schema: { querystring: statisticQuery } },
+    {
+      schema: { querystring: StatisticQuery },
+    },
     async (request) => {
       const { caller } = request;
       const q = request.query;
@@ -66,9 +48,11 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.get<{ Querystring: StatisticQuery }>(
+  app.get(
     '/reviews/user-statistic/company',
-    { schema: { querystring: statisticQuery } },
+    {
+      schema: { querystring: StatisticQuery },
+    },
     async (request) =>
       await ctx.store.statistics({
         companyId: request.caller.company.id,

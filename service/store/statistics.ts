@@ -1,3 +1,4 @@
+import type { SalesRepSort } from '../../contract/codes';
 import { prepared, type Db } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
 import type { SalesRepFields } from './users';
@@ -71,14 +72,6 @@ export function statistics(db: Db, filter: ReviewFilter): StatisticRecord {
   ) as AggregateRow;
   return toStatisticRecord(row);
 }
-
-export const SALES_REP_SORTS = [
-  'TotalReviews',
-  'DisplayName',
-  'ConversionToGoogleReview',
-  'ContactJoinDate',
-] as const;
-export type SalesRepSort = (typeof SALES_REP_SORTS)[number];
 
 // Fixed texts chosen by name; nothing from the request reaches the ORDER BY.
 const ORDER: Record<SalesRepSort, string> = {

@@ -1,3 +1,4 @@
+import { REVIEWS_UPDATED } from '../../contract/hub';
 import { MySiteReply, ReviewParams, ReviewReply } from '../../contract/schemas';
 import { notFound, type Caller, type ServiceContext } from '../context';
 import { toEntry } from '../store/reviews';
@@ -14,7 +15,7 @@ export async function replyRoutes(app: ContractApp, ctx: ServiceContext): Promis
   async function storeReply(caller: Caller, id: number, replyText: string) {
     await ctx.store.saveReply(id, replyText, Date.now());
     const entry = toEntry(await companyReview(caller, id), ctx.publicOrigin());
-    ctx.events.emit({ kind: 'REVIEWS_UPDATED', companyId: caller.company.id, review: entry });
+    ctx.events.emit({ kind: REVIEWS_UPDATED, companyId: caller.company.id, review: entry });
     return { message: 'Reply saved.', status: 1 };
   }
 

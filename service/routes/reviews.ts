@@ -1,3 +1,4 @@
+import { REVIEWS_CREATED } from '../../contract/hub';
 import { NewReviewRequest, ReviewsQuery } from '../../contract/schemas';
 import { maskPhone } from '../codes';
 import { HttpError, invalid, notFound, type ServiceContext } from '../context';
@@ -120,7 +121,7 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
         );
       }
       const entry = toEntry(row, origin);
-      ctx.events.emit({ kind: 'REVIEWS_CREATED', companyId: caller.company.id, review: entry });
+      ctx.events.emit({ kind: REVIEWS_CREATED, companyId: caller.company.id, review: entry });
       return reply.code(201).send(entry);
     },
   );

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { PageRecord, ReviewEntry } from '../../contract/schemas';
 import { SOURCE_NAMES } from '../codes';
 import { prepared, type Db } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
@@ -26,22 +27,7 @@ export interface ReviewRow {
   replied_at: number | null;
 }
 
-export interface ReviewEntry {
-  id: number;
-  name: string;
-  phone: string;
-  creationType: 'qr' | 'phone';
-  reviewLink: string;
-  isPositive: boolean | null;
-  rating: number;
-  source: 'Google' | 'MySite' | 'Facebook' | null;
-  comment: string;
-  commentReply: string;
-  reviewReplyUrl: string;
-  contactKey: string;
-  createDate: string;
-  salesRepId: string;
-}
+export type { ReviewEntry };
 
 export function reviewLink(publicOrigin: string, token: string): string {
   return `${publicOrigin}/r/${token}`;
@@ -128,12 +114,7 @@ export interface TotalsCache {
   total(filter: ReviewFilter, count: () => number): number;
 }
 
-export interface Page<T> {
-  result: T[];
-  offset: number;
-  limit: number;
-  total: number;
-}
+export type Page<T> = PageRecord<T>;
 
 export function listReviews(
   db: Db,

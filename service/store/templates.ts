@@ -1,11 +1,5 @@
+import type { Template } from '../../contract/schemas';
 import { prepared, type Db } from './db';
-
-export interface TemplateListItem {
-  id: number;
-  title: string;
-  description: string;
-  isActive: boolean;
-}
 
 export interface ActiveTemplate {
   id: number;
@@ -17,7 +11,7 @@ export function listTemplates(
   companyId: number,
   isActive: boolean | undefined,
   paging: { offset: number; limit: number },
-): { result: TemplateListItem[]; total: number } {
+): { result: Template[]; total: number } {
   const where = isActive === undefined ? 'company_id = ?' : 'company_id = ? AND is_active = ?';
   const params = isActive === undefined ? [companyId] : [companyId, isActive ? 1 : 0];
   const total = (

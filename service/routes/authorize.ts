@@ -1,5 +1,10 @@
 import type { FastifyReply } from 'fastify';
-import { RefreshRequest, RevokeRequest, TokenRequest } from '../../contract/schemas';
+import {
+  RefreshRequest,
+  RevokeRequest,
+  TokenRequest,
+  type TokenAnswer,
+} from '../../contract/schemas';
 import { verifyPassword } from '../auth/passwords';
 import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
 import { waitAfterPasswordChange } from '../auth/tokenTimes';
@@ -26,7 +31,11 @@ async function refusalFor(ctx: ServiceContext, user: UserRow): Promise<AppRefusa
   return company ? appRefusalOf(user, company) : 'company_not_enabled';
 }
 
-async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
+async function tokenAnswer(
+  ctx: ServiceContext,
+  user: UserRow,
+  session: Issued,
+): Promise<TokenAnswer> {
   const company = await ctx.store.getCompany(user.company_id);
   const accessToken = await ctx.tokens.sign({
     sub: user.object_id,

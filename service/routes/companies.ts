@@ -1,4 +1,11 @@
-import { CompanyParams, CompanyUpdate, UserParams } from '../../contract/schemas';
+import {
+  CompanyParams,
+  CompanyUpdate,
+  UserParams,
+  type CompanyDetail,
+  type MessageAnswer,
+  type PlaceAnswer,
+} from '../../contract/schemas';
 import { googleReviewUrl } from '../codes';
 import { invalid, notFound, type Caller, type ServiceContext } from '../context';
 import type { ContractApp } from './contractApp';
@@ -12,7 +19,7 @@ export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Prom
   app.get('/places/:userId', { schema: { params: UserParams } }, async (request) => {
     const target = await ctx.store.getUser(request.params.userId);
     if (!target || target.company_id !== request.caller.company.id) throw notFound('User');
-    return { placeId: request.caller.company.google_place_id };
+    return { placeId: request.caller.company.google_place_id } satisfies PlaceAnswer;
   });
 
   app.get('/companies/:id', { schema: { params: CompanyParams } }, async (request) => {
@@ -31,7 +38,7 @@ export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Prom
       mySiteUrl: company.my_site_url,
       googlePlaceId: company.google_place_id,
       isTarnelReviewsAvailable: company.enabled === 1,
-    };
+    } satisfies CompanyDetail;
   });
 
   app.put(
@@ -52,7 +59,7 @@ export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Prom
         googlePlaceId: googlePlaceId ?? company.google_place_id,
         fbUrl: fbUrl ?? company.fb_url,
       });
-      return { message: 'Company Profile Updated Successfully', status: 1 };
+      return { message: 'Company Profile Updated Successfully', status: 1 } satisfies MessageAnswer;
     },
   );
 }

@@ -1,4 +1,11 @@
-import { ContactEdit, NewContact, PersonParams, type ContactFields } from '../../contract/schemas';
+import {
+  ContactEdit,
+  NewContact,
+  PersonParams,
+  type ContactFields,
+  type MessageAnswer,
+  type NewContactAnswer,
+} from '../../contract/schemas';
 import { maskEmail, STATUS_APPROVED } from '../codes';
 import { HttpError, notFound, requireAdmin, type ServiceContext } from '../context';
 import { refuse, tooManyTitle } from '../limits';
@@ -77,10 +84,19 @@ export async function contactRoutes(app: ContractApp, ctx: ServiceContext): Prom
             `Choose your password with "Forgot password?" on the sign-in screen, then sign in with this address.`,
         },
       );
-      if (!added) return { message: 'User with email address already exists', status: 3 };
+      if (!added) {
+        return {
+          message: 'User with email address already exists',
+          status: 3,
+        } satisfies NewContactAnswer;
+      }
       const { objectId, messageId } = added;
       ctx.log(`outbox: mail #${messageId} to ${maskEmail(email)} (see /outbox)`);
-      return { message: 'Sales Person added successfully', status: 1, objectId };
+      return {
+        message: 'Sales Person added successfully',
+        status: 1,
+        objectId,
+      } satisfies NewContactAnswer;
     },
   );
 
@@ -107,7 +123,7 @@ export async function contactRoutes(app: ContractApp, ctx: ServiceContext): Prom
         });
       }
       ctx.accessChanges.emit({ userId: target.object_id });
-      return { message: 'User Profile Updated Successfully', status: 1 };
+      return { message: 'User Profile Updated Successfully', status: 1 } satisfies MessageAnswer;
     },
   );
 }

@@ -1,4 +1,4 @@
-import { DeviceRegistration } from '../../contract/schemas';
+import { DeviceRegistration, type MessageAnswer } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import type { ContractApp } from './contractApp';
 
@@ -20,7 +20,7 @@ export async function deviceRoutes(app: ContractApp, ctx: ServiceContext): Promi
           registeredAt: Date.now(),
         });
       }
-      return { message: 'Device registered', status: 1 };
+      return { message: 'Device registered', status: 1 } satisfies MessageAnswer;
     },
   );
 }

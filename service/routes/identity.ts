@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { AvatarParams } from '../../contract/schemas';
+import { AvatarParams, type MessageAnswer } from '../../contract/schemas';
 import {
   authenticate,
   HttpError,
@@ -170,7 +170,7 @@ export function registerIdentity(app: ContractApp, ctx: ServiceContext): void {
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
-      return { message: 'Picture updated.', status: 1 };
+      return { message: 'Picture updated.', status: 1 } satisfies MessageAnswer;
     },
   );
 
@@ -185,7 +185,7 @@ export function registerIdentity(app: ContractApp, ctx: ServiceContext): void {
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
-      return { message: 'Picture removed.', status: 1 };
+      return { message: 'Picture removed.', status: 1 } satisfies MessageAnswer;
     },
   );
 }

@@ -1,5 +1,5 @@
 import { REVIEWS_UPDATED } from '../../contract/hub';
-import { MySiteReply, ReviewParams, ReviewReply } from '../../contract/schemas';
+import { MySiteReply, ReviewParams, ReviewReply, type MessageAnswer } from '../../contract/schemas';
 import { notFound, type Caller, type ServiceContext } from '../context';
 import { toEntry } from '../store/reviews';
 import type { ContractApp } from './contractApp';
@@ -16,7 +16,7 @@ export async function replyRoutes(app: ContractApp, ctx: ServiceContext): Promis
     await ctx.store.saveReply(id, replyText, Date.now());
     const entry = toEntry(await companyReview(caller, id), ctx.publicOrigin());
     ctx.events.emit({ kind: REVIEWS_UPDATED, companyId: caller.company.id, review: entry });
-    return { message: 'Reply saved.', status: 1 };
+    return { message: 'Reply saved.', status: 1 } satisfies MessageAnswer;
   }
 
   app.put(

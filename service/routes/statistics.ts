@@ -1,4 +1,9 @@
-import { StatisticQuery } from '../../contract/schemas';
+import {
+  StatisticQuery,
+  type OwnStatisticAnswer,
+  type SalesRepItem,
+  type PageRecord,
+} from '../../contract/schemas';
 import { requireAdmin, type ServiceContext } from '../context';
 import { toStatisticRecord } from '../store/statistics';
 import { salesRepUser } from '../store/users';
@@ -26,7 +31,7 @@ export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Pr
               }),
             },
           ],
-        };
+        } satisfies OwnStatisticAnswer;
       }
       // Each item carries a colleague's e-mail, phone and address: the team list is for
       // administrators, while everyone may read their own figures above.
@@ -44,7 +49,7 @@ export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Pr
         offset: q.offset,
         limit: q.limit,
         total: page.total,
-      };
+      } satisfies PageRecord<SalesRepItem>;
     },
   );
 

@@ -1,4 +1,4 @@
-import { TemplatesQuery } from '../../contract/schemas';
+import { TemplatesQuery, type PageRecord, type Template } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import type { ContractApp } from './contractApp';
 
@@ -14,7 +14,7 @@ export async function templateRoutes(app: ContractApp, ctx: ServiceContext): Pro
         offset: skip,
         limit,
       });
-      return { result, offset: skip, limit, total };
+      return { result, offset: skip, limit, total } satisfies PageRecord<Template>;
     },
   );
 }

@@ -255,6 +255,8 @@ export const ContactFields = Type.Object({
 });
 export type ContactFields = Static<typeof ContactFields>;
 
+// Flat objects rather than an intersection (`allOf`): each body is one list of fields, read
+// and typed as one, whose shared part is spread in.
 export const NewContact = Type.Object({
   accountKey: Type.Integer(),
   accountId: Type.Optional(Type.Integer()),

@@ -3,6 +3,7 @@ import { appRefusalOf, authenticate, refusalError, type ServiceContext } from '.
 import { registerIdempotency } from '../idempotency';
 import { companyRoutes } from './companies';
 import { contactRoutes } from './contacts';
+import { withContract } from './contractApp';
 import { deviceRoutes } from './devices';
 import { replyRoutes } from './replies';
 import { reviewRoutes } from './reviews';
@@ -30,6 +31,6 @@ export async function registerReviewsApi(app: FastifyInstance, ctx: ServiceConte
     statisticRoutes,
     stateRoutes,
   ]) {
-    await app.register(async (resource) => routes(resource, ctx));
+    await app.register(async (resource) => routes(withContract(resource), ctx));
   }
 }

@@ -136,10 +136,12 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
+  // An address is looked up as lower(email) on every engine; the lookup reads this index.
+  `CREATE INDEX IF NOT EXISTS users_email_lower ON users(lower(email));`,
   // A creating call repeated with its Idempotency-Key is answered from here instead of doing
   // its work again. A row without a status is a call still at work.
   `
-  CREATE TABLE idempotency_keys (
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
     user_id TEXT NOT NULL,
     idem_key TEXT NOT NULL,
     request_hash TEXT NOT NULL,
@@ -148,7 +150,7 @@ const MIGRATIONS: readonly string[] = [
     body TEXT,
     PRIMARY KEY (user_id, idem_key)
   );
-  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
   `,
 ];
 

@@ -96,7 +96,8 @@ module.exports = defineConfig([
             {
               regex: '(^|/)contract/schemas(\\.ts)?$',
               allowTypeImports: true,
-              message: 'Import the schemas as types (import type): their values stay in the service.',
+              message:
+                'Import the schemas as types (import type): their values stay in the service.',
             },
           ],
         },

@@ -2,7 +2,7 @@ import { failureOf } from '../api/failure';
 import { callReached } from '../api/serviceReachRules';
 import { failureBody, failureTitle } from '../components/failureTitle';
 import { retryAfterMs } from '../components/retryWait';
-import { phoneFailureText } from '../screens/requests/addRequestRules';
+import { phoneFailureText } from '../screens/requests/requestFailureText';
 
 /** A text-message request as the new-request screen sends it. */
 export interface QueuedPayload {

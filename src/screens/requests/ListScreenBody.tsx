@@ -103,6 +103,14 @@ const CLEARED_PARAMS: Required<ListPresetParams> = {
 const entryCount = (page: GroupedPageRecord<ReviewEntry>) =>
   page.result.reduce((sum, group) => sum + group.data.length, 0);
 
+// Without a connection "something went wrong" would send the user looking for a fault; the
+// list's own words say what to do.
+function loadFailureText(failure: unknown): string {
+  return waitsForConnection(failure)
+    ? translate('check_internet_connection')
+    : failureTitle(failure);
+}
+
 export function ListScreenBody({
   config,
   navigation,
@@ -212,7 +220,7 @@ export function ListScreenBody({
           setError('');
           setShownFor(listed);
         },
-        (failure: unknown) => mounted.current && setError(failureTitle(failure)),
+        (failure: unknown) => mounted.current && setError(loadFailureText(failure)),
       )
       .finally(() => {
         firstLoads.current.delete(key);
@@ -304,11 +312,7 @@ export function ListScreenBody({
       .catch((failure: unknown) => {
         // A page that a newer first load made stale is dropped: nothing went wrong with it.
         if (!mounted.current || isDropped(failure)) return;
-        setMoreError(
-          waitsForConnection(failure)
-            ? translate('check_internet_connection')
-            : failureTitle(failure),
-        );
+        setMoreError(loadFailureText(failure));
       })
       .finally(() => {
         nextPageUnderWay.current = false;

@@ -158,6 +158,32 @@ describe('a new text-message request with an Idempotency-Key', () => {
     expect(await requestsNamed(rep, 'Quinn Together')).toBe(1);
   });
 
+  test('two instances on one database, each sent the same call at once: one request, one text', async () => {
+    const other = await startReferenceService({
+      dataDir: service.dataDir,
+      clock: () => Date.now(),
+    });
+    try {
+      const here = await service.as('rep');
+      const there = await other.as('rep');
+      const phone = freshPhone();
+      const key = randomUUID();
+      const body = { name: 'Sam Both', phone: phone.shown };
+      const answers = await Promise.all([
+        textRequest(here, key, body),
+        textRequest(there, key, body),
+        textRequest(here, key, body),
+        textRequest(there, key, body),
+      ]);
+      expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201]);
+      expect(new Set(answers.map((a) => (a.body as { id: number }).id)).size).toBe(1);
+      expect(await textsTo(phone.e164)).toBe(1);
+      expect(await requestsNamed(here, 'Sam Both')).toBe(1);
+    } finally {
+      await other.close();
+    }
+  });
+
   test.each([
     ['too short', 'abc'],
     ['too long', 'a'.repeat(129)],

@@ -35,7 +35,7 @@ export const FailureBody = Answer({
   message: Type.String(),
   status: Type.Integer(),
   errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
-  reason: Type.Optional(AppRefusalReason),
+  reason: Type.Optional(Type.Union([AppRefusalReason, Type.Literal('opted_out')])),
 });
 export type FailureBody = Static<typeof FailureBody>;
 
@@ -144,12 +144,20 @@ export const CompanyDetail = Answer({
   mySiteUrl: Type.String(),
   googlePlaceId: Type.String(),
   isTarnelReviewsAvailable: Type.Boolean(),
+  /** An IANA zone name: where quiet hours and the reminder's days are counted. */
+  timeZone: Type.String(),
+  quietHours: Type.Boolean(),
+  /** Days after which one reminder goes to a customer who has not opened the link; null: none. */
+  reminderDays: Nullable(Type.Integer({ minimum: 1, maximum: 7 })),
 });
 export type CompanyDetail = Static<typeof CompanyDetail>;
 
 export const CompanyUpdate = Type.Object({
   googlePlaceId: Type.Optional(Type.String({ maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' })),
   fbUrl: Type.Optional(Type.String({ maxLength: 500 })),
+  timeZone: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  quietHours: Type.Optional(Type.Boolean()),
+  reminderDays: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 7 }))),
 });
 export type CompanyUpdate = Static<typeof CompanyUpdate>;
 
@@ -169,6 +177,30 @@ export const SourceName = Type.Union([
 ]);
 export const CreationType = Type.Union([Type.Literal('qr'), Type.Literal('phone')]);
 
+export const DeliveryState = Type.Union([
+  Type.Literal('queued'),
+  Type.Literal('scheduled'),
+  Type.Literal('sent'),
+  Type.Literal('delivered'),
+  Type.Literal('failed'),
+  Type.Literal('undelivered'),
+  Type.Literal('opted_out'),
+]);
+export type DeliveryState = Static<typeof DeliveryState>;
+
+/** Where a request's text message has got to. */
+export const Delivery = Answer({
+  state: DeliveryState,
+  /** The carrier's error text or code; '' when there is none. */
+  reason: Type.String(),
+  /** While 'scheduled': when quiet hours end, written in the company's zone. */
+  scheduledFor: Nullable(DateTime),
+  reminderSentAt: Nullable(DateTime),
+  /** True for a failed or undelivered text. */
+  canResend: Type.Boolean(),
+});
+export type Delivery = Static<typeof Delivery>;
+
 /** One review request with its outcome. Texts not there yet are empty, never null. */
 export const ReviewEntry = Answer({
   id: Type.Integer(),
@@ -185,6 +217,8 @@ export const ReviewEntry = Answer({
   contactKey: Type.String(),
   createDate: DateTime,
   salesRepId: Type.String(),
+  /** Null for a QR request: no text goes out. */
+  delivery: Nullable(Delivery),
 });
 export type ReviewEntry = Static<typeof ReviewEntry>;
 export const ReviewsPage = Page(ReviewEntry);
@@ -299,7 +333,24 @@ export const SalesRepUser = Answer({
 });
 export type SalesRepUser = Static<typeof SalesRepUser>;
 
-export const SalesRepItem = Answer({ user: SalesRepUser, statistics: StatisticRecord });
+/** The text requests created in a period, counted by how far each got. */
+export const Funnel = Answer({
+  sent: Type.Integer(),
+  delivered: Type.Integer(),
+  opened: Type.Integer(),
+  answered: Type.Integer(),
+  reviewed: Type.Integer(),
+});
+export type Funnel = Static<typeof Funnel>;
+
+export const FunnelAnswer = Answer({ own: Funnel, company: Funnel });
+export type FunnelAnswer = Static<typeof FunnelAnswer>;
+
+export const SalesRepItem = Answer({
+  user: SalesRepUser,
+  statistics: StatisticRecord,
+  funnel: Funnel,
+});
 export type SalesRepItem = Static<typeof SalesRepItem>;
 export const SalesRepPage = Page(SalesRepItem);
 

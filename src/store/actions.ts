@@ -34,6 +34,8 @@ export interface SuccessData {
   GET_MORE_REVIEW_REQUESTS: PageRecord<ReviewEntry>;
   REVIEW_REPLY: MessageAnswer;
   MYSITE_REVIEW_REPLY: MessageAnswer;
+  /** The request with its text on its way again. */
+  RESEND_REVIEW: ReviewEntry;
   ADD_SALES_PERSON: MessageAnswer;
   EDIT_SALES_PERSON: MessageAnswer;
   GET_SALES_REP: PageRecord<SalesRepItem>;
@@ -81,6 +83,7 @@ export type ReviewsAction = SuccessRecord<
   | 'GET_REVIEW_REQUESTS'
   | 'GET_MORE_REVIEW_REQUESTS'
   | 'REVIEW_REPLY'
+  | 'RESEND_REVIEW'
   | 'ADD_SALES_PERSON'
   | 'DEVICE_REGISTRATION'
   | 'GET_SALES_REP'

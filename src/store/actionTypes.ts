@@ -27,6 +27,7 @@ export const GET_COUNTRY_STATE = 'GET_COUNTRY_STATE';
 export const UPDATE_STATISTIC = 'UPDATE_STATISTIC';
 export const GET_PROFILE_STATISTIC = 'GET_PROFILE_STATISTIC';
 export const GET_COMPANY_STATISTIC = 'GET_COMPANY_STATISTIC';
+export const GET_FUNNEL = 'GET_FUNNEL';
 
 export const successAction = (name: string): string => `${name}_SUCCESS`;
 export const failureAction = (name: string): string => `${name}_FAILURE`;

@@ -1,3 +1,4 @@
+import type { FunnelAnswer } from '../../contract/schemas';
 import type {
   CompanyDetail,
   CountryState,
@@ -45,6 +46,7 @@ export interface SuccessData {
   UPDATE_STATISTIC: [StatisticRecord, OwnStatisticAnswer];
   GET_PROFILE_STATISTIC: OwnStatisticAnswer;
   GET_COMPANY_STATISTIC: StatisticRecord;
+  GET_FUNNEL: FunnelAnswer;
 }
 
 /** The names of the calls whose outcome carries an answer. */

@@ -607,6 +607,7 @@ describe('the schemas hold what the codes hold', () => {
       contactKey: 'key-1',
       createDate: '2026-05-01T10:00:00.000+02:00',
       salesRepId: 'rep-1',
+      delivery: null,
     };
     expect(problems(ReviewEntry, entry)).toEqual([]);
     expect(problems(ReviewEntry, { ...entry, comment: null })).not.toEqual([]);

@@ -288,6 +288,9 @@ export async function seedDemo(
       fb_url: 'https://www.facebook.com/pg/AcmeHomeServices/reviews/?ref=page_internal',
       my_site_url: 'https://acme-home.example/reviews',
       enabled: 1,
+      time_zone: '',
+      quiet_hours: 1,
+      reminder_days: 3,
     },
     {
       id: 2,
@@ -300,6 +303,9 @@ export async function seedDemo(
       fb_url: '',
       my_site_url: '',
       enabled: 0,
+      time_zone: '',
+      quiet_hours: 1,
+      reminder_days: null,
     },
   ];
   const template = (

@@ -1,6 +1,6 @@
 import { prepared, type Db } from './db';
 import type { StateRecord } from './states';
-import type { ReviewRow } from './reviews';
+import type { ReviewReadColumns, ReviewRow } from './reviews';
 import type { CompanyRow, UserRow } from './users';
 
 // The rows a data folder starts with (the demo data) or is filled with (the list benchmark),
@@ -20,11 +20,25 @@ export type SeedUser = Omit<UserRow, 'password_changed_at' | 'avatar_file' | 'av
 
 // Given an id when the row must have it (a reply address names its review); else the next one.
 // Outcomes come from generated figures; the table's checks hold them to the codes.
-export type SeedReview = Omit<ReviewRow, 'id' | 'is_positive' | 'source'> & {
-  id?: number;
-  is_positive: number | null;
-  source: number | null;
-};
+// The text message's columns are left out for rows without one (QR requests, old rows).
+type DeliveryColumns =
+  | 'delivery_state'
+  | 'delivery_reason'
+  | 'delivery_message_id'
+  | 'scheduled_for'
+  | 'sent_at'
+  | 'delivered_at'
+  | 'opened_at'
+  | 'reminder_sent_at';
+export type SeedReview = Omit<
+  ReviewRow,
+  'id' | 'is_positive' | 'source' | ReviewReadColumns | DeliveryColumns
+> &
+  Partial<Pick<ReviewRow, DeliveryColumns>> & {
+    id?: number;
+    is_positive: number | null;
+    source: number | null;
+  };
 
 export interface SeedRows {
   states: readonly StateRecord[];

@@ -16,6 +16,7 @@ const entry = (fields: Partial<ReviewEntry>): ReviewEntry => ({
   contactKey: 'key-7',
   createDate: '2024-05-01T10:00:00Z',
   salesRepId: 'rep-7',
+  delivery: null,
   ...fields,
 });
 

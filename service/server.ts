@@ -302,7 +302,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   try {
     seeded = await seedDemo(db, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
-      now: Date.now(),
+      now: messageOptions.now(),
+      origin: publicOrigin || (opts.port ? `http://127.0.0.1:${opts.port}` : undefined),
     });
     if (seeded) log(`seeded demo data into ${dataDir}`);
   } catch (error) {

@@ -40,12 +40,36 @@ export type SeedReview = Omit<
     source: number | null;
   };
 
+export interface SeedText {
+  id: number;
+  channel: 'sms';
+  recipient: string;
+  body: string;
+  created_at: number;
+  company_id: number;
+  review_id: number;
+  purpose: 'request' | 'reminder';
+  state: string;
+  reason: string;
+  due_at: number;
+  provider_sid: string | null;
+  updated_at: number;
+}
+
+export interface SeedOptOut {
+  company_id: number;
+  phone: string;
+  opted_out_at: number;
+}
+
 export interface SeedRows {
   states: readonly StateRecord[];
   companies: readonly CompanyRow[];
   templates: readonly SeedTemplate[];
   users: readonly SeedUser[];
   reviews: readonly SeedReview[];
+  texts: readonly SeedText[];
+  optOuts: readonly SeedOptOut[];
 }
 
 export function hasCompanies(db: Db): boolean {
@@ -80,6 +104,8 @@ export function insertSeedRows(db: Db, rows: Partial<SeedRows>): void {
     insertAll(db, 'templates', rows.templates ?? []);
     insertAll(db, 'users', rows.users ?? []);
     for (const review of rows.reviews ?? []) insertAll(db, 'reviews', [review]);
+    insertAll(db, 'outbox', rows.texts ?? []);
+    insertAll(db, 'opt_outs', rows.optOuts ?? []);
   })();
 }
 

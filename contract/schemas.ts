@@ -24,6 +24,8 @@ export const AppRefusalReason = Type.Union([
   Type.Literal('invalid_user_role'),
   Type.Literal('invalid_user_status'),
   Type.Literal('company_not_enabled'),
+  // A new text or a resend to a number that has replied STOP to the company.
+  Type.Literal('opted_out'),
 ]);
 export type AppRefusalReason = Static<typeof AppRefusalReason>;
 
@@ -35,7 +37,7 @@ export const FailureBody = Answer({
   message: Type.String(),
   status: Type.Integer(),
   errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
-  reason: Type.Optional(Type.Union([AppRefusalReason, Type.Literal('opted_out')])),
+  reason: Type.Optional(AppRefusalReason),
 });
 export type FailureBody = Static<typeof FailureBody>;
 
@@ -144,7 +146,7 @@ export const CompanyDetail = Answer({
   mySiteUrl: Type.String(),
   googlePlaceId: Type.String(),
   isTarnelReviewsAvailable: Type.Boolean(),
-  /** An IANA zone name: where quiet hours and the reminder's days are counted. */
+  /** IANA zone name; quiet hours and the reminder's day are kept in it. */
   timeZone: Type.String(),
   quietHours: Type.Boolean(),
   /** Days after which one reminder goes to a customer who has not opened the link; null: none. */
@@ -177,6 +179,7 @@ export const SourceName = Type.Union([
 ]);
 export const CreationType = Type.Union([Type.Literal('qr'), Type.Literal('phone')]);
 
+/** Where a request's text message is: waiting, with the carrier, or its outcome. */
 export const DeliveryState = Type.Union([
   Type.Literal('queued'),
   Type.Literal('scheduled'),
@@ -188,15 +191,14 @@ export const DeliveryState = Type.Union([
 ]);
 export type DeliveryState = Static<typeof DeliveryState>;
 
-/** Where a request's text message has got to. */
 export const Delivery = Answer({
   state: DeliveryState,
-  /** The carrier's error text or code; '' when there is none. */
+  /** The carrier's error text or code; empty when there is none. */
   reason: Type.String(),
-  /** While 'scheduled': when quiet hours end, written in the company's zone. */
+  /** While 'scheduled': when quiet hours end, with the company's offset. */
   scheduledFor: Nullable(DateTime),
   reminderSentAt: Nullable(DateTime),
-  /** True for a failed or undelivered text. */
+  /** A failed or undelivered text may be sent again. */
   canResend: Type.Boolean(),
 });
 export type Delivery = Static<typeof Delivery>;
@@ -217,7 +219,7 @@ export const ReviewEntry = Answer({
   contactKey: Type.String(),
   createDate: DateTime,
   salesRepId: Type.String(),
-  /** Null for a QR request: no text goes out. */
+  /** Null for QR requests, which send nothing. */
   delivery: Nullable(Delivery),
 });
 export type ReviewEntry = Static<typeof ReviewEntry>;
@@ -333,7 +335,7 @@ export const SalesRepUser = Answer({
 });
 export type SalesRepUser = Static<typeof SalesRepUser>;
 
-/** The text requests created in a period, counted by how far each got. */
+/** Text requests of a period, each step counting those that reached it. */
 export const Funnel = Answer({
   sent: Type.Integer(),
   delivered: Type.Integer(),

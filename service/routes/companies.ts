@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { googleReviewUrl } from '../codes';
 import { invalid, notFound, type Caller, type ServiceContext } from '../context';
+import { isKnownZone } from '../messages/zones';
+import { companyZone } from '../store/reviews';
 import { adminOnly } from './guards';
+
+interface CompanyChange {
+  googlePlaceId?: string;
+  fbUrl?: string;
+  timeZone?: string;
+  quietHours?: boolean;
+  reminderDays?: number | null;
+}
 
 function ownCompany(caller: Caller, id: string): void {
   if (String(caller.company.id) !== id) throw notFound('Company');
@@ -30,10 +40,13 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
       mySiteUrl: company.my_site_url,
       googlePlaceId: company.google_place_id,
       isTarnelReviewsAvailable: company.enabled === 1,
+      timeZone: companyZone(company.time_zone, company.state),
+      quietHours: company.quiet_hours === 1,
+      reminderDays: company.reminder_days,
     };
   });
 
-  app.put<{ Params: { id: string }; Body: { googlePlaceId?: string; fbUrl?: string } }>(
+  app.put<{ Params: { id: string }; Body: CompanyChange }>(
     '/companies/:id',
     {
       // Another company's id is unknown here, whoever asks.
@@ -44,21 +57,38 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
           properties: {
             googlePlaceId: { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' },
             fbUrl: { type: 'string', maxLength: 500 },
+            timeZone: { type: 'string', minLength: 1, maxLength: 64 },
+            quietHours: { type: 'boolean' },
+            reminderDays: {
+              anyOf: [{ type: 'integer', minimum: 1, maximum: 7 }, { type: 'null' }],
+            },
           },
         },
       },
     },
     async (request) => {
-      const { googlePlaceId, fbUrl } = request.body;
+      const { googlePlaceId, fbUrl, timeZone, quietHours, reminderDays } = request.body;
+      const errors: Record<string, string[]> = {};
       // The link is shown to customers as a link: only web addresses, never script URLs.
       if (fbUrl && !/^https?:\/\/[^\s<>"']+$/i.test(fbUrl)) {
-        throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
+        errors.FbUrl = ['The Facebook link must be a web address (https://...).'];
       }
+      if (timeZone !== undefined && !isKnownZone(timeZone)) {
+        errors.TimeZone = [`${timeZone} is not a time zone name like America/Chicago.`];
+      }
+      if (Object.keys(errors).length) throw invalid(errors);
       const company = request.caller.company;
       await ctx.store.updateCompanyLinks(company.id, {
         googlePlaceId: googlePlaceId ?? company.google_place_id,
         fbUrl: fbUrl ?? company.fb_url,
       });
+      if (timeZone !== undefined || quietHours !== undefined || reminderDays !== undefined) {
+        await ctx.store.updateMessageSettings(company.id, {
+          timeZone: timeZone ?? company.time_zone,
+          quietHours: quietHours ?? company.quiet_hours === 1,
+          reminderDays: reminderDays === undefined ? company.reminder_days : reminderDays,
+        });
+      }
       return { message: 'Company Profile Updated Successfully', status: 1 };
     },
   );

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin, type ServiceContext } from '../context';
-import { SALES_REP_SORTS, toStatisticRecord, type SalesRepSort } from '../store/statistics';
+import {
+  SALES_REP_SORTS,
+  toFunnel,
+  toStatisticRecord,
+  type SalesRepSort,
+} from '../store/statistics';
 import { salesRepUser } from '../store/users';
 import { date, direction, isDescending, limitOf, offset, period, type PeriodQuery } from './fields';
 
@@ -10,6 +15,11 @@ interface StatisticQuery extends PeriodQuery {
   by?: string;
   offset: number;
   limit: number;
+}
+
+interface FunnelQuery extends PeriodQuery {
+  startDate?: string;
+  endDate?: string;
 }
 
 const statisticQuery = {
@@ -58,11 +68,36 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
         result: page.rows.map((row) => ({
           user: salesRepUser(row),
           statistics: toStatisticRecord(row),
+          funnel: toFunnel(row),
         })),
         offset: q.offset,
         limit: q.limit,
         total: page.total,
       };
+    },
+  );
+
+  // Open to everyone of the company, as the own and company figures are.
+  app.get<{ Querystring: FunnelQuery }>(
+    '/reviews/funnel',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { startDate: date, endDate: date, ReviewCreatedFrom: date, ReviewCreatedTo: date },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const range = period({
+        ReviewCreatedFrom: q.startDate || q.ReviewCreatedFrom,
+        ReviewCreatedTo: q.endDate || q.ReviewCreatedTo,
+      });
+      return await ctx.store.funnel(
+        { companyId: request.caller.company.id, ...range },
+        request.caller.user.object_id,
+      );
     },
   );
 

@@ -12,3 +12,16 @@ export function updateCompanyLinks(db: Db, companyId: number, links: CompanyLink
     companyId,
   );
 }
+
+export interface MessageSettings {
+  timeZone: string;
+  quietHours: boolean;
+  reminderDays: number | null;
+}
+
+export function updateMessageSettings(db: Db, companyId: number, settings: MessageSettings): void {
+  prepared(
+    db,
+    'UPDATE companies SET time_zone = ?, quiet_hours = ?, reminder_days = ? WHERE id = ?',
+  ).run(settings.timeZone, settings.quietHours ? 1 : 0, settings.reminderDays, companyId);
+}

@@ -1,3 +1,4 @@
+import type { DeliveryState } from '../messages/deliveryStates';
 import { prepared, type Db } from './db';
 
 export interface OutboxEntry {
@@ -22,8 +23,8 @@ export function recordMessage(
 ): number {
   const info = prepared(
     db,
-    'INSERT INTO outbox (channel, recipient, body, created_at) VALUES (?, ?, ?, ?)',
-  ).run(channel, recipient, body, Date.now());
+    'INSERT INTO outbox (channel, recipient, body, created_at, purpose) VALUES (?, ?, ?, ?, ?)',
+  ).run(channel, recipient, body, Date.now(), channel === 'mail' ? 'mail' : 'reply');
   return Number(info.lastInsertRowid);
 }
 
@@ -47,3 +48,55 @@ export function latestMessages(db: Db, limit: number): OutboxEntry[] {
 export function fillTemplate(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
 }
+
+export type TextPurpose = 'request' | 'reminder' | 'reply';
+
+export interface TextRow {
+  id: number;
+  channel: 'sms';
+  recipient: string;
+  body: string;
+  created_at: number;
+  company_id: number | null;
+  review_id: number | null;
+  purpose: TextPurpose;
+  state: DeliveryState;
+  reason: string;
+  due_at: number;
+  claimed_at: number | null;
+  attempts: number;
+  provider_sid: string | null;
+  updated_at: number | null;
+}
+
+export interface NewText {
+  recipient: string;
+  body: string;
+  companyId: number | null;
+  reviewId: number | null;
+  purpose: TextPurpose;
+  /** Held back until then (quiet hours); null goes at once. */
+  scheduledFor: number | null;
+  now: number;
+}
+
+export function recordText(db: Db, text: NewText): number {
+  const info = prepared(
+    db,
+    `INSERT INTO outbox (channel, recipient, body, created_at, company_id, review_id, purpose,
+         state, due_at, updated_at)
+       VALUES ('sms', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    text.recipient,
+    text.body,
+    text.now,
+    text.companyId,
+    text.reviewId,
+    text.purpose,
+    text.scheduledFor === null ? 'queued' : 'scheduled',
+    text.scheduledFor ?? text.now,
+    text.now,
+  );
+  return Number(info.lastInsertRowid);
+}
+

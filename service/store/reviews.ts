@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
 import { prepared, type Db } from './db';
-import { recordMessage, type OutboxMessage } from './outbox';
+import { canResend, type DeliveryState } from '../messages/deliveryStates';
+import { zoneOfState } from '../messages/quietHours';
+import { isoInZone } from '../messages/zones';
+import { recordText } from './outbox';
 import { isoWithOffset } from './time';
 
 export interface ReviewRow {
@@ -24,6 +27,57 @@ export interface ReviewRow {
   answered_at: number | null;
   finished_at: number | null;
   replied_at: number | null;
+  // The text message: null for QR requests.
+  delivery_state: DeliveryState | null;
+  delivery_reason: string;
+  delivery_message_id: number | null;
+  scheduled_for: number | null;
+  // The first moments the text reached each step, and the customer's page was loaded.
+  sent_at: number | null;
+  delivered_at: number | null;
+  opened_at: number | null;
+  reminder_sent_at: number | null;
+  // Read with the row, never stored in it.
+  opted_out: 0 | 1;
+  company_time_zone: string;
+  company_state: string;
+}
+
+/** The columns a read of the row carries along with the table's own. */
+export type ReviewReadColumns = 'opted_out' | 'company_time_zone' | 'company_state';
+
+// Whether the number has opted out, and the company's zone, come with every read of a row, so
+// that no route has to remember to look them up.
+export const REVIEW_COLUMNS = `reviews.*,
+  EXISTS (SELECT 1 FROM opt_outs o WHERE o.company_id = reviews.company_id
+    AND o.phone = reviews.phone AND reviews.creation_type = 'phone') AS opted_out,
+  (SELECT c.time_zone FROM companies c WHERE c.id = reviews.company_id) AS company_time_zone,
+  (SELECT c.state FROM companies c WHERE c.id = reviews.company_id) AS company_state`;
+
+export const companyZone = (timeZone: string, state: string): string =>
+  timeZone || zoneOfState(state);
+
+export interface DeliveryEntry {
+  state: DeliveryState;
+  reason: string;
+  scheduledFor: string | null;
+  reminderSentAt: string | null;
+  canResend: boolean;
+}
+
+export function deliveryOf(row: ReviewRow): DeliveryEntry | null {
+  if (row.creation_type !== 'phone' || row.delivery_state === null) return null;
+  const state: DeliveryState = row.opted_out ? 'opted_out' : row.delivery_state;
+  return {
+    state,
+    reason: state === 'opted_out' ? '' : row.delivery_reason,
+    scheduledFor:
+      state === 'scheduled' && row.scheduled_for !== null
+        ? isoInZone(row.scheduled_for, companyZone(row.company_time_zone, row.company_state))
+        : null,
+    reminderSentAt: row.reminder_sent_at === null ? null : isoWithOffset(row.reminder_sent_at),
+    canResend: canResend(state),
+  };
 }
 
 export interface ReviewEntry {
@@ -41,6 +95,7 @@ export interface ReviewEntry {
   contactKey: string;
   createDate: string;
   salesRepId: string;
+  delivery: DeliveryEntry | null;
 }
 
 export function reviewLink(publicOrigin: string, token: string): string {
@@ -63,6 +118,7 @@ export function toEntry(row: ReviewRow, publicOrigin: string): ReviewEntry {
     contactKey: row.contact_key,
     createDate: isoWithOffset(row.created_at),
     salesRepId: row.sales_rep_id,
+    delivery: deliveryOf(row),
   };
 }
 
@@ -153,7 +209,7 @@ export function listReviews(
   const direction = paging.descending ? 'DESC' : 'ASC';
   const rows = prepared(
     db,
-    `SELECT * FROM reviews WHERE ${where.sql}
+    `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE ${where.sql}
        ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
   ).all(...where.params, paging.limit, paging.offset) as ReviewRow[];
   return {
@@ -180,14 +236,17 @@ export interface NewReview {
   creationType: 'qr' | 'phone';
   templateId: number | null;
   createdAt: number;
+  /** A text held back by quiet hours until then; null: it goes at once. */
+  scheduledFor?: number | null;
 }
 
 export function insertReview(db: Db, review: NewReview): ReviewRow {
+  const scheduledFor = review.scheduledFor ?? null;
   const info = prepared(
     db,
     `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
-         token, contact_key, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         token, contact_key, created_at, delivery_state, scheduled_for)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     review.companyId,
     review.salesRepId,
@@ -198,24 +257,30 @@ export function insertReview(db: Db, review: NewReview): ReviewRow {
     newReviewToken(),
     newContactKey(),
     review.createdAt,
+    review.creationType === 'phone' ? (scheduledFor === null ? 'queued' : 'scheduled') : null,
+    review.creationType === 'phone' ? scheduledFor : null,
   );
   return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
 }
 
 export function getReview(db: Db, id: number): ReviewRow | undefined {
-  return prepared(db, 'SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
+  return prepared(db, `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE id = ?`).get(id) as
+    | ReviewRow
+    | undefined;
 }
 
 export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
-  return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+  return prepared(db, `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE token = ?`).get(token) as
+    | ReviewRow
+    | undefined;
 }
 
 // Why a new request was not stored: the number had its share of texts, or the sender's pace
 // was used up. Either way nothing was written.
-export interface CreateRefusal {
-  kind: 'recipient' | 'sender';
-  retryAfterMs: number;
-}
+export type CreateRefusal =
+  | { kind: 'recipient' | 'sender'; retryAfterMs: number }
+  // The number replied STOP to the company: nothing is stored.
+  | { kind: 'opted_out' };
 
 // What decides, inside the step that stores the request, whether it may be stored: the times
 // the company's texts to the same number went out since `since` (none for a QR request).
@@ -230,21 +295,48 @@ export interface CreateAdmission {
 export function createReview(
   db: Db,
   review: NewReview,
-  textFor: (created: ReviewRow) => OutboxMessage | null,
+  textFor: (created: ReviewRow) => { recipient: string; body: string } | null,
   admission: CreateAdmission,
-): { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null } {
+):
+  | { refused: CreateRefusal }
+  | { refused: null; row: ReviewRow; messageId: number | null } {
   return db.transaction(() => {
-    const sent =
-      review.creationType === 'phone'
-        ? phoneTextTimes(db, review.companyId, review.phone, admission.since)
-        : [];
+    const byText = review.creationType === 'phone';
+    if (byText && isOptedOut(db, review.companyId, review.phone)) {
+      return { refused: { kind: 'opted_out' } as CreateRefusal };
+    }
+    const sent = byText ? phoneTextTimes(db, review.companyId, review.phone, admission.since) : [];
     const refused = admission.admit(sent);
     if (refused) return { refused };
-    const row = insertReview(db, review);
-    const text = textFor(row);
-    const messageId = text ? recordMessage(db, text.channel, text.recipient, text.body) : null;
-    return { refused: null, row, messageId };
+    const inserted = insertReview(db, review);
+    const text = textFor(inserted);
+    const messageId = text
+      ? recordText(db, {
+          ...text,
+          companyId: review.companyId,
+          reviewId: inserted.id,
+          purpose: 'request',
+          scheduledFor: review.scheduledFor ?? null,
+          now: review.createdAt,
+        })
+      : null;
+    if (messageId !== null) {
+      prepared(db, 'UPDATE reviews SET delivery_message_id = ? WHERE id = ?').run(
+        messageId,
+        inserted.id,
+      );
+    }
+    return { refused: null, row: getReview(db, inserted.id) as ReviewRow, messageId };
   })();
+}
+
+export function isOptedOut(db: Db, companyId: number, phone: string): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM opt_outs WHERE company_id = ? AND phone = ?').get(
+      companyId,
+      phone,
+    ) !== undefined
+  );
 }
 
 // When the company's texts to one number went out since a moment.

@@ -31,6 +31,70 @@ const AGGREGATES = `
   COALESCE(SUM(source_code = 2), 0) AS mySite,
   AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS mySiteRating`;
 
+// The funnel of text requests: each step counts those that reached it. A request is counted
+// by its creation day, as every other figure is.
+const FUNNEL = `
+  COALESCE(SUM(creation_type = 'phone' AND sent_at IS NOT NULL), 0) AS funnelSent,
+  COALESCE(SUM(creation_type = 'phone' AND delivered_at IS NOT NULL), 0) AS funnelDelivered,
+  COALESCE(SUM(creation_type = 'phone' AND opened_at IS NOT NULL), 0) AS funnelOpened,
+  COALESCE(SUM(creation_type = 'phone' AND answer_code <> 4), 0) AS funnelAnswered,
+  COALESCE(SUM(creation_type = 'phone' AND source_code <> 0), 0) AS funnelReviewed`;
+
+export interface FunnelRow {
+  funnelSent: number;
+  funnelDelivered: number;
+  funnelOpened: number;
+  funnelAnswered: number;
+  funnelReviewed: number;
+}
+
+export interface FunnelRecord {
+  sent: number;
+  delivered: number;
+  opened: number;
+  answered: number;
+  reviewed: number;
+}
+
+export function toFunnel(row: FunnelRow): FunnelRecord {
+  return {
+    sent: row.funnelSent,
+    delivered: row.funnelDelivered,
+    opened: row.funnelOpened,
+    answered: row.funnelAnswered,
+    reviewed: row.funnelReviewed,
+  };
+}
+
+/**
+ * The company's funnel and one person's, in one pass over the period's text requests: one
+ * grouped read of the funnel index, whatever the length of the company's history.
+ */
+export function funnel(
+  db: Db,
+  filter: Pick<ReviewFilter, 'companyId' | 'from' | 'until'>,
+  salesRepId: string,
+): { own: FunnelRecord; company: FunnelRecord } {
+  const where = filterSql(filter);
+  const rows = prepared(
+    db,
+    `SELECT sales_rep_id = ? AS own, ${FUNNEL} FROM reviews
+       WHERE ${where.sql} AND creation_type = 'phone' GROUP BY sales_rep_id = ?`,
+  ).all(salesRepId, ...where.params, salesRepId) as (FunnelRow & { own: 0 | 1 })[];
+  const zero: FunnelRow = {
+    funnelSent: 0,
+    funnelDelivered: 0,
+    funnelOpened: 0,
+    funnelAnswered: 0,
+    funnelReviewed: 0,
+  };
+  const own = rows.find((row) => row.own === 1) ?? zero;
+  const others = rows.find((row) => row.own === 0) ?? zero;
+  const keys = Object.keys(zero) as (keyof FunnelRow)[];
+  const company = Object.fromEntries(keys.map((k) => [k, own[k] + others[k]])) as unknown as FunnelRow;
+  return { own: toFunnel(own), company: toFunnel(company) };
+}
+
 export interface AggregateRow {
   total: number;
   received: number;
@@ -89,7 +153,7 @@ const ORDER: Record<SalesRepSort, string> = {
   ContactJoinDate: 'u.join_date',
 };
 
-export type SalesRepRow = AggregateRow & SalesRepFields;
+export type SalesRepRow = AggregateRow & FunnelRow & SalesRepFields;
 
 export function salesRepPage(
   db: Db,
@@ -102,7 +166,8 @@ export function salesRepPage(
   const rows = prepared(
     db,
     `WITH s AS (
-         SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${where.sql} GROUP BY sales_rep_id
+         SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${where.sql}
+           GROUP BY sales_rep_id
        )
        SELECT u.object_id, u.given_name, u.surname, u.email, u.phone, u.address, u.city, u.state,
          u.zip_code, u.role_id, u.status_id, u.join_date,
@@ -111,7 +176,12 @@ export function salesRepPage(
          COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
          COALESCE(s.google, 0) AS google, s.googleRating,
          COALESCE(s.facebook, 0) AS facebook, s.facebookRating,
-         COALESCE(s.mySite, 0) AS mySite, s.mySiteRating
+         COALESCE(s.mySite, 0) AS mySite, s.mySiteRating,
+         COALESCE(s.funnelSent, 0) AS funnelSent,
+         COALESCE(s.funnelDelivered, 0) AS funnelDelivered,
+         COALESCE(s.funnelOpened, 0) AS funnelOpened,
+         COALESCE(s.funnelAnswered, 0) AS funnelAnswered,
+         COALESCE(s.funnelReviewed, 0) AS funnelReviewed
        FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
        WHERE u.company_id = ?
        ORDER BY ${ORDER[order.sort]} ${direction}, u.object_id ${direction}

@@ -35,6 +35,10 @@ export interface CompanyRow {
   fb_url: string;
   my_site_url: string;
   enabled: number;
+  // '' while the company has not chosen one: its state's zone applies.
+  time_zone: string;
+  quiet_hours: number;
+  reminder_days: number | null;
 }
 
 export function getUser(db: Db, objectId: string): UserRow | undefined {

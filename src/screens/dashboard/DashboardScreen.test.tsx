@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { StatisticPair, StatisticParams } from '../../api/statistic';
+import type { FunnelPeriod, StatisticPair, StatisticParams } from '../../api/statistic';
 import { statisticRecord } from '../../../testing/statisticFixtures';
 import type { StatisticRecord } from '../../api/types';
 import {
@@ -16,7 +16,6 @@ import { REVIEWS_UPDATED, reviewsHub } from '../../realtime';
 import { createAppStore } from '../../store/store';
 import { DashboardContent } from './DashboardScreen';
 import type { FunnelAnswer } from '../../../contract/schemas';
-import type { FunnelPeriod } from '../../api/statistic';
 
 type LoadFunnel = jest.Mock<Promise<FunnelAnswer>, [FunnelPeriod]>;
 

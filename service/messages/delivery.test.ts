@@ -150,9 +150,8 @@ describe('a text moves through its states and is shown live', () => {
     expect(again.status).toBe(400);
     await eventually(() =>
       expect(
-        listener.updated.filter(
-          (m) => (m as { review: ReviewEntry }).review.id === created.body.id,
-        ).length,
+        listener.updated.filter((m) => (m as { review: ReviewEntry }).review.id === created.body.id)
+          .length,
       ).toBeGreaterThanOrEqual(2),
     );
   });
@@ -173,10 +172,11 @@ describe('a text moves through its states and is shown live', () => {
     const created = await request(freshNumber());
     await service.runMessages();
     const text = await textOf(created.body);
-    for (const headers of [
+    const forged: Record<string, string>[] = [
       { origin: 'https://attacker.example' },
       { 'sec-fetch-site': 'cross-site' },
-    ]) {
+    ];
+    for (const headers of forged) {
       expect((await mark(text.id, 'failed', 'forged', headers)).status).toBe(403);
     }
     expect((await entryOf(created.body.id)).delivery?.state).toBe('queued');
@@ -214,9 +214,9 @@ describe('STOP, START and HELP', () => {
     expect(refused.status).toBe(409);
     expect(refused.body).toMatchObject({ status: 409, reason: 'opted_out' });
     expect((await outbox()).length).toBe(after.length);
-    expect((await admin.call<{ total: number }>('GET', `${REVIEWS}reviews?limit=1`)).body.total).toBe(
-      total,
-    );
+    expect(
+      (await admin.call<{ total: number }>('GET', `${REVIEWS}reviews?limit=1`)).body.total,
+    ).toBe(total);
     const qr = await rep.call<ReviewEntry>('POST', `${REVIEWS}reviews`, {
       json: { creationType: 'qr', name: 'Tess Text' },
     });
@@ -242,7 +242,7 @@ describe('STOP, START and HELP', () => {
     expect((await request(phone)).status).toBe(201);
   });
 
-  test("a resend to a number that opted out is refused", async () => {
+  test('a resend to a number that opted out is refused', async () => {
     const phone = freshNumber();
     const created = await request(phone);
     await service.runMessages();

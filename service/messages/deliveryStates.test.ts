@@ -13,7 +13,10 @@ const TABLE: [DeliveryState, Record<DeliveryEvent, DeliveryState>][] = [
     'scheduled',
     { sent: 'sent', delivered: 'delivered', failed: 'failed', undelivered: 'undelivered' },
   ],
-  ['queued', { sent: 'sent', delivered: 'delivered', failed: 'failed', undelivered: 'undelivered' }],
+  [
+    'queued',
+    { sent: 'sent', delivered: 'delivered', failed: 'failed', undelivered: 'undelivered' },
+  ],
   ['sent', { sent: 'sent', delivered: 'delivered', failed: 'failed', undelivered: 'undelivered' }],
   [
     'delivered',

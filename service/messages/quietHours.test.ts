@@ -42,7 +42,9 @@ describe('a text asked for at night waits for 08:00 on the company clock', () =>
     );
     // 10:00 in Chicago is 17:00 in Berlin: quiet there, not here.
     expect(quietUntil(at('2026-07-16T15:00:00Z'), CHICAGO)).toBeNull();
-    expect(quietUntil(at('2026-07-16T15:00:00Z'), { timeZone: 'Europe/Berlin', quietHours: true })).toBeNull();
+    expect(
+      quietUntil(at('2026-07-16T15:00:00Z'), { timeZone: 'Europe/Berlin', quietHours: true }),
+    ).toBeNull();
     expect(
       quietUntil(at('2026-07-16T20:00:00Z'), { timeZone: 'Europe/Berlin', quietHours: true }),
     ).toBe(at('2026-07-17T06:00:00Z'));

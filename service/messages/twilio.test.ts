@@ -46,7 +46,11 @@ function bodyOf(request: IncomingMessage): Promise<string> {
 beforeAll(async () => {
   provider = createServer(async (request, response) => {
     const form = Object.fromEntries(new URLSearchParams(await bodyOf(request)));
-    received.push({ path: request.url ?? '', authorization: request.headers.authorization ?? '', form });
+    received.push({
+      path: request.url ?? '',
+      authorization: request.headers.authorization ?? '',
+      form,
+    });
     const answer = (status: number, body: Record<string, unknown>) => {
       response.writeHead(status, { 'content-type': 'application/json' });
       response.end(JSON.stringify(body));
@@ -164,7 +168,11 @@ describe('a callback without the right signature is refused and changes nothing'
         return service.call('POST', STATUS_CALLBACK_PATH, {
           form,
           headers: {
-            'x-twilio-signature': requestSignature('other', `${ORIGIN}${STATUS_CALLBACK_PATH}`, form),
+            'x-twilio-signature': requestSignature(
+              'other',
+              `${ORIGIN}${STATUS_CALLBACK_PATH}`,
+              form,
+            ),
           },
         });
       },

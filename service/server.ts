@@ -275,6 +275,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const accessChanges = new AccessEvents();
   const store = sqliteStore(db);
   const messageOptions = { ...MESSAGE_DEFAULTS, ...opts.messages };
+  // The provider signs its calls over the address it was given; the service must know it.
+  if (messageOptions.sender === 'twilio' && !publicOrigin) {
+    throw new Error('The twilio sender needs PUBLIC_ORIGIN, the address its callbacks reach.');
+  }
   const messages = new MessageCenter({
     store,
     events,

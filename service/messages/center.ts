@@ -154,7 +154,9 @@ export class MessageCenter {
       }
     } else {
       const change =
-        keyword === 'stop' ? await store.optOut(reading.shown, now) : await store.optIn(reading.shown);
+        keyword === 'stop'
+          ? await store.optOut(reading.shown, now)
+          : await store.optIn(reading.shown);
       for (const row of change.reviews) this.emit(row);
       const names = change.companies.map((c) => c.name);
       if (names.length) {

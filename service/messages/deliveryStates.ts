@@ -30,15 +30,16 @@ export const canResend = (state: DeliveryState): boolean =>
   state === 'failed' || state === 'undelivered';
 
 // Twilio's MessageStatus words; the ones in between (accepted, sending, ...) move nothing.
-const PROVIDER_EVENTS: Readonly<Record<string, DeliveryEvent>> = {
-  sent: 'sent',
-  delivered: 'delivered',
-  read: 'delivered',
-  failed: 'failed',
-  undelivered: 'undelivered',
-  canceled: 'failed',
-};
+// A Map: the word comes from outside, and an object would answer "constructor" too.
+const PROVIDER_EVENTS: ReadonlyMap<string, DeliveryEvent> = new Map([
+  ['sent', 'sent'],
+  ['delivered', 'delivered'],
+  ['read', 'delivered'],
+  ['failed', 'failed'],
+  ['undelivered', 'undelivered'],
+  ['canceled', 'failed'],
+]);
 
 export function providerEvent(status: string): DeliveryEvent | null {
-  return PROVIDER_EVENTS[status.trim().toLowerCase()] ?? null;
+  return PROVIDER_EVENTS.get(status.trim().toLowerCase()) ?? null;
 }

@@ -55,7 +55,10 @@ export class TwilioSender implements Sender {
     const message = typeof answer?.message === 'string' ? answer.message.slice(0, 200) : '';
     const reason = [code, message].filter(Boolean).join(': ') || `HTTP ${response.status}`;
     // 401/403 are this service's settings, 429 and 5xx the provider's moment: worth another try.
-    const permanent = response.status >= 400 && response.status < 500 && ![401, 403, 408, 429].includes(response.status);
+    const permanent =
+      response.status >= 400 &&
+      response.status < 500 &&
+      ![401, 403, 408, 429].includes(response.status);
     return { ok: false, permanent, reason };
   }
 

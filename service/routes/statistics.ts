@@ -84,7 +84,12 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
       schema: {
         querystring: {
           type: 'object',
-          properties: { startDate: date, endDate: date, ReviewCreatedFrom: date, ReviewCreatedTo: date },
+          properties: {
+            startDate: date,
+            endDate: date,
+            ReviewCreatedFrom: date,
+            ReviewCreatedTo: date,
+          },
         },
       },
     },

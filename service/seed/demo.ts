@@ -547,7 +547,8 @@ function textLives(
   const waiting = acmeNewest[0];
   if (waiting) {
     const zone = zoneOfState(companies[0].state);
-    const morning = quietUntil(now, { timeZone: zone, quietHours: true }) ??
+    const morning =
+      quietUntil(now, { timeZone: zone, quietHours: true }) ??
       instantOf(nextDay(wallTime(now, zone)), QUIET_UNTIL_HOUR, 0, zone);
     Object.assign(waiting, {
       delivery_state: 'scheduled',

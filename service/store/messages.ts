@@ -11,8 +11,7 @@ export { recordText, type NewText, type TextPurpose, type TextRow } from './outb
 
 export function getText(db: Db, id: number): TextRow | undefined {
   return prepared(db, "SELECT * FROM outbox WHERE id = ? AND channel = 'sms'").get(id) as
-    | TextRow
-    | undefined;
+    TextRow | undefined;
 }
 
 export function latestTexts(db: Db, limit: number): TextRow[] {
@@ -71,11 +70,10 @@ export function claimDueTexts(db: Db, now: number, leaseMs: number, limit: numbe
 
 /** The carrier took the text: reports about it come by this id from now on. */
 export function acceptText(db: Db, id: number, providerSid: string, now: number): void {
-  prepared(db, 'UPDATE outbox SET provider_sid = ?, claimed_at = NULL, updated_at = ? WHERE id = ?').run(
-    providerSid,
-    now,
-    id,
-  );
+  prepared(
+    db,
+    'UPDATE outbox SET provider_sid = ?, claimed_at = NULL, updated_at = ? WHERE id = ?',
+  ).run(providerSid, now, id);
 }
 
 /** A send that did not get through for now: tried again once the lease is over. */
@@ -122,17 +120,27 @@ export function reportText(
 }
 
 // The text's own row, and its request's when the request follows it; whether the request's did.
-function moveText(db: Db, text: TextRow, state: DeliveryState, reason: string, now: number): boolean {
-  prepared(db, 'UPDATE outbox SET state = ?, reason = ?, claimed_at = NULL, updated_at = ? WHERE id = ?').run(
-    state,
-    reason,
-    now,
-    text.id,
-  );
+function moveText(
+  db: Db,
+  text: TextRow,
+  state: DeliveryState,
+  reason: string,
+  now: number,
+): boolean {
+  prepared(
+    db,
+    'UPDATE outbox SET state = ?, reason = ?, claimed_at = NULL, updated_at = ? WHERE id = ?',
+  ).run(state, reason, now, text.id);
   return moveReview(db, text, state, reason, now);
 }
 
-function moveReview(db: Db, text: TextRow, state: DeliveryState, reason: string, now: number): boolean {
+function moveReview(
+  db: Db,
+  text: TextRow,
+  state: DeliveryState,
+  reason: string,
+  now: number,
+): boolean {
   if (text.review_id === null || text.purpose !== 'request') return false;
   // Left us: the carrier had it, whatever it made of it afterwards.
   const left = state === 'sent' || state === 'delivered' || state === 'undelivered' ? now : null;

@@ -99,4 +99,3 @@ export function recordText(db: Db, text: NewText): number {
   );
   return Number(info.lastInsertRowid);
 }
-

@@ -265,14 +265,12 @@ export function insertReview(db: Db, review: NewReview): ReviewRow {
 
 export function getReview(db: Db, id: number): ReviewRow | undefined {
   return prepared(db, `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE id = ?`).get(id) as
-    | ReviewRow
-    | undefined;
+    ReviewRow | undefined;
 }
 
 export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
   return prepared(db, `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE token = ?`).get(token) as
-    | ReviewRow
-    | undefined;
+    ReviewRow | undefined;
 }
 
 // Why a new request was not stored: the number had its share of texts, or the sender's pace
@@ -297,9 +295,7 @@ export function createReview(
   review: NewReview,
   textFor: (created: ReviewRow) => { recipient: string; body: string } | null,
   admission: CreateAdmission,
-):
-  | { refused: CreateRefusal }
-  | { refused: null; row: ReviewRow; messageId: number | null } {
+): { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null } {
   return db.transaction(() => {
     const byText = review.creationType === 'phone';
     if (byText && isOptedOut(db, review.companyId, review.phone)) {

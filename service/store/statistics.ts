@@ -91,7 +91,9 @@ export function funnel(
   const own = rows.find((row) => row.own === 1) ?? zero;
   const others = rows.find((row) => row.own === 0) ?? zero;
   const keys = Object.keys(zero) as (keyof FunnelRow)[];
-  const company = Object.fromEntries(keys.map((k) => [k, own[k] + others[k]])) as unknown as FunnelRow;
+  const company = Object.fromEntries(
+    keys.map((k) => [k, own[k] + others[k]]),
+  ) as unknown as FunnelRow;
   return { own: toFunnel(own), company: toFunnel(company) };
 }
 

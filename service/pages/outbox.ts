@@ -38,7 +38,14 @@ function requireSameOrigin(request: FastifyRequest): void {
   const site = request.headers['sec-fetch-site'];
   const origin = request.headers.origin;
   const own = `${request.protocol}://${request.host}`;
-  if ((site && site !== 'same-origin' && site !== 'none') || (origin && origin !== own)) {
+  // The page's no-referrer policy makes a browser send its own forms with "Origin: null", so
+  // where the browser says where the form came from (Sec-Fetch-Site), that decides; the origin
+  // decides only for a client that sends no such header.
+  const foreign =
+    typeof site === 'string'
+      ? site !== 'same-origin' && site !== 'none'
+      : !!origin && origin !== own;
+  if (foreign) {
     throw new HttpError(403, 'The outbox takes its forms from its own page only.');
   }
 }

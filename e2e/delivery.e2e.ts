@@ -180,6 +180,19 @@ test('Send again, by the keyboard alone', async () => {
   await page.context().close();
 });
 
+test("the users table on a desktop has the funnel's five columns", async () => {
+  const page = await openPage(DESKTOP);
+  await openMenu(page);
+  await page.getByRole('button', { name: /Users/ }).first().click();
+  const header = page.getByRole('row').first();
+  for (const step of ['Sent', 'Delivered', 'Opened', 'Answered', 'Reviewed']) {
+    await header.getByRole('columnheader', { name: step, exact: true }).waitFor();
+  }
+  await settled(page);
+  await screenshot(page, 'delivery-users-desktop');
+  await page.context().close();
+});
+
 test.each<[string, Viewport]>([
   ['phone', PHONE],
   ['desktop', DESKTOP],

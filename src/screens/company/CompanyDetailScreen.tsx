@@ -308,7 +308,10 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
                     loadedTextSettings(companyInfo).quietHours ? 'setting_on' : 'setting_off',
                   )}
                 </Text>
-                <Text style={styles.hint}>{translate('quiet_hours_hint')}</Text>
+                {/* What the hours do is said only while they do it. */}
+                {loadedTextSettings(companyInfo).quietHours ? (
+                  <Text style={styles.hint}>{translate('quiet_hours_hint')}</Text>
+                ) : null}
               </>
             )}
           </Detail>

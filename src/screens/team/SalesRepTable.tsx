@@ -58,13 +58,11 @@ const COLUMNS: readonly Column[] = [
     figure: (item) => item.statistics.negativeReviews,
   },
   // How far the person's text requests got, step by step, as the dashboard's funnel shows it.
-  ...FUNNEL_STEPS.map(
-    ({ key, title }): Column => ({
-      key: `funnel-${key}`,
-      title,
-      figure: (item) => item.funnel?.[key] ?? 0,
-    }),
-  ),
+  ...FUNNEL_STEPS.map(({ key, title }): Column => ({
+    key: `funnel-${key}`,
+    title,
+    figure: (item) => item.funnel?.[key] ?? 0,
+  })),
 ];
 
 /** The column headers of the users' table, drawn above its first row. */
@@ -124,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    gap: 8,
+    gap: 6,
   },
   header: {
     backgroundColor: colors.white,

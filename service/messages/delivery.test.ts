@@ -174,26 +174,19 @@ describe('a text moves through its states and is shown live', () => {
     const text = await textOf(created.body);
     const forged: Record<string, string>[] = [
       { origin: 'https://attacker.example' },
+      { origin: 'null' },
       { 'sec-fetch-site': 'cross-site' },
       { origin: 'null', 'sec-fetch-site': 'cross-site' },
-      { origin: 'null' },
+      { 'sec-fetch-site': 'same-site', origin: `${service.url}` },
     ];
     for (const headers of forged) {
       expect((await mark(text.id, 'failed', 'forged', headers)).status).toBe(403);
     }
     expect((await entryOf(created.body.id)).delivery?.state).toBe('queued');
-  });
-
-  test("the outbox page's own form is taken as a browser sends it under the page's no-referrer policy", async () => {
-    const created = await request(freshNumber());
-    await service.runMessages();
-    const text = await textOf(created.body);
-    const answer = await mark(text.id, 'undelivered', '30005', {
-      origin: 'null',
-      'sec-fetch-site': 'same-origin',
-    });
-    expect(answer.status).toBe(303);
-    expect((await entryOf(created.body.id)).delivery?.state).toBe('undelivered');
+    // What a browser sends with the page's own form: it sends no referrer, so no origin either.
+    const own = { origin: 'null', 'sec-fetch-site': 'same-origin' };
+    expect((await mark(text.id, 'sent', '', own)).status).toBe(303);
+    expect((await entryOf(created.body.id)).delivery?.state).toBe('sent');
   });
 });
 

@@ -31,6 +31,7 @@ const received: Received[] = [];
 // What the stand-in answers the next send with; a 201 with a new sid by default.
 let refuseNext: { status: number; body: Record<string, unknown> } | null = null;
 
+let clock = Date.parse('2026-07-15T15:00:00Z');
 let service: ReferenceService;
 let rep: SignedInClient;
 let templateId: number;
@@ -70,7 +71,7 @@ beforeAll(async () => {
     messages: {
       sender: 'twilio',
       tickMs: 0,
-      now: () => Date.parse('2026-07-15T15:00:00Z'),
+      now: () => clock,
       twilio: {
         accountSid: ACCOUNT,
         authToken: TOKEN,
@@ -259,4 +260,25 @@ test('a signed inbound STOP opts the number out and is answered once', async () 
   const answers = received.slice(before);
   expect(answers).toHaveLength(1);
   expect(answers[0].form).toMatchObject({ To: from, Body: expect.stringMatching(/unsubscribed/) });
+});
+
+test('a send the provider could not take now is tried again after the lease, not failed', async () => {
+  refuseNext = { status: 503, body: { message: 'Service Unavailable' } };
+  const created = await rep.call<ReviewEntry>('POST', `${REVIEWS}reviews`, {
+    json: { creationType: 'phone', name: 'Rhea Retry', phone: '+1 (512) 555-0798', templateId },
+  });
+  await service.runMessages();
+  const tries = () => received.filter((r) => r.form.Body?.includes(created.body.reviewLink));
+  await eventually(() => expect(tries()).toHaveLength(1));
+  expect((await stateOf(created.body.id))?.state).toBe('queued');
+  // Within the lease nobody takes it again...
+  await service.runMessages();
+  expect(tries()).toHaveLength(1);
+  // ...after it, this or another instance does, and the provider takes it.
+  clock += 61_000;
+  await service.runMessages();
+  expect(tries()).toHaveLength(2);
+  await service.runMessages();
+  expect(tries()).toHaveLength(2);
+  expect((await stateOf(created.body.id))?.state).toBe('queued');
 });

@@ -33,22 +33,27 @@ function requireLocal(request: FastifyRequest, publicOrigin: string): void {
 }
 
 // The carrier's controls change what the company sees: a page of another site must not be
-// able to press them through this machine's browser.
+// able to press them through this machine's browser. Browsers say where a form came from in
+// Sec-Fetch-Site, which no page can set; this page's own forms send "Origin: null" (it sends
+// no referrer), so Origin decides only where Sec-Fetch-Site is missing.
 function requireSameOrigin(request: FastifyRequest): void {
   const site = request.headers['sec-fetch-site'];
   const origin = request.headers.origin;
   const own = `${request.protocol}://${request.host}`;
-  // The page's no-referrer policy makes a browser send its own forms with "Origin: null", so
-  // where the browser says where the form came from (Sec-Fetch-Site), that decides; the origin
-  // decides only for a client that sends no such header.
-  const foreign =
-    typeof site === 'string'
-      ? site !== 'same-origin' && site !== 'none'
-      : !!origin && origin !== own;
-  if (foreign) {
-    throw new HttpError(403, 'The outbox takes its forms from its own page only.');
-  }
+  const allowed =
+    site !== undefined
+      ? site === 'same-origin' || site === 'none'
+      : origin === undefined || origin === own;
+  if (!allowed) throw new HttpError(403, 'The outbox takes its forms from its own page only.');
 }
+
+// A table of texts needs the width of the screen; the carrier's buttons sit in one line.
+const WIDE = `<style>main{max-width:80rem}
+  .carrier{display:flex;flex-wrap:wrap;gap:.3rem;align-items:center}
+  .carrier label{margin:0;font-weight:400}
+  .carrier input{width:12rem;padding:.3rem;font-size:.85rem}
+  .carrier button,.inbound button{display:inline-block;width:auto;margin:0;padding:.35rem .6rem;font-size:.85rem}
+  .inbound{max-width:28rem}.scroll{overflow-x:auto}</style>`;
 
 const EVENTS: readonly DeliveryEvent[] = ['sent', 'delivered', 'failed', 'undelivered'];
 
@@ -74,10 +79,10 @@ function textsTable(texts: readonly TextRow[]): string {
     .join('');
   return `<h2>Text messages</h2>
     <p>The carrier's side: mark a text as a carrier would report it.</p>
-    <table><thead><tr><th>#</th><th>To</th><th>Kind</th><th>State</th><th>Message</th><th>Carrier</th></tr></thead>
-    <tbody>${rows || '<tr><td colspan="6">No text messages yet.</td></tr>'}</tbody></table>
+    <div class="scroll"><table><thead><tr><th>#</th><th>To</th><th>Kind</th><th>State</th><th>Message</th><th>Carrier</th></tr></thead>
+    <tbody>${rows || '<tr><td colspan="6">No text messages yet.</td></tr>'}</tbody></table></div>
     <h2>Reply as the customer</h2>
-    <form method="post" action="/outbox/inbound">
+    <form method="post" action="/outbox/inbound" class="inbound">
       <label for="from">From</label><input type="text" id="from" name="from" required maxlength="40" placeholder="+15125550177">
       <label for="body">Message</label><input type="text" id="body" name="body" required maxlength="1600" placeholder="STOP">
       <button type="submit">Send reply</button>
@@ -106,11 +111,11 @@ export function registerOutbox(app: FastifyInstance, ctx: ServiceContext): void 
       page(
         'en',
         'Outbox',
-        `<div style="max-width:72rem;margin:0 auto"><h1>Outbox</h1><p>Text messages and mails this service would have sent, newest first.</p>
+        `${WIDE}<h1>Outbox</h1><p>Text messages and mails this service would have sent, newest first.</p>
         ${textsTable(await ctx.store.latestTexts(LIMIT))}
         <h2>Mails</h2>
         <table><thead><tr><th>#</th><th>Channel</th><th>To</th><th>Message</th><th>Created</th></tr></thead>
-        <tbody>${rows || '<tr><td colspan="5">Nothing sent yet.</td></tr>'}</tbody></table></div>`,
+        <tbody>${rows || '<tr><td colspan="5">Nothing sent yet.</td></tr>'}</tbody></table>`,
       ),
     );
   });

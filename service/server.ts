@@ -24,6 +24,7 @@ import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
 import { registerAuthorize } from './routes/authorize';
 import { AVATAR_MAX_BYTES, registerIdentity } from './routes/identity';
+import { withContract } from './routes/contractApp';
 import { registerReviewsApi } from './routes/reviewsApi';
 import { MessageCenter } from './messages/center';
 import { OutboxSender } from './messages/outboxSender';
@@ -35,8 +36,8 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
-import { dataFolderWarning, openDatabase } from './store/database';
-import { sqliteStore } from './store';
+import { dataFolderWarning } from './store/database';
+import { sqliteEngine } from './store/engine';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -269,11 +270,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   if (exposed) log(exposed);
 
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
-  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
+  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
-  const store = sqliteStore(db);
+  const store = engine.store;
   const messageOptions = { ...MESSAGE_DEFAULTS, ...opts.messages };
   // The provider signs its calls over the address it was given; the service must know it.
   if (messageOptions.sender === 'twilio' && !publicOrigin) {
@@ -304,14 +305,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   let seeded: boolean;
   try {
-    seeded = await seedDemo(db, {
+    seeded = await seedDemo(engine.queries, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
       now: messageOptions.now(),
       origin: publicOrigin || (opts.port ? `http://127.0.0.1:${opts.port}` : undefined),
     });
     if (seeded) log(`seeded demo data into ${dataDir}`);
   } catch (error) {
-    db.close();
+    await engine.close();
     throw error;
   }
 
@@ -392,10 +393,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   registerSecurityHeaders(app, ctx.publicOrigin);
 
-  await app.register(async (api) => registerAuthorize(api, ctx), {
+  await app.register(async (api) => registerAuthorize(withContract(api), ctx), {
     prefix: mountPoint(AUTHORIZE_PREFIX),
   });
-  await app.register(async (api) => registerIdentity(api, ctx), {
+  await app.register(async (api) => registerIdentity(withContract(api), ctx), {
     prefix: mountPoint(IDENTITY_PREFIX),
   });
   await app.register(async (api) => registerReviewsApi(api, ctx), {
@@ -459,7 +460,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     hub.close();
     messages.close();
     await app.close();
-    db.close();
+    await engine.close();
     throw error;
   }
   const address = app.server.address();
@@ -480,7 +481,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         messages.close();
         await app.close();
         await messages.settle();
-        db.close();
+        await engine.close();
       })();
       return closed;
     },

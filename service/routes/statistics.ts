@@ -1,44 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { requireAdmin, type ServiceContext } from '../context';
 import {
-  SALES_REP_SORTS,
-  toFunnel,
-  toStatisticRecord,
-  type SalesRepSort,
-} from '../store/statistics';
+  FunnelQuery,
+  StatisticQuery,
+  type FunnelAnswer,
+  type OwnStatisticAnswer,
+  type SalesRepItem,
+  type PageRecord,
+} from '../../contract/schemas';
+import { requireAdmin, type ServiceContext } from '../context';
+import { toFunnel, toStatisticRecord } from '../store/statistics';
 import { salesRepUser } from '../store/users';
-import { date, direction, isDescending, limitOf, offset, period, type PeriodQuery } from './fields';
+import type { ContractApp } from './contractApp';
+import { isDescending, period } from './fields';
 
-interface StatisticQuery extends PeriodQuery {
-  IsMyReviews?: boolean;
-  sort?: SalesRepSort | '';
-  by?: string;
-  offset: number;
-  limit: number;
-}
-
-interface FunnelQuery extends PeriodQuery {
-  startDate?: string;
-  endDate?: string;
-}
-
-const statisticQuery = {
-  type: 'object',
-  properties: {
-    ReviewCreatedFrom: date,
-    ReviewCreatedTo: date,
-    IsMyReviews: { type: 'boolean' },
-    sort: { type: 'string', enum: [...SALES_REP_SORTS, ''] },
-    by: direction,
-    offset,
-    limit: limitOf(10),
-  },
-} as const;
-
-export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Querystring: StatisticQuery }>(
+export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get(
     '/reviews/user-statistic',
-    { schema: { querystring: statisticQuery } },
+    {
+      schema: { querystring: StatisticQuery },
+    },
     async (request) => {
       const { caller } = request;
       const q = request.query;
@@ -54,7 +33,7 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
               }),
             },
           ],
-        };
+        } satisfies OwnStatisticAnswer;
       }
       // Each item carries a colleague's e-mail, phone and address: the team list is for
       // administrators, while everyone may read their own figures above.
@@ -73,42 +52,28 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
         offset: q.offset,
         limit: q.limit,
         total: page.total,
-      };
+      } satisfies PageRecord<SalesRepItem>;
     },
   );
 
   // Open to everyone of the company, as the own and company figures are.
-  app.get<{ Querystring: FunnelQuery }>(
-    '/reviews/funnel',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            startDate: date,
-            endDate: date,
-            ReviewCreatedFrom: date,
-            ReviewCreatedTo: date,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const q = request.query;
-      const range = period({
-        ReviewCreatedFrom: q.startDate || q.ReviewCreatedFrom,
-        ReviewCreatedTo: q.endDate || q.ReviewCreatedTo,
-      });
-      return await ctx.store.funnel(
-        { companyId: request.caller.company.id, ...range },
-        request.caller.user.object_id,
-      );
-    },
-  );
+  app.get('/reviews/funnel', { schema: { querystring: FunnelQuery } }, async (request) => {
+    const q = request.query;
+    const range = period({
+      ReviewCreatedFrom: q.startDate || q.ReviewCreatedFrom,
+      ReviewCreatedTo: q.endDate || q.ReviewCreatedTo,
+    });
+    return (await ctx.store.funnel(
+      { companyId: request.caller.company.id, ...range },
+      request.caller.user.object_id,
+    )) satisfies FunnelAnswer;
+  });
 
-  app.get<{ Querystring: StatisticQuery }>(
+  app.get(
     '/reviews/user-statistic/company',
-    { schema: { querystring: statisticQuery } },
+    {
+      schema: { querystring: StatisticQuery },
+    },
     async (request) =>
       await ctx.store.statistics({
         companyId: request.caller.company.id,

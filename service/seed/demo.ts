@@ -11,7 +11,7 @@ import {
   type SeedTemplate,
   type SeedUser,
 } from '../store/demoRows';
-import type { Db } from '../store/db';
+import type { Sql } from '../store/db';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { googleReplyUrl } from '../pages/reviewPage';
 import type { CompanyRow } from '../store/users';
@@ -266,10 +266,10 @@ function weighted<T>(next: () => number, table: readonly (readonly [T, number])[
 // the review links' secret tokens and the password hashes' salts follows from one seed, with
 // dates counted back from `now`, so every fresh start looks the same relative to its day.
 export async function seedDemo(
-  db: Db,
+  db: Sql,
   opts: { demoPassword: string; now: number; origin?: string },
 ): Promise<boolean> {
-  if (hasCompanies(db)) return false;
+  if (await hasCompanies(db)) return false;
   const next = seededRandom(20260101);
   const people = [
     ...ACME_PEOPLE.map((p) => ({ ...p, company: 1 })),
@@ -482,7 +482,7 @@ export async function seedDemo(
   }
   const origin = opts.origin || 'http://127.0.0.1:8080';
   const { texts, optOuts } = textLives(reviews, templates, companies, now, origin);
-  insertSeedRows(db, { states, companies, templates, users, reviews, texts, optOuts });
+  await insertSeedRows(db, { states, companies, templates, users, reviews, texts, optOuts });
   return true;
 }
 

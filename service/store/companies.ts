@@ -1,15 +1,18 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface CompanyLinks {
   googlePlaceId: string;
   fbUrl: string;
 }
 
-export function updateCompanyLinks(db: Db, companyId: number, links: CompanyLinks): void {
-  prepared(db, 'UPDATE companies SET google_place_id = ?, fb_url = ? WHERE id = ?').run(
-    links.googlePlaceId,
-    links.fbUrl,
-    companyId,
+export async function updateCompanyLinks(
+  db: Sql,
+  companyId: number,
+  links: CompanyLinks,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE companies SET google_place_id = ${links.googlePlaceId}, fb_url = ${links.fbUrl}
+          WHERE id = ${companyId}`,
   );
 }
 
@@ -19,9 +22,14 @@ export interface MessageSettings {
   reminderDays: number | null;
 }
 
-export function updateMessageSettings(db: Db, companyId: number, settings: MessageSettings): void {
-  prepared(
-    db,
-    'UPDATE companies SET time_zone = ?, quiet_hours = ?, reminder_days = ? WHERE id = ?',
-  ).run(settings.timeZone, settings.quietHours ? 1 : 0, settings.reminderDays, companyId);
+export async function updateMessageSettings(
+  db: Sql,
+  companyId: number,
+  settings: MessageSettings,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE companies SET time_zone = ${settings.timeZone},
+          quiet_hours = ${settings.quietHours ? 1 : 0}, reminder_days = ${settings.reminderDays}
+          WHERE id = ${companyId}`,
+  );
 }

@@ -136,6 +136,8 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
+  // An address is looked up as lower(email) on every engine; the lookup reads this index.
+  `CREATE INDEX IF NOT EXISTS users_email_lower ON users(lower(email));`,
   // Text messages have a life after the outbox: the carrier's states, the customer's STOP, the
   // quiet hours of the company's zone and one reminder. The outbox is the queue every sender
   // takes from; a request's row keeps the state of its latest send and the first moments it

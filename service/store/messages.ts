@@ -1,7 +1,7 @@
 import { nextState, type DeliveryEvent, type DeliveryState } from '../messages/deliveryStates';
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 import { recordText, type TextRow } from './outbox';
-import { getReview, type ReviewRow } from './reviews';
+import { getReview, REVIEW_COLUMNS, type ReviewRow } from './reviews';
 
 export { recordText, type NewText, type TextPurpose, type TextRow } from './outbox';
 
@@ -9,21 +9,21 @@ export { recordText, type NewText, type TextPurpose, type TextRow } from './outb
 // sender carries it. A request's row follows its latest send (delivery_message_id); a send
 // reported on after a newer one replaced it changes only its own outbox row.
 
-export function getText(db: Db, id: number): TextRow | undefined {
-  return prepared(db, "SELECT * FROM outbox WHERE id = ? AND channel = 'sms'").get(id) as
-    TextRow | undefined;
+export function getText(db: Sql, id: number): Promise<TextRow | undefined> {
+  return db.get(sql<TextRow>`SELECT * FROM outbox WHERE id = ${id} AND channel = 'sms'`);
 }
 
-export function latestTexts(db: Db, limit: number): TextRow[] {
-  return prepared(db, "SELECT * FROM outbox WHERE channel = 'sms' ORDER BY id DESC LIMIT ?").all(
-    limit,
-  ) as TextRow[];
+export function latestTexts(db: Sql, limit: number): Promise<TextRow[]> {
+  return db.all(
+    sql<TextRow>`SELECT * FROM outbox WHERE channel = 'sms' ORDER BY id DESC LIMIT ${limit}`,
+  );
 }
 
 // A request's text to a number that has since opted out is not sent; replies (the STOP
 // confirmation itself among them) always are.
-const TO_OPTED_OUT = `EXISTS (SELECT 1 FROM reviews r JOIN opt_outs o
-    ON o.company_id = r.company_id AND o.phone = r.phone WHERE r.id = outbox.review_id)`;
+const TO_OPTED_OUT = sql`CASE WHEN EXISTS (SELECT 1 FROM reviews r JOIN opt_outs o
+    ON o.company_id = r.company_id AND o.phone = r.phone WHERE r.id = outbox.review_id)
+    THEN 1 ELSE 0 END`;
 
 export interface Claimed {
   texts: TextRow[];
@@ -36,49 +36,56 @@ export interface Claimed {
  * by an instance that stopped before it finished is taken again once the lease is over, and
  * two instances never hold the same text at once, as the claim is one step.
  */
-export function claimDueTexts(db: Db, now: number, leaseMs: number, limit: number): Claimed {
-  return db
-    .transaction((): Claimed => {
-      const due = prepared(
-        db,
-        `SELECT *, ${TO_OPTED_OUT} AS opted_out FROM outbox
-           WHERE state IN ('queued', 'scheduled') AND due_at <= ?
-             AND provider_sid IS NULL AND (claimed_at IS NULL OR claimed_at < ?)
-           ORDER BY due_at, id LIMIT ?`,
-      ).all(now, now - leaseMs, limit) as (TextRow & { opted_out: 0 | 1 })[];
-      const texts: TextRow[] = [];
-      const changed: number[] = [];
-      for (const { opted_out, ...text } of due) {
-        if (opted_out) {
-          if (moveText(db, text, 'opted_out', '', now)) changed.push(text.review_id as number);
-          continue;
-        }
-        prepared(
-          db,
-          `UPDATE outbox SET state = 'queued', claimed_at = ?, attempts = attempts + 1,
-               updated_at = ? WHERE id = ?`,
-        ).run(now, now, text.id);
-        if (text.state === 'scheduled' && moveReview(db, text, 'queued', '', now)) {
-          changed.push(text.review_id as number);
-        }
-        texts.push({ ...text, state: 'queued', claimed_at: now, attempts: text.attempts + 1 });
+export function claimDueTexts(
+  db: Sql,
+  now: number,
+  leaseMs: number,
+  limit: number,
+): Promise<Claimed> {
+  return db.transaction(async (tx): Promise<Claimed> => {
+    await tx.serialise('texts:due');
+    const due = await tx.all(
+      sql<TextRow & { opted_out: 0 | 1 }>`SELECT *, ${TO_OPTED_OUT} AS opted_out FROM outbox
+         WHERE state IN ('queued', 'scheduled') AND due_at <= ${now}
+           AND provider_sid IS NULL AND (claimed_at IS NULL OR claimed_at < ${now - leaseMs})
+         ORDER BY due_at, id LIMIT ${limit}`,
+    );
+    const texts: TextRow[] = [];
+    const changed: number[] = [];
+    for (const { opted_out, ...text } of due) {
+      if (opted_out) {
+        if (await moveText(tx, text, 'opted_out', '', now)) changed.push(text.review_id as number);
+        continue;
       }
-      return { texts, changed };
-    })
-    .immediate();
+      await tx.run(
+        sql`UPDATE outbox SET state = 'queued', claimed_at = ${now}, attempts = attempts + 1,
+              updated_at = ${now} WHERE id = ${text.id}`,
+      );
+      if (text.state === 'scheduled' && (await moveReview(tx, text, 'queued', '', now))) {
+        changed.push(text.review_id as number);
+      }
+      texts.push({ ...text, state: 'queued', claimed_at: now, attempts: text.attempts + 1 });
+    }
+    return { texts, changed };
+  });
 }
 
 /** The carrier took the text: reports about it come by this id from now on. */
-export function acceptText(db: Db, id: number, providerSid: string, now: number): void {
-  prepared(
-    db,
-    'UPDATE outbox SET provider_sid = ?, claimed_at = NULL, updated_at = ? WHERE id = ?',
-  ).run(providerSid, now, id);
+export async function acceptText(
+  db: Sql,
+  id: number,
+  providerSid: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE outbox SET provider_sid = ${providerSid}, claimed_at = NULL, updated_at = ${now}
+          WHERE id = ${id}`,
+  );
 }
 
 /** A send that did not get through for now: tried again once the lease is over. */
-export function releaseText(db: Db, id: number, now: number): void {
-  prepared(db, 'UPDATE outbox SET updated_at = ? WHERE id = ?').run(now, id);
+export async function releaseText(db: Sql, id: number, now: number): Promise<void> {
+  await db.run(sql`UPDATE outbox SET updated_at = ${now} WHERE id = ${id}`);
 }
 
 export type TextRef = { id: number } | { providerSid: string };
@@ -94,66 +101,69 @@ export interface TextChange {
  * moves nothing (late, repeated, or after the outcome).
  */
 export function reportText(
-  db: Db,
+  db: Sql,
   ref: TextRef,
   event: DeliveryEvent,
   reason: string,
   now: number,
-): TextChange | null {
-  return db
-    .transaction((): TextChange | null => {
-      const text = (
-        'id' in ref
-          ? prepared(db, "SELECT * FROM outbox WHERE id = ? AND channel = 'sms'").get(ref.id)
-          : prepared(db, 'SELECT * FROM outbox WHERE provider_sid = ?').get(ref.providerSid)
-      ) as TextRow | undefined;
-      if (!text) return null;
-      const state = nextState(text.state, event);
-      if (state === text.state) return null;
-      const moved = moveText(db, text, state, reason, now);
-      return {
-        text: { ...text, state, reason },
-        review: moved && text.review_id !== null ? (getReview(db, text.review_id) ?? null) : null,
-      };
-    })
-    .immediate();
+): Promise<TextChange | null> {
+  return db.transaction(async (tx): Promise<TextChange | null> => {
+    // The row is read again under the lock, so two reports about one text apply one by one.
+    const where =
+      'id' in ref
+        ? sql`id = ${ref.id} AND channel = 'sms'`
+        : sql`provider_sid = ${ref.providerSid}`;
+    const found = await tx.get(sql<{ id: number }>`SELECT id FROM outbox WHERE ${where}`);
+    if (!found) return null;
+    await tx.serialise(`text:${found.id}`);
+    const text = (await getText(tx, found.id)) as TextRow;
+    const state = nextState(text.state, event);
+    if (state === text.state) return null;
+    const moved = await moveText(tx, text, state, reason, now);
+    return {
+      text: { ...text, state, reason },
+      review:
+        moved && text.review_id !== null ? ((await getReview(tx, text.review_id)) ?? null) : null,
+    };
+  });
 }
 
 // The text's own row, and its request's when the request follows it; whether the request's did.
-function moveText(
-  db: Db,
+async function moveText(
+  db: Sql,
   text: TextRow,
   state: DeliveryState,
   reason: string,
   now: number,
-): boolean {
-  prepared(
-    db,
-    'UPDATE outbox SET state = ?, reason = ?, claimed_at = NULL, updated_at = ? WHERE id = ?',
-  ).run(state, reason, now, text.id);
+): Promise<boolean> {
+  await db.run(
+    sql`UPDATE outbox SET state = ${state}, reason = ${reason}, claimed_at = NULL,
+          updated_at = ${now} WHERE id = ${text.id}`,
+  );
   return moveReview(db, text, state, reason, now);
 }
 
-function moveReview(
-  db: Db,
+async function moveReview(
+  db: Sql,
   text: TextRow,
   state: DeliveryState,
   reason: string,
   now: number,
-): boolean {
+): Promise<boolean> {
   if (text.review_id === null || text.purpose !== 'request') return false;
   // Left us: the carrier had it, whatever it made of it afterwards.
   const left = state === 'sent' || state === 'delivered' || state === 'undelivered' ? now : null;
-  return (
-    prepared(
-      db,
-      `UPDATE reviews SET delivery_state = ?, delivery_reason = ?,
-           scheduled_for = CASE WHEN ? = 'scheduled' THEN scheduled_for END,
-           sent_at = COALESCE(sent_at, ?),
-           delivered_at = COALESCE(delivered_at, CASE WHEN ? = 'delivered' THEN ? END)
-         WHERE id = ? AND delivery_message_id = ?`,
-    ).run(state, reason, state, left, state, now, text.review_id, text.id).changes === 1
+  // Decided here rather than in the statement, so that no parameter's type is left to guess.
+  const keepsSchedule = state === 'scheduled' ? sql`scheduled_for` : sql`NULL`;
+  const delivered = state === 'delivered' ? now : null;
+  const changed = await db.run(
+    sql`UPDATE reviews SET delivery_state = ${state}, delivery_reason = ${reason},
+          scheduled_for = ${keepsSchedule},
+          sent_at = COALESCE(sent_at, ${left}),
+          delivered_at = COALESCE(delivered_at, ${delivered})
+        WHERE id = ${text.review_id} AND delivery_message_id = ${text.id}`,
   );
+  return changed === 1;
 }
 
 export type ResendOutcome =
@@ -162,40 +172,42 @@ export type ResendOutcome =
 
 /** A new send of a request's text, if its last one did not reach the phone. */
 export function resendText(
-  db: Db,
+  db: Sql,
   reviewId: number,
   companyId: number,
   scheduledFor: number | null,
   now: number,
-): ResendOutcome {
-  return db
-    .transaction((): ResendOutcome => {
-      const review = getReview(db, reviewId);
-      if (!review || review.company_id !== companyId) return { ok: false, why: 'not_found' };
-      const last =
-        review.delivery_message_id === null ? undefined : getText(db, review.delivery_message_id);
-      if (review.creation_type !== 'phone' || !last) return { ok: false, why: 'not_text' };
-      if (review.opted_out) return { ok: false, why: 'opted_out' };
-      if (review.delivery_state !== 'failed' && review.delivery_state !== 'undelivered') {
-        return { ok: false, why: 'not_resendable' };
-      }
-      const textId = recordText(db, {
-        recipient: last.recipient,
-        body: last.body,
-        companyId,
-        reviewId,
-        purpose: 'request',
-        scheduledFor,
-        now,
-      });
-      prepared(
-        db,
-        `UPDATE reviews SET delivery_state = ?, delivery_reason = '', scheduled_for = ?,
-             delivery_message_id = ? WHERE id = ?`,
-      ).run(scheduledFor === null ? 'queued' : 'scheduled', scheduledFor, textId, reviewId);
-      return { ok: true, review: getReview(db, reviewId) as ReviewRow, textId };
-    })
-    .immediate();
+): Promise<ResendOutcome> {
+  return db.transaction(async (tx): Promise<ResendOutcome> => {
+    await tx.serialise(`resend:${reviewId}`);
+    const review = await getReview(tx, reviewId);
+    if (!review || review.company_id !== companyId) return { ok: false, why: 'not_found' };
+    const last =
+      review.delivery_message_id === null
+        ? undefined
+        : await getText(tx, review.delivery_message_id);
+    if (review.creation_type !== 'phone' || !last) return { ok: false, why: 'not_text' };
+    if (review.opted_out) return { ok: false, why: 'opted_out' };
+    if (review.delivery_state !== 'failed' && review.delivery_state !== 'undelivered') {
+      return { ok: false, why: 'not_resendable' };
+    }
+    const textId = await recordText(tx, {
+      recipient: last.recipient,
+      body: last.body,
+      companyId,
+      reviewId,
+      purpose: 'request',
+      scheduledFor,
+      now,
+    });
+    const state = scheduledFor === null ? 'queued' : 'scheduled';
+    await tx.run(
+      sql`UPDATE reviews SET delivery_state = ${state}, delivery_reason = '',
+              scheduled_for = ${scheduledFor}, delivery_message_id = ${textId}
+            WHERE id = ${reviewId}`,
+    );
+    return { ok: true, review: (await getReview(tx, reviewId)) as ReviewRow, textId };
+  });
 }
 
 // --- Opting out ------------------------------------------------------------------------------
@@ -213,16 +225,18 @@ export interface OptChange {
 
 const SHOWN_ROWS = 50;
 
-function numberRows(db: Db, phone: string, companyIds: readonly number[]): ReviewRow[] {
+async function numberRows(
+  db: Sql,
+  phone: string,
+  companyIds: readonly number[],
+): Promise<ReviewRow[]> {
   if (companyIds.length === 0) return [];
-  const ids = prepared(
-    db,
-    `SELECT id FROM reviews WHERE phone = ? AND creation_type = 'phone'
-       ORDER BY created_at DESC LIMIT ?`,
-  ).all(phone, SHOWN_ROWS) as { id: number }[];
-  return ids
-    .map((row) => getReview(db, row.id) as ReviewRow)
-    .filter((row) => companyIds.includes(row.company_id));
+  const rows = await db.all(
+    sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews
+       WHERE phone = ${phone} AND creation_type = 'phone'
+       ORDER BY created_at DESC LIMIT ${SHOWN_ROWS}`,
+  );
+  return rows.filter((row) => companyIds.includes(row.company_id));
 }
 
 /**
@@ -230,69 +244,53 @@ function numberRows(db: Db, phone: string, companyIds: readonly number[]): Revie
  * texts come from one shared number, and the carriers block that number for the customer
  * whichever company sends). Texts still waiting to go are given up.
  */
-export function optOut(db: Db, phone: string, now: number): OptChange {
-  return db
-    .transaction((): OptChange => {
-      const companies = prepared(
-        db,
-        `SELECT c.id, c.name FROM companies c WHERE c.id IN (
-             SELECT DISTINCT company_id FROM reviews WHERE phone = ? AND creation_type = 'phone')
-           ORDER BY c.id`,
-      ).all(phone) as CompanyName[];
-      for (const company of companies) {
-        prepared(
-          db,
-          'INSERT OR IGNORE INTO opt_outs (company_id, phone, opted_out_at) VALUES (?, ?, ?)',
-        ).run(company.id, phone, now);
-      }
-      const waiting = prepared(
-        db,
-        `SELECT o.* FROM outbox o JOIN reviews r ON r.id = o.review_id
-           WHERE r.phone = ? AND r.creation_type = 'phone' AND o.state IN ('queued', 'scheduled')
-             AND o.provider_sid IS NULL`,
-      ).all(phone) as TextRow[];
-      for (const text of waiting) moveText(db, text, 'opted_out', '', now);
-      return {
-        companies,
-        reviews: numberRows(
-          db,
-          phone,
-          companies.map((c) => c.id),
-        ),
-      };
-    })
-    .immediate();
+export function optOut(db: Sql, phone: string, now: number): Promise<OptChange> {
+  return db.transaction(async (tx): Promise<OptChange> => {
+    await tx.serialise(`opt:${phone}`);
+    const companies = await tx.all(
+      sql<CompanyName>`SELECT c.id, c.name FROM companies c WHERE c.id IN (
+           SELECT company_id FROM reviews WHERE phone = ${phone} AND creation_type = 'phone')
+         ORDER BY c.id`,
+    );
+    for (const company of companies) {
+      await tx.run(
+        sql`INSERT INTO opt_outs (company_id, phone, opted_out_at)
+              VALUES (${company.id}, ${phone}, ${now})
+            ON CONFLICT (company_id, phone) DO NOTHING`,
+      );
+    }
+    const waiting = await tx.all(
+      sql<TextRow>`SELECT o.* FROM outbox o JOIN reviews r ON r.id = o.review_id
+         WHERE r.phone = ${phone} AND r.creation_type = 'phone'
+           AND o.state IN ('queued', 'scheduled') AND o.provider_sid IS NULL`,
+    );
+    for (const text of waiting) await moveText(tx, text, 'opted_out', '', now);
+    const ids = companies.map((c) => c.id);
+    return { companies, reviews: await numberRows(tx, phone, ids) };
+  });
 }
 
 /** START: the number hears again from the companies it had stopped. */
-export function optIn(db: Db, phone: string): OptChange {
-  return db
-    .transaction((): OptChange => {
-      const companies = prepared(
-        db,
-        `SELECT c.id, c.name FROM companies c JOIN opt_outs o ON o.company_id = c.id
-           WHERE o.phone = ? ORDER BY c.id`,
-      ).all(phone) as CompanyName[];
-      prepared(db, 'DELETE FROM opt_outs WHERE phone = ?').run(phone);
-      return {
-        companies,
-        reviews: numberRows(
-          db,
-          phone,
-          companies.map((c) => c.id),
-        ),
-      };
-    })
-    .immediate();
+export function optIn(db: Sql, phone: string): Promise<OptChange> {
+  return db.transaction(async (tx): Promise<OptChange> => {
+    await tx.serialise(`opt:${phone}`);
+    const companies = await tx.all(
+      sql<CompanyName>`SELECT c.id, c.name FROM companies c JOIN opt_outs o ON o.company_id = c.id
+         WHERE o.phone = ${phone} ORDER BY c.id`,
+    );
+    await tx.run(sql`DELETE FROM opt_outs WHERE phone = ${phone}`);
+    const ids = companies.map((c) => c.id);
+    return { companies, reviews: await numberRows(tx, phone, ids) };
+  });
 }
 
 /** The company that texted the number last: the one a HELP is answered for. */
-export function latestCompanyTexting(db: Db, phone: string): CompanyName | undefined {
-  return prepared(
-    db,
-    `SELECT c.id, c.name FROM reviews r JOIN companies c ON c.id = r.company_id
-       WHERE r.phone = ? AND r.creation_type = 'phone' ORDER BY r.created_at DESC LIMIT 1`,
-  ).get(phone) as CompanyName | undefined;
+export function latestCompanyTexting(db: Sql, phone: string): Promise<CompanyName | undefined> {
+  return db.get(
+    sql<CompanyName>`SELECT c.id, c.name FROM reviews r JOIN companies c ON c.id = r.company_id
+       WHERE r.phone = ${phone} AND r.creation_type = 'phone'
+       ORDER BY r.created_at DESC, r.id DESC LIMIT 1`,
+  );
 }
 
 // --- Reminders ---------------------------------------------------------------------------------
@@ -306,12 +304,11 @@ export interface ReminderCompany {
   reminder_days: number;
 }
 
-export function reminderCompanies(db: Db): ReminderCompany[] {
-  return prepared(
-    db,
-    `SELECT id, name, state, time_zone, quiet_hours, reminder_days FROM companies
-       WHERE reminder_days IS NOT NULL AND enabled = 1`,
-  ).all() as ReminderCompany[];
+export function reminderCompanies(db: Sql): Promise<ReminderCompany[]> {
+  return db.all(
+    sql<ReminderCompany>`SELECT id, name, state, time_zone, quiet_hours, reminder_days
+       FROM companies WHERE reminder_days IS NOT NULL AND enabled = 1 ORDER BY id`,
+  );
 }
 
 /**
@@ -320,56 +317,55 @@ export function reminderCompanies(db: Db): ReminderCompany[] {
  * that writes its reminder, and never again, so two instances running this at once send one.
  */
 export function claimReminders(
-  db: Db,
+  db: Sql,
   companyId: number,
   window: { from: number; until: number },
   bodyFor: (review: ReviewRow) => { recipient: string; body: string } | null,
   now: number,
   limit: number,
-): ReviewRow[] {
-  return db
-    .transaction((): ReviewRow[] => {
-      const candidates = prepared(
-        db,
-        `SELECT id FROM reviews
-           WHERE company_id = ? AND creation_type = 'phone' AND reminder_sent_at IS NULL
-             AND opened_at IS NULL AND created_at >= ? AND created_at <= ?
+): Promise<ReviewRow[]> {
+  return db.transaction(async (tx): Promise<ReviewRow[]> => {
+    const candidates = await tx.all(
+      sql<{ id: number }>`SELECT id FROM reviews
+           WHERE company_id = ${companyId} AND creation_type = 'phone'
+             AND reminder_sent_at IS NULL AND opened_at IS NULL
+             AND created_at >= ${window.from} AND created_at <= ${window.until}
              AND is_positive IS NULL AND sent_at IS NOT NULL
              AND delivery_state NOT IN ('failed', 'undelivered', 'opted_out')
              AND NOT EXISTS (SELECT 1 FROM opt_outs o
                WHERE o.company_id = reviews.company_id AND o.phone = reviews.phone)
-           ORDER BY created_at LIMIT ?`,
-      ).all(companyId, window.from, window.until, limit) as { id: number }[];
-      const claimed: ReviewRow[] = [];
-      for (const { id } of candidates) {
-        const taken = prepared(
-          db,
-          'UPDATE reviews SET reminder_sent_at = ? WHERE id = ? AND reminder_sent_at IS NULL',
-        ).run(now, id).changes;
-        if (taken !== 1) continue;
-        const review = getReview(db, id) as ReviewRow;
-        const text = bodyFor(review);
-        if (text) {
-          recordText(db, {
-            ...text,
-            companyId,
-            reviewId: id,
-            purpose: 'reminder',
-            scheduledFor: null,
-            now,
-          });
-        }
-        claimed.push(review);
+           ORDER BY created_at, id LIMIT ${limit}`,
+    );
+    const claimed: ReviewRow[] = [];
+    for (const { id } of candidates) {
+      // The claim itself decides: of two instances reading the same candidate, one changes it.
+      const taken = await tx.run(
+        sql`UPDATE reviews SET reminder_sent_at = ${now}
+                WHERE id = ${id} AND reminder_sent_at IS NULL`,
+      );
+      if (taken !== 1) continue;
+      const review = (await getReview(tx, id)) as ReviewRow;
+      const text = bodyFor(review);
+      if (text) {
+        await recordText(tx, {
+          ...text,
+          companyId,
+          reviewId: id,
+          purpose: 'reminder',
+          scheduledFor: null,
+          now,
+        });
       }
-      return claimed;
-    })
-    .immediate();
+      claimed.push(review);
+    }
+    return claimed;
+  });
 }
 
 /** The customer's page was loaded: only the first time counts. */
-export function markOpened(db: Db, id: number, now: number): boolean {
-  return (
-    prepared(db, 'UPDATE reviews SET opened_at = ? WHERE id = ? AND opened_at IS NULL').run(now, id)
-      .changes === 1
+export async function markOpened(db: Sql, id: number, now: number): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE reviews SET opened_at = ${now} WHERE id = ${id} AND opened_at IS NULL`,
   );
+  return changed === 1;
 }

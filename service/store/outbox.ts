@@ -1,5 +1,5 @@
 import type { DeliveryState } from '../messages/deliveryStates';
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface OutboxEntry {
   id: number;
@@ -15,27 +15,30 @@ export interface OutboxMessage {
   body: string;
 }
 
-export function recordMessage(
-  db: Db,
+export async function recordMessage(
+  db: Sql,
   channel: 'sms' | 'mail',
   recipient: string,
   body: string,
-): number {
-  const info = prepared(
-    db,
-    'INSERT INTO outbox (channel, recipient, body, created_at, purpose) VALUES (?, ?, ?, ?, ?)',
-  ).run(channel, recipient, body, Date.now(), channel === 'mail' ? 'mail' : 'reply');
-  return Number(info.lastInsertRowid);
+): Promise<number> {
+  const purpose = channel === 'mail' ? 'mail' : 'reply';
+  const row = await db.one(
+    sql<{ id: number }>`INSERT INTO outbox (channel, recipient, body, created_at, purpose)
+          VALUES (${channel}, ${recipient}, ${body}, ${Date.now()}, ${purpose}) RETURNING id`,
+  );
+  return row.id;
 }
 
-export function latestMessages(db: Db, limit: number): OutboxEntry[] {
-  const rows = prepared(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as {
-    id: number;
-    channel: 'sms' | 'mail';
-    recipient: string;
-    body: string;
-    created_at: number;
-  }[];
+export async function latestMessages(db: Sql, limit: number): Promise<OutboxEntry[]> {
+  const rows = await db.all(
+    sql<{
+      id: number;
+      channel: 'sms' | 'mail';
+      recipient: string;
+      body: string;
+      created_at: number;
+    }>`SELECT * FROM outbox ORDER BY id DESC LIMIT ${limit}`,
+  );
   return rows.map((row) => ({
     id: row.id,
     channel: row.channel,
@@ -80,22 +83,15 @@ export interface NewText {
   now: number;
 }
 
-export function recordText(db: Db, text: NewText): number {
-  const info = prepared(
-    db,
-    `INSERT INTO outbox (channel, recipient, body, created_at, company_id, review_id, purpose,
-         state, due_at, updated_at)
-       VALUES ('sms', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    text.recipient,
-    text.body,
-    text.now,
-    text.companyId,
-    text.reviewId,
-    text.purpose,
-    text.scheduledFor === null ? 'queued' : 'scheduled',
-    text.scheduledFor ?? text.now,
-    text.now,
+export async function recordText(db: Sql, text: NewText): Promise<number> {
+  const state = text.scheduledFor === null ? 'queued' : 'scheduled';
+  const row = await db.one(
+    sql<{ id: number }>`INSERT INTO outbox (channel, recipient, body, created_at, company_id,
+         review_id, purpose, state, due_at, updated_at)
+       VALUES ('sms', ${text.recipient}, ${text.body}, ${text.now}, ${text.companyId},
+         ${text.reviewId}, ${text.purpose}, ${state}, ${text.scheduledFor ?? text.now},
+         ${text.now})
+       RETURNING id`,
   );
-  return Number(info.lastInsertRowid);
+  return row.id;
 }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { PageRecord, ReviewEntry } from '../../contract/schemas';
 import { SOURCE_NAMES } from '../codes';
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
+import type { RawBuilder } from 'kysely';
 import { canResend, type DeliveryState } from '../messages/deliveryStates';
 import { zoneOfState } from '../messages/quietHours';
 import { isoInZone } from '../messages/zones';
@@ -48,9 +50,10 @@ export type ReviewReadColumns = 'opted_out' | 'company_time_zone' | 'company_sta
 
 // Whether the number has opted out, and the company's zone, come with every read of a row, so
 // that no route has to remember to look them up.
-export const REVIEW_COLUMNS = `reviews.*,
-  EXISTS (SELECT 1 FROM opt_outs o WHERE o.company_id = reviews.company_id
-    AND o.phone = reviews.phone AND reviews.creation_type = 'phone') AS opted_out,
+export const REVIEW_COLUMNS = sql`reviews.*,
+  CASE WHEN reviews.creation_type = 'phone' AND EXISTS (SELECT 1 FROM opt_outs o
+    WHERE o.company_id = reviews.company_id AND o.phone = reviews.phone) THEN 1 ELSE 0 END
+    AS opted_out,
   (SELECT c.time_zone FROM companies c WHERE c.id = reviews.company_id) AS company_time_zone,
   (SELECT c.state FROM companies c WHERE c.id = reviews.company_id) AS company_state`;
 
@@ -80,23 +83,7 @@ export function deliveryOf(row: ReviewRow): DeliveryEntry | null {
   };
 }
 
-export interface ReviewEntry {
-  id: number;
-  name: string;
-  phone: string;
-  creationType: 'qr' | 'phone';
-  reviewLink: string;
-  isPositive: boolean | null;
-  rating: number;
-  source: 'Google' | 'MySite' | 'Facebook' | null;
-  comment: string;
-  commentReply: string;
-  reviewReplyUrl: string;
-  contactKey: string;
-  createDate: string;
-  salesRepId: string;
-  delivery: DeliveryEntry | null;
-}
+export type { ReviewEntry };
 
 export function reviewLink(publicOrigin: string, token: string): string {
   return `${publicOrigin}/r/${token}`;
@@ -132,35 +119,20 @@ export interface ReviewFilter {
   sources?: readonly number[];
 }
 
-export interface SqlPart {
-  sql: string;
-  params: (string | number)[];
-}
-
 // The answer codes of the list filter: thumbs up, thumbs down, waiting for the customer.
 const ANSWER_THUMBS_UP = 1;
 const ANSWER_CODES: readonly number[] = [1, 2, 4];
 
 const distinct = (values: readonly number[] | undefined): number[] | undefined =>
   values && values.length ? [...new Set(values)] : undefined;
-const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+const list = (values: readonly number[]): RawBuilder<unknown> => sql.join(values);
 
 // Every value goes in as a parameter; only the fixed column conditions are text.
-export function filterSql(filter: ReviewFilter): SqlPart {
-  const clauses = ['company_id = ?'];
-  const params: (string | number)[] = [filter.companyId];
-  if (filter.salesRepId !== undefined) {
-    clauses.push('sales_rep_id = ?');
-    params.push(filter.salesRepId);
-  }
-  if (filter.from !== undefined) {
-    clauses.push('created_at >= ?');
-    params.push(filter.from);
-  }
-  if (filter.until !== undefined) {
-    clauses.push('created_at < ?');
-    params.push(filter.until);
-  }
+export function filterSql(filter: ReviewFilter): RawBuilder<unknown> {
+  const clauses = [sql`company_id = ${filter.companyId}`];
+  if (filter.salesRepId !== undefined) clauses.push(sql`sales_rep_id = ${filter.salesRepId}`);
+  if (filter.from !== undefined) clauses.push(sql`created_at >= ${filter.from}`);
+  if (filter.until !== undefined) clauses.push(sql`created_at < ${filter.until}`);
   // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
   // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
   // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries.
@@ -169,49 +141,38 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   const answered = types ?? ANSWER_CODES;
   if (sources && answered.includes(ANSWER_THUMBS_UP)) {
     const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
-    const narrowed = `(answer_code = ? AND source_code IN (${marks(sources)}))`;
-    clauses.push(others.length ? `(answer_code IN (${marks(others)}) OR ${narrowed})` : narrowed);
-    params.push(...others, ANSWER_THUMBS_UP, ...sources);
+    const narrowed = sql`(answer_code = ${ANSWER_THUMBS_UP} AND source_code IN (${list(sources)}))`;
+    clauses.push(others.length ? sql`(answer_code IN (${list(others)}) OR ${narrowed})` : narrowed);
   } else if (types) {
-    clauses.push(`answer_code IN (${marks(types)})`);
-    params.push(...types);
+    clauses.push(sql`answer_code IN (${list(types)})`);
   }
-  return { sql: clauses.join(' AND '), params };
+  return sql.join(clauses, sql` AND `);
 }
 
 // Where a list's totals may be kept between pages (see pageTotals.ts).
 export interface TotalsCache {
-  total(filter: ReviewFilter, count: () => number): number;
+  total(filter: ReviewFilter, count: () => Promise<number>): Promise<number>;
 }
 
-export interface Page<T> {
-  result: T[];
-  offset: number;
-  limit: number;
-  total: number;
-}
+export type Page<T> = PageRecord<T>;
 
-export function listReviews(
-  db: Db,
+export async function listReviews(
+  db: Sql,
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
   totals?: TotalsCache,
-): Page<ReviewEntry> {
+): Promise<Page<ReviewEntry>> {
   const where = filterSql(filter);
-  const count = (): number =>
-    (
-      prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
-        n: number;
-      }
-    ).n;
-  const total = totals ? totals.total(filter, count) : count();
-  const direction = paging.descending ? 'DESC' : 'ASC';
-  const rows = prepared(
-    db,
-    `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE ${where.sql}
-       ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...where.params, paging.limit, paging.offset) as ReviewRow[];
+  const count = async (): Promise<number> =>
+    (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM reviews WHERE ${where}`)).n;
+  const total = totals ? await totals.total(filter, count) : await count();
+  const direction = paging.descending ? sql`DESC` : sql`ASC`;
+  const rows = await db.all(
+    sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE ${where}
+       ORDER BY created_at ${direction}, id ${direction}
+       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+  );
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
     offset: paging.offset,
@@ -240,37 +201,27 @@ export interface NewReview {
   scheduledFor?: number | null;
 }
 
-export function insertReview(db: Db, review: NewReview): ReviewRow {
-  const scheduledFor = review.scheduledFor ?? null;
-  const info = prepared(
-    db,
-    `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
-         token, contact_key, created_at, delivery_state, scheduled_for)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    review.companyId,
-    review.salesRepId,
-    review.name,
-    review.phone,
-    review.creationType,
-    review.templateId,
-    newReviewToken(),
-    newContactKey(),
-    review.createdAt,
-    review.creationType === 'phone' ? (scheduledFor === null ? 'queued' : 'scheduled') : null,
-    review.creationType === 'phone' ? scheduledFor : null,
+export async function insertReview(db: Sql, review: NewReview): Promise<ReviewRow> {
+  const byText = review.creationType === 'phone';
+  const scheduledFor = byText ? (review.scheduledFor ?? null) : null;
+  const state = byText ? (scheduledFor === null ? 'queued' : 'scheduled') : null;
+  const { id } = await db.one(
+    sql<{ id: number }>`INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type,
+         template_id, token, contact_key, created_at, delivery_state, scheduled_for)
+       VALUES (${review.companyId}, ${review.salesRepId}, ${review.name}, ${review.phone},
+         ${review.creationType}, ${review.templateId}, ${newReviewToken()}, ${newContactKey()},
+         ${review.createdAt}, ${state}, ${scheduledFor})
+       RETURNING id`,
   );
-  return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
+  return (await getReview(db, id)) as ReviewRow;
 }
 
-export function getReview(db: Db, id: number): ReviewRow | undefined {
-  return prepared(db, `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE id = ?`).get(id) as
-    ReviewRow | undefined;
+export function getReview(db: Sql, id: number): Promise<ReviewRow | undefined> {
+  return db.get(sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE id = ${id}`);
 }
 
-export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
-  return prepared(db, `SELECT ${REVIEW_COLUMNS} FROM reviews WHERE token = ?`).get(token) as
-    ReviewRow | undefined;
+export function getReviewByToken(db: Sql, token: string): Promise<ReviewRow | undefined> {
+  return db.get(sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE token = ${token}`);
 }
 
 // Why a new request was not stored: the number had its share of texts, or the sender's pace
@@ -289,25 +240,31 @@ export interface CreateAdmission {
 
 // The review and the text that carries its link are kept together or not at all. The texts to
 // the number are counted in the same step, so that two requests sent at once cannot both pass
-// a count that only one of them should.
+// a count that only one of them should: requests of one company to one number wait for each
+// other.
 export function createReview(
-  db: Db,
+  db: Sql,
   review: NewReview,
   textFor: (created: ReviewRow) => { recipient: string; body: string } | null,
   admission: CreateAdmission,
-): { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null } {
-  return db.transaction(() => {
+): Promise<
+  { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null }
+> {
+  return db.transaction(async (tx) => {
     const byText = review.creationType === 'phone';
-    if (byText && isOptedOut(db, review.companyId, review.phone)) {
+    if (byText) await tx.serialise(`texts:${review.companyId}:${review.phone}`);
+    if (byText && (await isOptedOut(tx, review.companyId, review.phone))) {
       return { refused: { kind: 'opted_out' } as CreateRefusal };
     }
-    const sent = byText ? phoneTextTimes(db, review.companyId, review.phone, admission.since) : [];
+    const sent = byText
+      ? await phoneTextTimes(tx, review.companyId, review.phone, admission.since)
+      : [];
     const refused = admission.admit(sent);
     if (refused) return { refused };
-    const inserted = insertReview(db, review);
+    const inserted = await insertReview(tx, review);
     const text = textFor(inserted);
     const messageId = text
-      ? recordText(db, {
+      ? await recordText(tx, {
           ...text,
           companyId: review.companyId,
           reviewId: inserted.id,
@@ -316,52 +273,59 @@ export function createReview(
           now: review.createdAt,
         })
       : null;
-    if (messageId !== null) {
-      prepared(db, 'UPDATE reviews SET delivery_message_id = ? WHERE id = ?').run(
-        messageId,
-        inserted.id,
-      );
-    }
-    return { refused: null, row: getReview(db, inserted.id) as ReviewRow, messageId };
-  })();
+    if (messageId === null) return { refused: null, row: inserted, messageId };
+    await tx.run(
+      sql`UPDATE reviews SET delivery_message_id = ${messageId} WHERE id = ${inserted.id}`,
+    );
+    return { refused: null, row: (await getReview(tx, inserted.id)) as ReviewRow, messageId };
+  });
 }
 
-export function isOptedOut(db: Db, companyId: number, phone: string): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM opt_outs WHERE company_id = ? AND phone = ?').get(
-      companyId,
-      phone,
-    ) !== undefined
+export async function isOptedOut(db: Sql, companyId: number, phone: string): Promise<boolean> {
+  const row = await db.get(
+    sql`SELECT 1 AS one FROM opt_outs WHERE company_id = ${companyId} AND phone = ${phone}`,
   );
+  return row !== undefined;
 }
 
 // When the company's texts to one number went out since a moment.
-function phoneTextTimes(db: Db, companyId: number, phone: string, since: number): number[] {
-  return prepared(
-    db,
-    `SELECT created_at FROM reviews WHERE company_id = ? AND created_at > ?
-         AND creation_type = 'phone' AND phone = ?`,
-  )
-    .all(companyId, since, phone)
-    .map((row) => (row as { created_at: number }).created_at);
+async function phoneTextTimes(
+  db: Sql,
+  companyId: number,
+  phone: string,
+  since: number,
+): Promise<number[]> {
+  const rows = await db.all(
+    sql<{ created_at: number }>`SELECT created_at FROM reviews
+       WHERE company_id = ${companyId} AND created_at > ${since}
+         AND creation_type = 'phone' AND phone = ${phone}`,
+  );
+  return rows.map((row) => row.created_at);
 }
 
-export function saveReply(db: Db, id: number, reply: string, repliedAt: number): void {
-  prepared(db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
-    reply,
-    repliedAt,
-    id,
+export async function saveReply(
+  db: Sql,
+  id: number,
+  reply: string,
+  repliedAt: number,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE reviews SET comment_reply = ${reply}, replied_at = ${repliedAt} WHERE id = ${id}`,
   );
 }
 
 // Only the first answer counts; whether this one was it.
-export function recordAnswer(db: Db, id: number, positive: boolean, answeredAt: number): boolean {
-  return (
-    prepared(
-      db,
-      'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
-    ).run(positive ? 1 : 0, answeredAt, id).changes === 1
+export async function recordAnswer(
+  db: Sql,
+  id: number,
+  positive: boolean,
+  answeredAt: number,
+): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE reviews SET is_positive = ${positive ? 1 : 0}, answered_at = ${answeredAt}
+          WHERE id = ${id} AND is_positive IS NULL`,
   );
+  return changed === 1;
 }
 
 export interface ReviewDetails {
@@ -373,19 +337,12 @@ export interface ReviewDetails {
 }
 
 // Only the first details count; whether these were they.
-export function recordDetails(db: Db, id: number, details: ReviewDetails): boolean {
-  return (
-    prepared(
-      db,
-      `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
-           WHERE id = ? AND finished_at IS NULL`,
-    ).run(
-      details.comment,
-      details.rating,
-      details.source,
-      details.reviewReplyUrl,
-      details.finishedAt,
-      id,
-    ).changes === 1
+export async function recordDetails(db: Sql, id: number, details: ReviewDetails): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE reviews SET comment = ${details.comment}, rating = ${details.rating},
+          source = ${details.source}, review_reply_url = ${details.reviewReplyUrl},
+          finished_at = ${details.finishedAt}
+          WHERE id = ${id} AND finished_at IS NULL`,
   );
+  return changed === 1;
 }

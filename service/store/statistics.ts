@@ -1,52 +1,55 @@
-import { prepared, type Db } from './db';
+import type { SalesRepSort } from '../../contract/codes';
+import type { StatisticRecord } from '../../contract/schemas';
+import type { RawBuilder } from 'kysely';
+import { sql, type Sql } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
 import type { SalesRepFields } from './users';
 
-export interface StatisticRecord {
-  requestReview: { total: number; received: number; answered: number };
-  googleReview: { total: number; avarageRating: number };
-  fbReview: { total: number; avarageRating: number };
-  mySiteReview: { total: number; avarageRating: number; all: number };
-  positiveReviews: number;
-  negativeReviews: number;
-  waitingForReview: number;
-  totalPositiveReviewReceived: number;
-  totalPositiveReviewReceivedPer: number;
-}
+export type { StatisticRecord };
 
 // The one definition of every figure, used for a single person, the company and each row of
 // the sales-rep page alike, so that they can never disagree. Averages count only rated
-// reviews: a review posted without stars has nothing to average.
-const AGGREGATES = `
+// reviews: a review posted without stars has nothing to average. Names are quoted so that
+// they keep their case on every engine.
+const AGGREGATES = sql`
   COUNT(*) AS total,
-  COALESCE(SUM(answer_code <> 4), 0) AS received,
+  COALESCE(SUM(CASE WHEN answer_code <> 4 THEN 1 ELSE 0 END), 0) AS received,
   COALESCE(SUM(has_reply), 0) AS answered,
-  COALESCE(SUM(answer_code = 4), 0) AS waiting,
-  COALESCE(SUM(answer_code = 1), 0) AS positive,
-  COALESCE(SUM(answer_code = 2), 0) AS negative,
-  COALESCE(SUM(source_code = 1), 0) AS google,
-  AVG(CASE WHEN source_code = 1 AND rating > 0 THEN rating END) AS googleRating,
-  COALESCE(SUM(source_code = 3), 0) AS facebook,
-  AVG(CASE WHEN source_code = 3 AND rating > 0 THEN rating END) AS facebookRating,
-  COALESCE(SUM(source_code = 2), 0) AS mySite,
-  AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS mySiteRating`;
+  COALESCE(SUM(CASE WHEN answer_code = 4 THEN 1 ELSE 0 END), 0) AS waiting,
+  COALESCE(SUM(CASE WHEN answer_code = 1 THEN 1 ELSE 0 END), 0) AS positive,
+  COALESCE(SUM(CASE WHEN answer_code = 2 THEN 1 ELSE 0 END), 0) AS negative,
+  COALESCE(SUM(CASE WHEN source_code = 1 THEN 1 ELSE 0 END), 0) AS google,
+  AVG(CASE WHEN source_code = 1 AND rating > 0 THEN rating END) AS "googleRating",
+  COALESCE(SUM(CASE WHEN source_code = 3 THEN 1 ELSE 0 END), 0) AS facebook,
+  AVG(CASE WHEN source_code = 3 AND rating > 0 THEN rating END) AS "facebookRating",
+  COALESCE(SUM(CASE WHEN source_code = 2 THEN 1 ELSE 0 END), 0) AS "mySite",
+  AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS "mySiteRating"`;
 
 // The funnel of text requests: each step counts those that reached it. A request is counted
-// by its creation day, as every other figure is.
-const FUNNEL = `
-  COALESCE(SUM(creation_type = 'phone' AND sent_at IS NOT NULL), 0) AS funnelSent,
-  COALESCE(SUM(creation_type = 'phone' AND delivered_at IS NOT NULL), 0) AS funnelDelivered,
-  COALESCE(SUM(creation_type = 'phone' AND opened_at IS NOT NULL), 0) AS funnelOpened,
-  COALESCE(SUM(creation_type = 'phone' AND answer_code <> 4), 0) AS funnelAnswered,
-  COALESCE(SUM(creation_type = 'phone' AND source_code <> 0), 0) AS funnelReviewed`;
+// by its creation day, as every other figure is. The rows read are text requests only.
+const FUNNEL_STEPS = {
+  funnelSent: sql`sent_at IS NOT NULL`,
+  funnelDelivered: sql`delivered_at IS NOT NULL`,
+  funnelOpened: sql`opened_at IS NOT NULL`,
+  funnelAnswered: sql`answer_code <> 4`,
+  funnelReviewed: sql`source_code <> 0`,
+} as const;
 
-export interface FunnelRow {
-  funnelSent: number;
-  funnelDelivered: number;
-  funnelOpened: number;
-  funnelAnswered: number;
-  funnelReviewed: number;
+export type FunnelRow = Record<keyof typeof FUNNEL_STEPS, number>;
+const STEP_NAMES = Object.keys(FUNNEL_STEPS) as (keyof FunnelRow)[];
+
+// Each step as a count of the rows, or of the rows where `also` holds too.
+function funnelSums(also?: RawBuilder<unknown>, prefix = ''): RawBuilder<unknown> {
+  return sql.join(
+    STEP_NAMES.map((name) => {
+      const step = also ? sql`${also} AND ${FUNNEL_STEPS[name]}` : FUNNEL_STEPS[name];
+      return sql`COALESCE(SUM(CASE WHEN ${step} THEN 1 ELSE 0 END), 0) AS ${sql.ref(prefix + name)}`;
+    }),
+  );
 }
+
+// Per sales person, on the sales-rep page: the rows are all of the period's requests.
+const FUNNEL = funnelSums(sql`creation_type = 'phone'`);
 
 export interface FunnelRecord {
   sent: number;
@@ -66,35 +69,24 @@ export function toFunnel(row: FunnelRow): FunnelRecord {
   };
 }
 
+type OwnFunnelRow = Record<`own_${keyof FunnelRow}`, number>;
+
 /**
  * The company's funnel and one person's, in one pass over the period's text requests: one
- * grouped read of the funnel index, whatever the length of the company's history.
+ * read of the funnel index, whatever the length of the company's history.
  */
-export function funnel(
-  db: Db,
+export async function funnel(
+  db: Sql,
   filter: Pick<ReviewFilter, 'companyId' | 'from' | 'until'>,
   salesRepId: string,
-): { own: FunnelRecord; company: FunnelRecord } {
-  const where = filterSql(filter);
-  const rows = prepared(
-    db,
-    `SELECT sales_rep_id = ? AS own, ${FUNNEL} FROM reviews
-       WHERE ${where.sql} AND creation_type = 'phone' GROUP BY sales_rep_id = ?`,
-  ).all(salesRepId, ...where.params, salesRepId) as (FunnelRow & { own: 0 | 1 })[];
-  const zero: FunnelRow = {
-    funnelSent: 0,
-    funnelDelivered: 0,
-    funnelOpened: 0,
-    funnelAnswered: 0,
-    funnelReviewed: 0,
-  };
-  const own = rows.find((row) => row.own === 1) ?? zero;
-  const others = rows.find((row) => row.own === 0) ?? zero;
-  const keys = Object.keys(zero) as (keyof FunnelRow)[];
-  const company = Object.fromEntries(
-    keys.map((k) => [k, own[k] + others[k]]),
-  ) as unknown as FunnelRow;
-  return { own: toFunnel(own), company: toFunnel(company) };
+): Promise<{ own: FunnelRecord; company: FunnelRecord }> {
+  const row = await db.one(
+    sql<FunnelRow & OwnFunnelRow>`SELECT ${funnelSums()},
+         ${funnelSums(sql`sales_rep_id = ${salesRepId}`, 'own_')}
+       FROM reviews WHERE ${filterSql(filter)} AND creation_type = 'phone'`,
+  );
+  const own = Object.fromEntries(STEP_NAMES.map((name) => [name, row[`own_${name}`]])) as FunnelRow;
+  return { own: toFunnel(own), company: toFunnel(row) };
 }
 
 export interface AggregateRow {
@@ -130,69 +122,62 @@ export function toStatisticRecord(row: AggregateRow): StatisticRecord {
   };
 }
 
-export function statistics(db: Db, filter: ReviewFilter): StatisticRecord {
-  const where = filterSql(filter);
-  const row = prepared(db, `SELECT ${AGGREGATES} FROM reviews WHERE ${where.sql}`).get(
-    ...where.params,
-  ) as AggregateRow;
+export async function statistics(db: Sql, filter: ReviewFilter): Promise<StatisticRecord> {
+  const row = await db.one(
+    sql<AggregateRow>`SELECT ${AGGREGATES} FROM reviews WHERE ${filterSql(filter)}`,
+  );
   return toStatisticRecord(row);
 }
 
-export const SALES_REP_SORTS = [
-  'TotalReviews',
-  'DisplayName',
-  'ConversionToGoogleReview',
-  'ContactJoinDate',
-] as const;
-export type SalesRepSort = (typeof SALES_REP_SORTS)[number];
-
 // Fixed texts chosen by name; nothing from the request reaches the ORDER BY.
-const ORDER: Record<SalesRepSort, string> = {
-  TotalReviews: 'COALESCE(s.total, 0)',
-  DisplayName: "(u.given_name || ' ' || u.surname) COLLATE NOCASE",
-  ConversionToGoogleReview:
-    'CASE WHEN COALESCE(s.total, 0) = 0 THEN 0 ELSE CAST(s.google AS REAL) / s.total END',
-  ContactJoinDate: 'u.join_date',
-};
+function orderOf(db: Sql, sort: SalesRepSort) {
+  switch (sort) {
+    case 'TotalReviews':
+      return sql`COALESCE(s.total, 0)`;
+    case 'DisplayName':
+      return db.caseless(sql`(u.given_name || ' ' || u.surname)`);
+    case 'ConversionToGoogleReview':
+      return sql`CASE WHEN COALESCE(s.total, 0) = 0 THEN 0
+        ELSE CAST(s.google AS DOUBLE PRECISION) / s.total END`;
+    case 'ContactJoinDate':
+      return sql`u.join_date`;
+  }
+}
 
 export type SalesRepRow = AggregateRow & FunnelRow & SalesRepFields;
 
-export function salesRepPage(
-  db: Db,
+export async function salesRepPage(
+  db: Sql,
   filter: Omit<ReviewFilter, 'salesRepId' | 'answerTypes' | 'sources'>,
   order: { sort: SalesRepSort; descending: boolean },
   paging: { offset: number; limit: number },
-): { rows: SalesRepRow[]; total: number } {
-  const where = filterSql(filter);
-  const direction = order.descending ? 'DESC' : 'ASC';
-  const rows = prepared(
-    db,
-    `WITH s AS (
-         SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${where.sql}
-           GROUP BY sales_rep_id
+): Promise<{ rows: SalesRepRow[]; total: number }> {
+  const direction = order.descending ? sql`DESC` : sql`ASC`;
+  const rows = await db.all(
+    sql<SalesRepRow>`WITH s AS (
+         SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${filterSql(filter)}
+         GROUP BY sales_rep_id
        )
        SELECT u.object_id, u.given_name, u.surname, u.email, u.phone, u.address, u.city, u.state,
          u.zip_code, u.role_id, u.status_id, u.join_date,
          COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
          COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
          COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
-         COALESCE(s.google, 0) AS google, s.googleRating,
-         COALESCE(s.facebook, 0) AS facebook, s.facebookRating,
-         COALESCE(s.mySite, 0) AS mySite, s.mySiteRating,
-         COALESCE(s.funnelSent, 0) AS funnelSent,
-         COALESCE(s.funnelDelivered, 0) AS funnelDelivered,
-         COALESCE(s.funnelOpened, 0) AS funnelOpened,
-         COALESCE(s.funnelAnswered, 0) AS funnelAnswered,
-         COALESCE(s.funnelReviewed, 0) AS funnelReviewed
+         COALESCE(s.google, 0) AS google, s."googleRating",
+         COALESCE(s.facebook, 0) AS facebook, s."facebookRating",
+         COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating",
+         COALESCE(s."funnelSent", 0) AS "funnelSent",
+         COALESCE(s."funnelDelivered", 0) AS "funnelDelivered",
+         COALESCE(s."funnelOpened", 0) AS "funnelOpened",
+         COALESCE(s."funnelAnswered", 0) AS "funnelAnswered",
+         COALESCE(s."funnelReviewed", 0) AS "funnelReviewed"
        FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
-       WHERE u.company_id = ?
-       ORDER BY ${ORDER[order.sort]} ${direction}, u.object_id ${direction}
-       LIMIT ? OFFSET ?`,
-  ).all(...where.params, filter.companyId, paging.limit, paging.offset) as SalesRepRow[];
-  const total = (
-    prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE company_id = ?').get(filter.companyId) as {
-      n: number;
-    }
-  ).n;
+       WHERE u.company_id = ${filter.companyId}
+       ORDER BY ${orderOf(db, order.sort)} ${direction}, u.object_id ${direction}
+       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+  );
+  const { n: total } = await db.one(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM users WHERE company_id = ${filter.companyId}`,
+  );
   return { rows, total };
 }

@@ -3,8 +3,10 @@ import type {
   CompanyDetail,
   CountryState,
   MessageAnswer,
+  NewContactAnswer,
   OwnStatisticAnswer,
   PageRecord,
+  PlaceAnswer,
   Profile,
   ReviewEntry,
   SalesRepItem,
@@ -20,7 +22,7 @@ export interface SuccessData {
   SIGN_IN: TokenAnswer;
   REFRESH_TOKEN: TokenAnswer;
   GET_PROFILE: Profile;
-  GET_PLACE_ID: { placeId?: string };
+  GET_PLACE_ID: PlaceAnswer;
   /** Where the downloaded picture can be loaded from. */
   GET_AVATAR: string;
   UPDATE_AVATAR: MessageAnswer;
@@ -37,7 +39,7 @@ export interface SuccessData {
   MYSITE_REVIEW_REPLY: MessageAnswer;
   /** The request with its text on its way again. */
   RESEND_REVIEW: ReviewEntry;
-  ADD_SALES_PERSON: MessageAnswer;
+  ADD_SALES_PERSON: NewContactAnswer;
   EDIT_SALES_PERSON: MessageAnswer;
   GET_SALES_REP: PageRecord<SalesRepItem>;
   GET_MORE_SALES_REP: PageRecord<SalesRepItem>;

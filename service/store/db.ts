@@ -35,10 +35,31 @@ export function prepared(db: Db, text: string): Database.Statement {
   return statement;
 }
 
+const BUSY_WAIT_MS = 5000;
+const BUSY_RETRY_MS = 5;
+
+const isBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
 class SqliteConnection implements DatabaseConnection {
   constructor(private readonly db: Db) {}
 
+  // Another connection to the file holding the write lock (another instance, or a copy being
+  // made) is waited for without holding up this process: the driver's connection answers busy
+  // at once, and the statement is tried again a moment later, until the wait is over.
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const giveUpAt = Date.now() + BUSY_WAIT_MS;
+    for (;;) {
+      try {
+        return this.executeOnce<R>(query);
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= giveUpAt) throw error;
+        await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+      }
+    }
+  }
+
+  private executeOnce<R>(query: CompiledQuery): QueryResult<R> {
     const statement = prepared(this.db, query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(...parameters) as R[] };
@@ -60,6 +81,10 @@ class SqliteDriver implements Driver {
 
   constructor(private readonly db: Db) {
     this.connection = new SqliteConnection(db);
+    // A lock held elsewhere is waited for by the connection's own retries (above), which let
+    // the event loop run meanwhile: a blocking wait would stall everything this process does,
+    // the holder too when it lives in the same process.
+    db.pragma('busy_timeout = 0');
   }
 
   async init(): Promise<void> {}

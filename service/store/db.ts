@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -72,33 +73,50 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
-// SQLite has the one connection; whoever holds it (one query, or a whole transaction) runs
-// alone, which is what makes an operation's reads and the writes they admit one step.
+// Whoever holds the turn (one query, or a whole transaction) runs alone, which is what makes
+// an operation's reads and the writes they admit one step. Connections of one process to the
+// same file share one turn: a second instance in the process (as in the tests) then waits in
+// line, where the file's lock alone would have it retry in the dark.
+interface Turn {
+  held: Promise<void> | null;
+  release: (() => void) | null;
+}
+
+const turns = new Map<string, Turn>();
+
+function turnOf(db: Db): Turn {
+  const fresh = (): Turn => ({ held: null, release: null });
+  if (db.memory) return fresh();
+  const file = path.resolve(db.name);
+  let turn = turns.get(file);
+  if (!turn) turns.set(file, (turn = fresh()));
+  return turn;
+}
+
 class SqliteDriver implements Driver {
   private readonly connection: SqliteConnection;
-  private held: Promise<void> | null = null;
-  private release: (() => void) | null = null;
+  private readonly turn: Turn;
 
   constructor(private readonly db: Db) {
     this.connection = new SqliteConnection(db);
+    this.turn = turnOf(db);
     // A lock held elsewhere is waited for by the connection's own retries (above), which let
-    // the event loop run meanwhile: a blocking wait would stall everything this process does,
-    // the holder too when it lives in the same process.
+    // the event loop run meanwhile: a blocking wait would stall everything this process does.
     db.pragma('busy_timeout = 0');
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    while (this.held) await this.held;
-    this.held = new Promise((resolve) => (this.release = resolve));
+    while (this.turn.held) await this.turn.held;
+    this.turn.held = new Promise((resolve) => (this.turn.release = resolve));
     return this.connection;
   }
 
   async releaseConnection(): Promise<void> {
-    const release = this.release;
-    this.held = null;
-    this.release = null;
+    const release = this.turn.release;
+    this.turn.held = null;
+    this.turn.release = null;
     release?.();
   }
 

@@ -1,11 +1,27 @@
 import { sqliteSql, type Db, type Sql } from './db';
-import { updateCompanyLinks } from './companies';
+import { updateCompanyLinks, updateMessageSettings } from './companies';
 import { registerDevice } from './devices';
 import {
   answerIdempotencyKey,
   claimIdempotencyKey,
   releaseIdempotencyKey,
 } from './idempotencyKeys';
+import {
+  acceptText,
+  claimDueTexts,
+  claimReminders,
+  getText,
+  latestCompanyTexting,
+  latestTexts,
+  markOpened,
+  optIn,
+  recordText,
+  optOut,
+  releaseText,
+  reminderCompanies,
+  reportText,
+  resendText,
+} from './messages';
 import { latestMessages } from './outbox';
 import {
   issueRefreshToken,
@@ -24,7 +40,7 @@ import {
   saveReply,
 } from './reviews';
 import { listStates } from './states';
-import { salesRepPage, statistics } from './statistics';
+import { funnel, salesRepPage, statistics } from './statistics';
 import { findActiveTemplate, listTemplates, templateLanguage } from './templates';
 import { addPerson, getCompany, getUser, getUserByEmail, setAvatar, updatePerson } from './users';
 
@@ -39,6 +55,7 @@ const OPERATIONS = {
   updatePerson,
   setAvatar,
   updateCompanyLinks,
+  updateMessageSettings,
   listTemplates,
   findActiveTemplate,
   templateLanguage,
@@ -51,9 +68,24 @@ const OPERATIONS = {
   recordDetails,
   statistics,
   salesRepPage,
+  funnel,
   registerDevice,
   listStates,
   latestMessages,
+  latestTexts,
+  getText,
+  recordText,
+  claimDueTexts,
+  acceptText,
+  releaseText,
+  reportText,
+  resendText,
+  optOut,
+  optIn,
+  latestCompanyTexting,
+  reminderCompanies,
+  claimReminders,
+  markOpened,
   issueRefreshToken,
   rotateRefreshToken,
   revokeRefreshToken,

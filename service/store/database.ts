@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import type { Db } from './db';
+import { keepCountsCurrent } from './reviewCounts';
 
 // Each entry moves the schema one version forward; shipped entries are never edited, so a
 // data folder of any age reaches the current schema by running the ones it has not seen.
@@ -136,6 +137,45 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
+  // The figures and list totals are sums of counts kept per sales person and day (and month and
+  // year) as each review changes, so that they cost the same whatever a company's history. The
+  // days are local days: the zone they were counted in is kept beside them, and an empty one
+  // has every review counted when the database is opened. Pages read the reviews in their
+  // order, newest first, without sorting; the counts took over what the older indexes served.
+  `
+  CREATE TABLE review_counts (
+    company_id INTEGER NOT NULL,
+    sales_rep_id TEXT NOT NULL,
+    span INTEGER NOT NULL,
+    start INTEGER NOT NULL,
+    total INTEGER NOT NULL DEFAULT 0,
+    waiting INTEGER NOT NULL DEFAULT 0,
+    negative INTEGER NOT NULL DEFAULT 0,
+    up_none INTEGER NOT NULL DEFAULT 0,
+    up_google INTEGER NOT NULL DEFAULT 0,
+    up_my_site INTEGER NOT NULL DEFAULT 0,
+    up_facebook INTEGER NOT NULL DEFAULT 0,
+    answered INTEGER NOT NULL DEFAULT 0,
+    google INTEGER NOT NULL DEFAULT 0,
+    google_rated INTEGER NOT NULL DEFAULT 0,
+    google_stars INTEGER NOT NULL DEFAULT 0,
+    my_site INTEGER NOT NULL DEFAULT 0,
+    my_site_rated INTEGER NOT NULL DEFAULT 0,
+    my_site_stars INTEGER NOT NULL DEFAULT 0,
+    facebook INTEGER NOT NULL DEFAULT 0,
+    facebook_rated INTEGER NOT NULL DEFAULT 0,
+    facebook_stars INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (company_id, sales_rep_id, span, start)
+  ) WITHOUT ROWID;
+  CREATE TABLE review_counts_zone (zone TEXT NOT NULL);
+  DROP INDEX reviews_company_created;
+  DROP INDEX reviews_rep_created;
+  DROP INDEX reviews_company_codes;
+  CREATE INDEX reviews_company_order
+    ON reviews(company_id, created_at, id, answer_code, source_code, rating, has_reply);
+  CREATE INDEX reviews_rep_order
+    ON reviews(company_id, sales_rep_id, created_at, id, answer_code, source_code, rating, has_reply);
+  `,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the
@@ -177,6 +217,10 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  keepCountsCurrent(db);
+  // The planner's statistics of the tables, gathered where they are missing or stale, so that
+  // a list is read through the index made for its order.
+  db.pragma('optimize = 0x10002');
   return db;
 }
 

@@ -1,4 +1,5 @@
 import { prepared, type Db } from './db';
+import { recountAll } from './reviewCounts';
 import type { StateRecord } from './states';
 import type { ReviewRow } from './reviews';
 import type { CompanyRow, UserRow } from './users';
@@ -66,6 +67,7 @@ export function insertSeedRows(db: Db, rows: Partial<SeedRows>): void {
     insertAll(db, 'templates', rows.templates ?? []);
     insertAll(db, 'users', rows.users ?? []);
     for (const review of rows.reviews ?? []) insertAll(db, 'reviews', [review]);
+    if (rows.reviews?.length) recountAll(db);
   })();
 }
 

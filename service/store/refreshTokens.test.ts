@@ -18,6 +18,15 @@ test('a refresh token stored before tokens were single-use is rotated once, then
       ALTER TABLE refresh_tokens DROP COLUMN family_id;
       ALTER TABLE refresh_tokens DROP COLUMN used_at;
       ALTER TABLE templates DROP COLUMN language;
+      DROP TABLE review_counts;
+      DROP TABLE review_counts_zone;
+      DROP INDEX reviews_company_order;
+      DROP INDEX reviews_rep_order;
+      CREATE INDEX reviews_company_created
+        ON reviews(company_id, created_at, answer_code, source_code, rating, has_reply);
+      CREATE INDEX reviews_rep_created
+        ON reviews(company_id, sales_rep_id, created_at, answer_code, source_code, rating, has_reply);
+      CREATE INDEX reviews_company_codes ON reviews(company_id, answer_code, source_code, created_at);
       DELETE FROM schema_version WHERE version >= ${singleUse};
       INSERT INTO companies (id, account_id, name) VALUES (1, 1, 'Acme');
       INSERT INTO users (object_id, company_id, email, given_name, surname, role_id, status_id, join_date)

@@ -2,7 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
 import { prepared, type Db } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
-import { isoWithOffset } from './time';
+import {
+  countCreated,
+  countedChange,
+  periodRuns,
+  runParams,
+  RUNS_CONDITION,
+  WHOLE_COMPANY,
+  type CountColumn,
+} from './reviewCounts';
+import { isDayStart, isoWithOffset } from './time';
 
 export interface ReviewRow {
   id: number;
@@ -123,6 +132,52 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   return { sql: clauses.join(' AND '), params };
 }
 
+const UP_COLUMNS: readonly CountColumn[] = ['up_none', 'up_google', 'up_my_site', 'up_facebook'];
+const COLUMNS_OF_ANSWER: Record<number, readonly CountColumn[]> = {
+  1: UP_COLUMNS,
+  2: ['negative'],
+  4: ['waiting'],
+};
+
+// The kept counts a filter's total is the sum of, by the same reading of answers and sources
+// as filterSql; undefined when the period is not made of whole days.
+function countedColumns(filter: ReviewFilter): CountColumn[] | undefined {
+  if (filter.from !== undefined && !isDayStart(filter.from)) return undefined;
+  if (filter.until !== undefined && !isDayStart(filter.until)) return undefined;
+  const types = distinct(filter.answerTypes);
+  const sources = distinct(filter.sources);
+  if (!types && !sources) return ['total'];
+  const answered = types ?? ANSWER_CODES;
+  const columns = new Set<CountColumn>();
+  const narrowUp = sources !== undefined && answered.includes(ANSWER_THUMBS_UP);
+  for (const code of answered) {
+    if (code === ANSWER_THUMBS_UP && narrowUp) continue;
+    for (const column of COLUMNS_OF_ANSWER[code] ?? []) columns.add(column);
+  }
+  if (narrowUp) {
+    for (const source of sources) {
+      const column = UP_COLUMNS[source];
+      if (column) columns.add(column);
+    }
+  }
+  return [...columns].sort();
+}
+
+function countedTotal(db: Db, filter: ReviewFilter): number | undefined {
+  const columns = countedColumns(filter);
+  if (!columns) return undefined;
+  if (columns.length === 0) return 0;
+  const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
+  if (!runs) return 0;
+  const sum = columns.map((column) => `c.${column}`).join(' + ');
+  const row = prepared(
+    db,
+    `SELECT COALESCE(SUM(${sum}), 0) AS n FROM review_counts c
+       WHERE c.company_id = ? AND c.sales_rep_id = ? AND (${RUNS_CONDITION})`,
+  ).get(filter.companyId, filter.salesRepId ?? WHOLE_COMPANY, ...runParams(runs)) as { n: number };
+  return row.n;
+}
+
 // Where a list's totals may be kept between pages (see pageTotals.ts).
 export interface TotalsCache {
   total(filter: ReviewFilter, count: () => number): number;
@@ -143,13 +198,14 @@ export function listReviews(
   totals?: TotalsCache,
 ): Page<ReviewEntry> {
   const where = filterSql(filter);
+  const counted = countedTotal(db, filter);
   const count = (): number =>
     (
       prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
         n: number;
       }
     ).n;
-  const total = totals ? totals.total(filter, count) : count();
+  const total = counted ?? (totals ? totals.total(filter, count) : count());
   const direction = paging.descending ? 'DESC' : 'ASC';
   const rows = prepared(
     db,
@@ -241,6 +297,7 @@ export function createReview(
     const refused = admission.admit(sent);
     if (refused) return { refused };
     const row = insertReview(db, review);
+    countCreated(db, row.id);
     const text = textFor(row);
     const messageId = text ? recordMessage(db, text.channel, text.recipient, text.body) : null;
     return { refused: null, row, messageId };
@@ -258,21 +315,33 @@ function phoneTextTimes(db: Db, companyId: number, phone: string, since: number)
     .map((row) => (row as { created_at: number }).created_at);
 }
 
+// Each change of a review moves its counts in the same transaction.
+const counted = (db: Db, id: number, change: () => boolean): boolean =>
+  db.transaction(() => countedChange(db, id, change))();
+
 export function saveReply(db: Db, id: number, reply: string, repliedAt: number): void {
-  prepared(db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
-    reply,
-    repliedAt,
+  counted(
+    db,
     id,
+    () =>
+      prepared(db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
+        reply,
+        repliedAt,
+        id,
+      ).changes === 1,
   );
 }
 
 // Only the first answer counts; whether this one was it.
 export function recordAnswer(db: Db, id: number, positive: boolean, answeredAt: number): boolean {
-  return (
-    prepared(
-      db,
-      'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
-    ).run(positive ? 1 : 0, answeredAt, id).changes === 1
+  return counted(
+    db,
+    id,
+    () =>
+      prepared(
+        db,
+        'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
+      ).run(positive ? 1 : 0, answeredAt, id).changes === 1,
   );
 }
 
@@ -286,18 +355,21 @@ export interface ReviewDetails {
 
 // Only the first details count; whether these were they.
 export function recordDetails(db: Db, id: number, details: ReviewDetails): boolean {
-  return (
-    prepared(
-      db,
-      `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
+  return counted(
+    db,
+    id,
+    () =>
+      prepared(
+        db,
+        `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
            WHERE id = ? AND finished_at IS NULL`,
-    ).run(
-      details.comment,
-      details.rating,
-      details.source,
-      details.reviewReplyUrl,
-      details.finishedAt,
-      id,
-    ).changes === 1
+      ).run(
+        details.comment,
+        details.rating,
+        details.source,
+        details.reviewReplyUrl,
+        details.finishedAt,
+        id,
+      ).changes === 1,
   );
 }

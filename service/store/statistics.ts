@@ -1,5 +1,7 @@
 import { prepared, type Db } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
+import { periodRuns, runParams, RUNS_CONDITION, WHOLE_COMPANY } from './reviewCounts';
+import { isDayStart, spanRuns } from './time';
 import type { SalesRepFields } from './users';
 
 export interface StatisticRecord {
@@ -64,7 +66,97 @@ export function toStatisticRecord(row: AggregateRow): StatisticRecord {
   };
 }
 
+// The same figures from the kept counts: sums, and the averages' parts.
+const COUNTED_AGGREGATES = `
+  COALESCE(SUM(c.total), 0) AS total,
+  COALESCE(SUM(c.total - c.waiting), 0) AS received,
+  COALESCE(SUM(c.answered), 0) AS answered,
+  COALESCE(SUM(c.waiting), 0) AS waiting,
+  COALESCE(SUM(c.up_none + c.up_google + c.up_my_site + c.up_facebook), 0) AS positive,
+  COALESCE(SUM(c.negative), 0) AS negative,
+  COALESCE(SUM(c.google), 0) AS google,
+  COALESCE(SUM(c.google_rated), 0) AS googleRated,
+  COALESCE(SUM(c.google_stars), 0) AS googleStars,
+  COALESCE(SUM(c.facebook), 0) AS facebook,
+  COALESCE(SUM(c.facebook_rated), 0) AS facebookRated,
+  COALESCE(SUM(c.facebook_stars), 0) AS facebookStars,
+  COALESCE(SUM(c.my_site), 0) AS mySite,
+  COALESCE(SUM(c.my_site_rated), 0) AS mySiteRated,
+  COALESCE(SUM(c.my_site_stars), 0) AS mySiteStars`;
+
+interface CountedRow extends Omit<
+  AggregateRow,
+  'googleRating' | 'facebookRating' | 'mySiteRating'
+> {
+  googleRated: number;
+  googleStars: number;
+  facebookRated: number;
+  facebookStars: number;
+  mySiteRated: number;
+  mySiteStars: number;
+}
+
+const average = (stars: number, rated: number): number | null =>
+  rated === 0 ? null : stars / rated;
+
+type RatingParts = Exclude<keyof CountedRow, keyof AggregateRow>;
+
+function fromCounted<T extends CountedRow>(
+  row: T,
+): Omit<T, RatingParts> & Pick<AggregateRow, 'googleRating' | 'facebookRating' | 'mySiteRating'> {
+  const {
+    googleRated,
+    googleStars,
+    facebookRated,
+    facebookStars,
+    mySiteRated,
+    mySiteStars,
+    ...rest
+  } = row;
+  return {
+    ...rest,
+    googleRating: average(googleStars, googleRated),
+    facebookRating: average(facebookStars, facebookRated),
+    mySiteRating: average(mySiteStars, mySiteRated),
+  };
+}
+
+// Whether a period can be read from the counts: whole days (or open), nothing else filtered.
+export function readsCounts(filter: ReviewFilter): boolean {
+  return (
+    (filter.from === undefined || isDayStart(filter.from)) &&
+    (filter.until === undefined || isDayStart(filter.until)) &&
+    !filter.answerTypes?.length &&
+    !filter.sources?.length
+  );
+}
+
+const NO_REVIEWS: AggregateRow = {
+  total: 0,
+  received: 0,
+  answered: 0,
+  waiting: 0,
+  positive: 0,
+  negative: 0,
+  google: 0,
+  googleRating: null,
+  facebook: 0,
+  facebookRating: null,
+  mySite: 0,
+  mySiteRating: null,
+};
+
 export function statistics(db: Db, filter: ReviewFilter): StatisticRecord {
+  if (readsCounts(filter)) {
+    const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
+    if (!runs) return toStatisticRecord(NO_REVIEWS);
+    const row = prepared(
+      db,
+      `SELECT ${COUNTED_AGGREGATES} FROM review_counts c
+         WHERE c.company_id = ? AND c.sales_rep_id = ? AND (${RUNS_CONDITION})`,
+    ).get(filter.companyId, filter.salesRepId ?? WHOLE_COMPANY, ...runParams(runs)) as CountedRow;
+    return toStatisticRecord(fromCounted(row));
+  }
   const where = filterSql(filter);
   const row = prepared(db, `SELECT ${AGGREGATES} FROM reviews WHERE ${where.sql}`).get(
     ...where.params,
@@ -91,36 +183,76 @@ const ORDER: Record<SalesRepSort, string> = {
 
 export type SalesRepRow = AggregateRow & SalesRepFields;
 
+const EMPTY_RUNS = spanRuns(0, 0);
+
+const SALES_REP_COLUMNS = `u.object_id, u.given_name, u.surname, u.email, u.phone, u.address,
+  u.city, u.state, u.zip_code, u.role_id, u.status_id, u.join_date`;
+
 export function salesRepPage(
   db: Db,
   filter: Omit<ReviewFilter, 'salesRepId' | 'answerTypes' | 'sources'>,
   order: { sort: SalesRepSort; descending: boolean },
   paging: { offset: number; limit: number },
 ): { rows: SalesRepRow[]; total: number } {
-  const where = filterSql(filter);
   const direction = order.descending ? 'DESC' : 'ASC';
-  const rows = prepared(
-    db,
-    `WITH s AS (
-         SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${where.sql} GROUP BY sales_rep_id
-       )
-       SELECT u.object_id, u.given_name, u.surname, u.email, u.phone, u.address, u.city, u.state,
-         u.zip_code, u.role_id, u.status_id, u.join_date,
-         COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
-         COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
-         COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
-         COALESCE(s.google, 0) AS google, s.googleRating,
-         COALESCE(s.facebook, 0) AS facebook, s.facebookRating,
-         COALESCE(s.mySite, 0) AS mySite, s.mySiteRating
-       FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
-       WHERE u.company_id = ?
-       ORDER BY ${ORDER[order.sort]} ${direction}, u.object_id ${direction}
-       LIMIT ? OFFSET ?`,
-  ).all(...where.params, filter.companyId, paging.limit, paging.offset) as SalesRepRow[];
   const total = (
     prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE company_id = ?').get(filter.companyId) as {
       n: number;
     }
   ).n;
-  return { rows, total };
+  const orderBy = `ORDER BY ${ORDER[order.sort]} ${direction}, u.object_id ${direction}`;
+  if (!readsCounts(filter)) {
+    const where = filterSql(filter);
+    const rows = prepared(
+      db,
+      `WITH s AS (
+           SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${where.sql} GROUP BY sales_rep_id
+         )
+         SELECT ${SALES_REP_COLUMNS},
+           COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
+           COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
+           COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
+           COALESCE(s.google, 0) AS google, s.googleRating,
+           COALESCE(s.facebook, 0) AS facebook, s.facebookRating,
+           COALESCE(s.mySite, 0) AS mySite, s.mySiteRating
+         FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
+         WHERE u.company_id = ?
+         ${orderBy}
+         LIMIT ? OFFSET ?`,
+    ).all(...where.params, filter.companyId, paging.limit, paging.offset) as SalesRepRow[];
+    return { rows, total };
+  }
+  // Each person's counts are read by their own key, so the cost is the team's size times the
+  // period's few rows, whatever the history.
+  const runs = periodRuns(db, filter.companyId, filter.from, filter.until) ?? [];
+  const rows = prepared(
+    db,
+    `WITH s AS (
+         SELECT u.object_id AS sales_rep_id, ${COUNTED_AGGREGATES}
+         FROM users u JOIN review_counts c ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id
+         WHERE u.company_id = ? AND (${RUNS_CONDITION})
+         GROUP BY u.object_id
+       )
+       SELECT ${SALES_REP_COLUMNS},
+         COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
+         COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
+         COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
+         COALESCE(s.google, 0) AS google, COALESCE(s.googleRated, 0) AS googleRated,
+         COALESCE(s.googleStars, 0) AS googleStars,
+         COALESCE(s.facebook, 0) AS facebook, COALESCE(s.facebookRated, 0) AS facebookRated,
+         COALESCE(s.facebookStars, 0) AS facebookStars,
+         COALESCE(s.mySite, 0) AS mySite, COALESCE(s.mySiteRated, 0) AS mySiteRated,
+         COALESCE(s.mySiteStars, 0) AS mySiteStars
+       FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
+       WHERE u.company_id = ?
+       ${orderBy}
+       LIMIT ? OFFSET ?`,
+  ).all(
+    filter.companyId,
+    ...(runs.length ? runParams(runs) : runParams(EMPTY_RUNS)),
+    filter.companyId,
+    paging.limit,
+    paging.offset,
+  ) as (CountedRow & SalesRepFields)[];
+  return { rows: rows.map(fromCounted), total };
 }

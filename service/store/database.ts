@@ -140,8 +140,10 @@ const MIGRATIONS: readonly string[] = [
   // The figures and list totals are sums of counts kept per sales person and day (and month and
   // year) as each review changes, so that they cost the same whatever a company's history. The
   // days are local days: the zone they were counted in is kept beside them, and an empty one
-  // has every review counted when the database is opened. Pages read the reviews in their
-  // order, newest first, without sorting; the counts took over what the older indexes served.
+  // has every review counted when the database is opened. Pages find their place in an index
+  // in the lists' order, holding what they filter by, without sorting or reading the rows
+  // they pass; the counts took over what the older indexes served. A request's count of the
+  // texts already sent to its number reads that number's texts only.
   `
   CREATE TABLE review_counts (
     company_id INTEGER NOT NULL,
@@ -171,10 +173,12 @@ const MIGRATIONS: readonly string[] = [
   DROP INDEX reviews_company_created;
   DROP INDEX reviews_rep_created;
   DROP INDEX reviews_company_codes;
-  CREATE INDEX reviews_company_order
-    ON reviews(company_id, created_at, id, answer_code, source_code, rating, has_reply);
+  CREATE INDEX reviews_company_order ON reviews(company_id, created_at, id, is_positive, source);
   CREATE INDEX reviews_rep_order
-    ON reviews(company_id, sales_rep_id, created_at, id, answer_code, source_code, rating, has_reply);
+    ON reviews(company_id, sales_rep_id, created_at, id, is_positive, source);
+  DROP INDEX users_company;
+  CREATE INDEX users_company ON users(company_id, object_id);
+  CREATE INDEX reviews_texts ON reviews(company_id, phone, created_at) WHERE creation_type = 'phone';
   `,
 ];
 
@@ -218,10 +222,20 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   keepCountsCurrent(db);
-  // The planner's statistics of the tables, gathered where they are missing or stale, so that
-  // a list is read through the index made for its order.
-  db.pragma('optimize = 0x10002');
+  freshenTableStatistics(db);
   return db;
+}
+
+// The planner's statistics of every table, gathered where they are missing or stale, so that a list is read through the index made for its order. Only
+// the per-index row counts are kept: with the sampled values as well, every statement with a
+// range parameter would be compiled again each time it runs, which costs more than most of
+// these queries do.
+export function freshenTableStatistics(db: Db): void {
+  db.pragma('optimize = 0x10002');
+  const sampled = db
+    .prepare("SELECT COUNT(*) AS n FROM sqlite_schema WHERE name = 'sqlite_stat4'")
+    .get() as { n: number };
+  if (sampled.n > 0) db.exec('DELETE FROM sqlite_stat4; ANALYZE sqlite_schema;');
 }
 
 function migrate(db: Db): void {

@@ -1,4 +1,5 @@
 import { prepared, type Db } from './db';
+import { freshenTableStatistics } from './database';
 import { recountAll } from './reviewCounts';
 import type { StateRecord } from './states';
 import type { ReviewRow } from './reviews';
@@ -47,14 +48,22 @@ export function companyUserIds(db: Db, companyId: number): string[] {
   ).map((row) => row.object_id);
 }
 
+// Rows of one table may differ in the columns they give (a review with or without its id); one
+// statement per set of columns.
 function insertAll<T extends object>(db: Db, table: string, rows: readonly T[]): void {
-  if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]) as (keyof T & string)[];
-  const statement = prepared(
-    db,
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
+  let shape = '';
+  let columns: (keyof T & string)[] = [];
+  let statement: ReturnType<typeof prepared> | undefined;
   for (const row of rows) {
+    const keys = Object.keys(row) as (keyof T & string)[];
+    const next = keys.join(', ');
+    if (!statement || next !== shape) {
+      [shape, columns] = [next, keys];
+      statement = prepared(
+        db,
+        `INSERT INTO ${table} (${shape}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+    }
     statement.run(...columns.map((column) => row[column] as unknown));
   }
 }
@@ -66,12 +75,12 @@ export function insertSeedRows(db: Db, rows: Partial<SeedRows>): void {
     insertAll(db, 'companies', rows.companies ?? []);
     insertAll(db, 'templates', rows.templates ?? []);
     insertAll(db, 'users', rows.users ?? []);
-    for (const review of rows.reviews ?? []) insertAll(db, 'reviews', [review]);
+    insertAll(db, 'reviews', rows.reviews ?? []);
     if (rows.reviews?.length) recountAll(db);
   })();
 }
 
 // The planner's statistics after a bulk fill, so that the lists are timed as they would run.
 export function optimize(db: Db): void {
-  db.pragma('optimize');
+  freshenTableStatistics(db);
 }

@@ -22,6 +22,9 @@ test('a refresh token stored before tokens were single-use is rotated once, then
       DROP TABLE review_counts_zone;
       DROP INDEX reviews_company_order;
       DROP INDEX reviews_rep_order;
+      DROP INDEX reviews_texts;
+      DROP INDEX users_company;
+      CREATE INDEX users_company ON users(company_id);
       CREATE INDEX reviews_company_created
         ON reviews(company_id, created_at, answer_code, source_code, rating, has_reply);
       CREATE INDEX reviews_rep_created

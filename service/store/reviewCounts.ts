@@ -225,10 +225,12 @@ export function periodRuns(
   return spanRuns(start, Math.max(start, end));
 }
 
-// The rows of the five runs, for one person or the company ('' sales person).
-export const RUNS_CONDITION = [0, 1, 2, 3, 4]
-  .map(() => '(c.span = ? AND c.start >= ? AND c.start < ?)')
-  .join(' OR ');
+// The five runs as a table of the query (WITH ...), and the condition that joins a count row
+// to its run: each run is one range of the key, read in order.
+export const RUNS_TABLE = `runs (span, first_start, end_start) AS (VALUES ${[0, 1, 2, 3, 4]
+  .map(() => '(?, ?, ?)')
+  .join(', ')})`;
+export const IN_RUN = 'c.span = r.span AND c.start >= r.first_start AND c.start < r.end_start';
 
 export const runParams = (runs: readonly SpanRun[]): number[] =>
   runs.flatMap((run) => [run.span, run.from, run.until]);

@@ -7,7 +7,8 @@ import {
   countedChange,
   periodRuns,
   runParams,
-  RUNS_CONDITION,
+  RUNS_TABLE,
+  IN_RUN,
   WHOLE_COMPANY,
   type CountColumn,
 } from './reviewCounts';
@@ -98,6 +99,16 @@ const distinct = (values: readonly number[] | undefined): number[] | undefined =
   values && values.length ? [...new Set(values)] : undefined;
 const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
 
+// The stored answer of each answer code; a code of no answer matches nothing.
+const ANSWER_CONDITIONS: Record<number, string> = {
+  1: 'is_positive = 1',
+  2: 'is_positive = 0',
+  4: 'is_positive IS NULL',
+};
+
+const answerConditions = (codes: readonly number[]): string[] =>
+  [...new Set(codes)].sort((a, b) => a - b).flatMap((code) => ANSWER_CONDITIONS[code] ?? []);
+
 // Every value goes in as a parameter; only the fixed column conditions are text.
 export function filterSql(filter: ReviewFilter): SqlPart {
   const clauses = ['company_id = ?'];
@@ -116,18 +127,19 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   }
   // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
   // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
-  // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries.
+  // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries. The
+  // conditions are on the stored columns, which the list indexes hold, so that a page is
+  // found in the index alone.
   const types = distinct(filter.answerTypes);
   const sources = distinct(filter.sources);
   const answered = types ?? ANSWER_CODES;
   if (sources && answered.includes(ANSWER_THUMBS_UP)) {
     const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
-    const narrowed = `(answer_code = ? AND source_code IN (${marks(sources)}))`;
-    clauses.push(others.length ? `(answer_code IN (${marks(others)}) OR ${narrowed})` : narrowed);
-    params.push(...others, ANSWER_THUMBS_UP, ...sources);
+    const narrowed = `(is_positive = 1 AND COALESCE(source, 0) IN (${marks(sources)}))`;
+    clauses.push(`(${[...answerConditions(others), narrowed].join(' OR ')})`);
+    params.push(...sources);
   } else if (types) {
-    clauses.push(`answer_code IN (${marks(types)})`);
-    params.push(...types);
+    clauses.push(`(${answerConditions(types).join(' OR ') || '1 = 0'})`);
   }
   return { sql: clauses.join(' AND '), params };
 }
@@ -172,9 +184,10 @@ function countedTotal(db: Db, filter: ReviewFilter): number | undefined {
   const sum = columns.map((column) => `c.${column}`).join(' + ');
   const row = prepared(
     db,
-    `SELECT COALESCE(SUM(${sum}), 0) AS n FROM review_counts c
-       WHERE c.company_id = ? AND c.sales_rep_id = ? AND (${RUNS_CONDITION})`,
-  ).get(filter.companyId, filter.salesRepId ?? WHOLE_COMPANY, ...runParams(runs)) as { n: number };
+    `WITH ${RUNS_TABLE}
+     SELECT COALESCE(SUM(${sum}), 0) AS n FROM runs r JOIN review_counts c
+       ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
+  ).get(...runParams(runs), filter.companyId, filter.salesRepId ?? WHOLE_COMPANY) as { n: number };
   return row.n;
 }
 
@@ -207,11 +220,13 @@ export function listReviews(
     ).n;
   const total = counted ?? (totals ? totals.total(filter, count) : count());
   const direction = paging.descending ? 'DESC' : 'ASC';
-  const rows = prepared(
+  // The page's place is found in the index alone; only its own rows are read from the table.
+  const ids = prepared(
     db,
-    `SELECT * FROM reviews WHERE ${where.sql}
+    `SELECT id FROM reviews WHERE ${where.sql}
        ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...where.params, paging.limit, paging.offset) as ReviewRow[];
+  ).all(...where.params, paging.limit, paging.offset) as { id: number }[];
+  const rows = ids.map(({ id }) => getReview(db, id) as ReviewRow);
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
     offset: paging.offset,

@@ -1,6 +1,6 @@
 import { prepared, type Db } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
-import { periodRuns, runParams, RUNS_CONDITION, WHOLE_COMPANY } from './reviewCounts';
+import { IN_RUN, periodRuns, runParams, RUNS_TABLE, WHOLE_COMPANY } from './reviewCounts';
 import { isDayStart, spanRuns } from './time';
 import type { SalesRepFields } from './users';
 
@@ -152,9 +152,10 @@ export function statistics(db: Db, filter: ReviewFilter): StatisticRecord {
     if (!runs) return toStatisticRecord(NO_REVIEWS);
     const row = prepared(
       db,
-      `SELECT ${COUNTED_AGGREGATES} FROM review_counts c
-         WHERE c.company_id = ? AND c.sales_rep_id = ? AND (${RUNS_CONDITION})`,
-    ).get(filter.companyId, filter.salesRepId ?? WHOLE_COMPANY, ...runParams(runs)) as CountedRow;
+      `WITH ${RUNS_TABLE}
+       SELECT ${COUNTED_AGGREGATES} FROM runs r JOIN review_counts c
+         ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
+    ).get(...runParams(runs), filter.companyId, filter.salesRepId ?? WHOLE_COMPANY) as CountedRow;
     return toStatisticRecord(fromCounted(row));
   }
   const where = filterSql(filter);
@@ -227,10 +228,11 @@ export function salesRepPage(
   const runs = periodRuns(db, filter.companyId, filter.from, filter.until) ?? [];
   const rows = prepared(
     db,
-    `WITH s AS (
+    `WITH ${RUNS_TABLE}, s AS (
          SELECT u.object_id AS sales_rep_id, ${COUNTED_AGGREGATES}
-         FROM users u JOIN review_counts c ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id
-         WHERE u.company_id = ? AND (${RUNS_CONDITION})
+         FROM users u JOIN runs r JOIN review_counts c
+           ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id AND ${IN_RUN}
+         WHERE u.company_id = ?
          GROUP BY u.object_id
        )
        SELECT ${SALES_REP_COLUMNS},
@@ -248,8 +250,8 @@ export function salesRepPage(
        ${orderBy}
        LIMIT ? OFFSET ?`,
   ).all(
-    filter.companyId,
     ...(runs.length ? runParams(runs) : runParams(EMPTY_RUNS)),
+    filter.companyId,
     filter.companyId,
     paging.limit,
     paging.offset,

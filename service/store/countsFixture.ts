@@ -138,25 +138,37 @@ const LIST_FILTERS: { answerTypes?: number[]; sources?: number[] }[] = [
   { answerTypes: [4], sources: [2] },
 ];
 
-function plainTotal(
+// The ids of a list's entries, newest first.
+function plainList(
   db: Db,
   filter: { companyId: number; salesRepId?: string } & Period,
   list: { answerTypes?: number[]; sources?: number[] },
-): number {
+): number[] {
   const where = plainWhere(filter);
   const answerOf = `CASE WHEN is_positive = 1 THEN 1 WHEN is_positive = 0 THEN 2 ELSE 4 END`;
   const types = list.answerTypes ?? [1, 2, 4];
   const rows = db
     .prepare(
-      `SELECT ${answerOf} AS answer, COALESCE(source, 0) AS source FROM reviews WHERE ${where.sql}`,
+      `SELECT id, created_at, ${answerOf} AS answer, COALESCE(source, 0) AS source
+         FROM reviews WHERE ${where.sql}`,
     )
-    .all(...where.params) as { answer: number; source: number }[];
-  return rows.filter(
-    (row) =>
-      types.includes(row.answer) &&
-      (row.answer !== 1 || !list.sources || list.sources.includes(row.source)),
-  ).length;
+    .all(...where.params) as { id: number; created_at: number; answer: number; source: number }[];
+  return rows
+    .filter(
+      (row) =>
+        types.includes(row.answer) &&
+        (row.answer !== 1 || !list.sources || list.sources.includes(row.source)),
+    )
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    .map((row) => row.id);
 }
+
+// Pages near the start, past the point where pages are found from the counts, the last ones,
+// and past the end.
+const pageOffsets = (total: number): number[] =>
+  [...new Set([0, 7, 199, 200, 201, 333, total - 10, total - 1, total, total + 5])].filter(
+    (offset) => offset >= 0,
+  );
 
 export function openEmpty(dir: string): Db {
   const db = openDatabase(path.join(dir, 'reviews.sqlite'));
@@ -271,12 +283,20 @@ export function mismatches(db: Db): string[] {
       for (const list of LIST_FILTERS) {
         for (const salesRepId of [undefined, repOf(companyId, 1)]) {
           const filter = { ...range, ...list, salesRepId };
-          const page = listReviews(db, filter, { offset: 0, limit: 1, descending: true }, '');
-          compare(
-            `${at}, list ${JSON.stringify(list)} of ${salesRepId ?? 'everyone'}`,
-            page.total,
-            plainTotal(db, { companyId, salesRepId, ...period }, list),
-          );
+          const expected = plainList(db, { companyId, salesRepId, ...period }, list);
+          const what = `${at}, list ${JSON.stringify(list)} of ${salesRepId ?? 'everyone'}`;
+          for (const offset of pageOffsets(expected.length)) {
+            for (const descending of [true, false]) {
+              const page = listReviews(db, filter, { offset, limit: 10, descending }, '');
+              const ids = descending ? expected : [...expected].reverse();
+              compare(`${what}, total`, page.total, expected.length);
+              compare(
+                `${what}, page at ${offset}${descending ? '' : ' oldest first'}`,
+                page.result.map((entry) => entry.id),
+                ids.slice(offset, offset + 10),
+              );
+            }
+          }
         }
       }
     }

@@ -28,7 +28,7 @@ const ZONES = ['America/Chicago', 'Pacific/Auckland', 'Asia/Kolkata', 'America/S
 test.each(ZONES)(
   'figures and list totals of a random history equal the plain queries in %s',
   (tz) => {
-    expect(inZone(tz, dir, 'fill:21:1500', 'check')).toEqual([]);
+    expect(inZone(tz, dir, 'fill:21:3000', 'check')).toEqual([]);
   },
 );
 

@@ -12,7 +12,7 @@ import {
   WHOLE_COMPANY,
   type CountColumn,
 } from './reviewCounts';
-import { isDayStart, isoWithOffset } from './time';
+import { dayBounds, isDayStart, isoWithOffset, spanEnd, SPAN_DAY } from './time';
 
 export interface ReviewRow {
   id: number;
@@ -175,20 +175,83 @@ function countedColumns(filter: ReviewFilter): CountColumn[] | undefined {
   return [...columns].sort();
 }
 
-function countedTotal(db: Db, filter: ReviewFilter): number | undefined {
-  const columns = countedColumns(filter);
-  if (!columns) return undefined;
+const sumOf = (columns: readonly CountColumn[]): string =>
+  columns.map((column) => `c.${column}`).join(' + ');
+
+function countedTotal(db: Db, filter: ReviewFilter, columns: readonly CountColumn[]): number {
   if (columns.length === 0) return 0;
   const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
   if (!runs) return 0;
-  const sum = columns.map((column) => `c.${column}`).join(' + ');
   const row = prepared(
     db,
     `WITH ${RUNS_TABLE}
-     SELECT COALESCE(SUM(${sum}), 0) AS n FROM runs r JOIN review_counts c
+     SELECT COALESCE(SUM(${sumOf(columns)}), 0) AS n FROM runs r JOIN review_counts c
        ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
   ).get(...runParams(runs), filter.companyId, filter.salesRepId ?? WHOLE_COMPANY) as { n: number };
   return row.n;
+}
+
+// Below this many entries to pass, a page is found by passing them in the index.
+const PASS_BY_COUNTS = 200;
+
+interface SpanCount {
+  span: number;
+  start: number;
+  n: number;
+}
+
+// A deep page starts in the day holding its first entry, and the counts tell which day that is:
+// the page is then read from that day on, passing only the day's own entries before it. The
+// same filter, narrowed to end (or, oldest first, begin) with that day, and what is left to pass.
+function narrowedToPage(
+  db: Db,
+  filter: ReviewFilter,
+  columns: readonly CountColumn[],
+  offset: number,
+  descending: boolean,
+): { filter: ReviewFilter; offset: number } | undefined {
+  const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
+  if (!runs || columns.length === 0) return undefined;
+  const key = [filter.companyId, filter.salesRepId ?? WHOLE_COMPANY];
+  const inOrder = (counts: SpanCount[]): SpanCount[] =>
+    counts.sort((a, b) => (descending ? b.start - a.start : a.start - b.start));
+  let spans = inOrder(
+    prepared(
+      db,
+      `WITH ${RUNS_TABLE}
+       SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n
+         FROM runs r JOIN review_counts c ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
+    ).all(...runParams(runs), ...key) as SpanCount[],
+  );
+  let passed = 0;
+  for (;;) {
+    const holding = spans.find((span) => {
+      if (passed + span.n > offset) return true;
+      passed += span.n;
+      return false;
+    });
+    if (!holding) return undefined;
+    if (holding.span === SPAN_DAY) {
+      const day = dayBounds(holding.start);
+      return {
+        filter: descending ? { ...filter, until: day.next } : { ...filter, from: day.start },
+        offset: offset - passed,
+      };
+    }
+    spans = inOrder(
+      prepared(
+        db,
+        `SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n FROM review_counts c
+           WHERE c.company_id = ? AND c.sales_rep_id = ? AND c.span = ?
+             AND c.start >= ? AND c.start < ?`,
+      ).all(
+        ...key,
+        holding.span - 1,
+        holding.start,
+        spanEnd(holding.span, holding.start),
+      ) as SpanCount[],
+    );
+  }
 }
 
 // Where a list's totals may be kept between pages (see pageTotals.ts).
@@ -210,8 +273,9 @@ export function listReviews(
   publicOrigin: string,
   totals?: TotalsCache,
 ): Page<ReviewEntry> {
+  const columns = countedColumns(filter);
   const where = filterSql(filter);
-  const counted = countedTotal(db, filter);
+  const counted = columns && countedTotal(db, filter, columns);
   const count = (): number =>
     (
       prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
@@ -220,12 +284,19 @@ export function listReviews(
     ).n;
   const total = counted ?? (totals ? totals.total(filter, count) : count());
   const direction = paging.descending ? 'DESC' : 'ASC';
+  let page = { where, offset: paging.offset };
+  if (columns && paging.offset >= PASS_BY_COUNTS) {
+    if (paging.offset >= total)
+      return { result: [], offset: paging.offset, limit: paging.limit, total };
+    const narrowed = narrowedToPage(db, filter, columns, paging.offset, paging.descending);
+    if (narrowed) page = { where: filterSql(narrowed.filter), offset: narrowed.offset };
+  }
   // The page's place is found in the index alone; only its own rows are read from the table.
   const ids = prepared(
     db,
-    `SELECT id FROM reviews WHERE ${where.sql}
+    `SELECT id FROM reviews WHERE ${page.where.sql}
        ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...where.params, paging.limit, paging.offset) as { id: number }[];
+  ).all(...page.where.params, paging.limit, page.offset) as { id: number }[];
   const rows = ids.map(({ id }) => getReview(db, id) as ReviewRow);
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),

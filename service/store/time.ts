@@ -67,6 +67,14 @@ export function spanStartsOf(ms: number): SpanStarts {
   };
 }
 
+// Where the span of a kind starting at `start` ends: the next month's or year's first day.
+export function spanEnd(span: number, start: number): number {
+  const label = new Date(start);
+  if (span === SPAN_YEAR) return new Date(label.getFullYear() + 1, 0, 1).getTime();
+  if (span === SPAN_MONTH) return new Date(label.getFullYear(), label.getMonth() + 1, 1).getTime();
+  return dayBounds(start).next;
+}
+
 // One run of spans of one kind: the starts in [from, until).
 export interface SpanRun {
   span: number;

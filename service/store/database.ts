@@ -137,13 +137,13 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
-  // The figures and list totals are sums of counts kept per sales person and day (and month and
-  // year) as each review changes, so that they cost the same whatever a company's history. The
-  // days are local days: the zone they were counted in is kept beside them, and an empty one
-  // has every review counted when the database is opened. Pages find their place in an index
-  // in the lists' order, holding what they filter by, without sorting or reading the rows
-  // they pass; the counts took over what the older indexes served. A request's count of the
-  // texts already sent to its number reads that number's texts only.
+  // The figures and list totals are sums of counts kept per sales person and day (and tenth of
+  // a month, month and year) as each review changes, so that they cost the same whatever a
+  // company's history. The days are local days: the zone they were counted in is kept beside
+  // them, and an empty one has every review counted when the database is opened. Pages find
+  // their place in an index in the lists' order, holding what they filter by, without sorting
+  // or reading the rows they pass; the counts took over what the older indexes served. A
+  // request's count of the texts already sent to its number reads that number's texts only.
   `
   CREATE TABLE review_counts (
     company_id INTEGER NOT NULL,

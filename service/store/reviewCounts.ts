@@ -5,7 +5,9 @@ import {
   spanStartsOf,
   SPAN_DAY,
   SPAN_MONTH,
+  SPAN_TENTH,
   SPAN_YEAR,
+  RUN_COUNT,
   type SpanRun,
 } from './time';
 
@@ -89,6 +91,7 @@ function addToRows(db: Db, companyId: number, repId: string, createdAt: number, 
   const upsert = prepared(db, UPSERT);
   for (const rep of [repId, WHOLE_COMPANY]) {
     upsert.run(companyId, rep, SPAN_DAY, starts.day, ...values);
+    upsert.run(companyId, rep, SPAN_TENTH, starts.tenth, ...values);
     upsert.run(companyId, rep, SPAN_MONTH, starts.month, ...values);
     upsert.run(companyId, rep, SPAN_YEAR, starts.year, ...values);
   }
@@ -161,6 +164,7 @@ export function recountAll(db: Db): void {
       }
       for (const rep of [review.sales_rep_id, WHOLE_COMPANY]) {
         add(review, rep, SPAN_DAY, starts.day);
+        add(review, rep, SPAN_TENTH, starts.tenth);
         add(review, rep, SPAN_MONTH, starts.month);
         add(review, rep, SPAN_YEAR, starts.year);
       }
@@ -225,11 +229,12 @@ export function periodRuns(
   return spanRuns(start, Math.max(start, end));
 }
 
-// The five runs as a table of the query (WITH ...), and the condition that joins a count row
+// The runs as a table of the query (WITH ...), and the condition that joins a count row
 // to its run: each run is one range of the key, read in order.
-export const RUNS_TABLE = `runs (span, first_start, end_start) AS (VALUES ${[0, 1, 2, 3, 4]
-  .map(() => '(?, ?, ?)')
-  .join(', ')})`;
+export const RUNS_TABLE = `runs (span, first_start, end_start) AS (VALUES ${Array.from(
+  { length: RUN_COUNT },
+  () => '(?, ?, ?)',
+).join(', ')})`;
 export const IN_RUN = 'c.span = r.span AND c.start >= r.first_start AND c.start < r.end_start';
 
 export const runParams = (runs: readonly SpanRun[]): number[] =>

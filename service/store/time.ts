@@ -45,33 +45,52 @@ export function dayBounds(ms: number): { start: number; next: number } {
 
 export const dayStartOf = (ms: number): number => dayBounds(ms).start;
 
-// A review is counted in its day, its month and its year; a period is read as whole years, then
-// whole months, then days, so that a year costs a dozen rows, not 365.
+// A review is counted in its day, its tenth of a month (the 1st to 10th, 11th to 20th, 21st to
+// the end), its month and its year; a period is read as whole years, then whole months, tenths
+// and days, so that a year costs a few dozen rows, not 365, and a month a dozen.
 export const SPAN_DAY = 1;
-export const SPAN_MONTH = 2;
-export const SPAN_YEAR = 3;
+export const SPAN_TENTH = 2;
+export const SPAN_MONTH = 3;
+export const SPAN_YEAR = 4;
 
 export interface SpanStarts {
   day: number;
+  tenth: number;
   month: number;
   year: number;
 }
 
+const TENTH_FIRST_DAYS = [21, 11, 1];
+const tenthOf = (dayOfMonth: number): number =>
+  TENTH_FIRST_DAYS.find((first) => dayOfMonth >= first) as number;
+
 export function spanStartsOf(ms: number): SpanStarts {
   const day = dayStartOf(ms);
   const label = new Date(day);
+  const [y, m] = [label.getFullYear(), label.getMonth()];
   return {
     day,
-    month: new Date(label.getFullYear(), label.getMonth(), 1).getTime(),
-    year: new Date(label.getFullYear(), 0, 1).getTime(),
+    tenth: new Date(y, m, tenthOf(label.getDate())).getTime(),
+    month: new Date(y, m, 1).getTime(),
+    year: new Date(y, 0, 1).getTime(),
   };
 }
 
-// Where the span of a kind starting at `start` ends: the next month's or year's first day.
+// The start of the span of a kind that holds the day starting at `day`.
+function spanStart(span: number, day: number): number {
+  if (span === SPAN_DAY) return day;
+  const starts = spanStartsOf(day);
+  return span === SPAN_TENTH ? starts.tenth : span === SPAN_MONTH ? starts.month : starts.year;
+}
+
+// Where the span of a kind starting at `start` ends: the next one's first day.
 export function spanEnd(span: number, start: number): number {
   const label = new Date(start);
-  if (span === SPAN_YEAR) return new Date(label.getFullYear() + 1, 0, 1).getTime();
-  if (span === SPAN_MONTH) return new Date(label.getFullYear(), label.getMonth() + 1, 1).getTime();
+  const [y, m, d] = [label.getFullYear(), label.getMonth(), label.getDate()];
+  if (span === SPAN_YEAR) return new Date(y + 1, 0, 1).getTime();
+  if (span === SPAN_MONTH) return new Date(y, m + 1, 1).getTime();
+  if (span === SPAN_TENTH)
+    return d >= 21 ? new Date(y, m + 1, 1).getTime() : new Date(y, m, d + 10).getTime();
   return dayBounds(start).next;
 }
 
@@ -82,47 +101,33 @@ export interface SpanRun {
   until: number;
 }
 
+// Every query reads this many runs, empty ones with from === until, so that it has one form.
+export const RUN_COUNT = 7;
+
 // The days from the day starting at `from` up to the day starting at `until` (exclusive), as at
-// most five runs: days up to a month's first, months up to a year's first, years, months, days.
-// Both ends must be day starts; every run is given, empty ones with from === until, so that the
-// query that reads them has one fixed form.
+// most seven runs: the largest spans that fit in the middle, and smaller ones towards the ends.
+// Both ends must be day starts.
 export function spanRuns(from: number, until: number): SpanRun[] {
-  const start = new Date(from);
-  const end = new Date(until);
-  const at = (y: number, m: number, d: number): number => new Date(y, m, d).getTime();
-  const firstMonth =
-    start.getDate() === 1 ? from : at(start.getFullYear(), start.getMonth() + 1, 1);
-  const lastMonth = at(end.getFullYear(), end.getMonth(), 1);
-  if (until <= from)
-    return runs([from, from], [from, from], [from, from], [from, from], [from, from]);
-  if (firstMonth >= lastMonth) {
-    return runs([from, until], [until, until], [until, until], [until, until], [until, until]);
-  }
-  const monthDate = new Date(firstMonth);
-  const firstYear = monthDate.getMonth() === 0 ? firstMonth : at(monthDate.getFullYear() + 1, 0, 1);
-  const lastYear = at(new Date(lastMonth).getFullYear(), 0, 1);
-  if (firstYear >= lastYear) {
-    return runs(
-      [from, firstMonth],
-      [firstMonth, lastMonth],
-      [lastMonth, lastMonth],
-      [lastMonth, lastMonth],
-      [lastMonth, until],
-    );
-  }
-  return runs(
-    [from, firstMonth],
-    [firstMonth, firstYear],
-    [firstYear, lastYear],
-    [lastYear, lastMonth],
-    [lastMonth, until],
-  );
-}
-
-const RUN_SPANS = [SPAN_DAY, SPAN_MONTH, SPAN_YEAR, SPAN_MONTH, SPAN_DAY];
-
-function runs(...ranges: [number, number][]): SpanRun[] {
-  return ranges.map(([from, until], i) => ({ span: RUN_SPANS[i], from, until }));
+  const found: SpanRun[] = [];
+  const cover = (start: number, end: number, span: number): void => {
+    if (start >= end) return;
+    if (span === SPAN_DAY) {
+      found.push({ span, from: start, until: end });
+      return;
+    }
+    const first = spanStart(span, start) === start ? start : spanEnd(span, spanStart(span, start));
+    const last = spanStart(span, end);
+    if (first >= last) {
+      cover(start, end, span - 1);
+      return;
+    }
+    cover(start, first, span - 1);
+    found.push({ span, from: first, until: last });
+    cover(last, end, span - 1);
+  };
+  cover(from, until, SPAN_YEAR);
+  while (found.length < RUN_COUNT) found.push({ span: SPAN_DAY, from, until: from });
+  return found;
 }
 
 // Whether an instant is where one of the queries' days begins.

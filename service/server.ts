@@ -24,6 +24,7 @@ import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
 import { registerAuthorize } from './routes/authorize';
 import { AVATAR_MAX_BYTES, registerIdentity } from './routes/identity';
+import { withContract } from './routes/contractApp';
 import { registerReviewsApi } from './routes/reviewsApi';
 import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
@@ -31,8 +32,9 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
-import { dataFolderWarning, openDatabase } from './store/database';
-import { sqliteStore } from './store';
+import { dataFolderWarning } from './store/database';
+import { sqliteEngine } from './store/engine';
+import { keepCountsCurrent } from './store/reviewCounts';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -227,12 +229,12 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   if (exposed) log(exposed);
 
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
-  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
+  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
   const ctx: ServiceContext = {
-    store: sqliteStore(db),
+    store: engine.store,
     events,
     accessChanges,
     pageTotals: new PageTotals(events),
@@ -246,13 +248,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   let seeded: boolean;
   try {
-    seeded = await seedDemo(db, {
+    seeded = await seedDemo(engine.queries, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
       now: Date.now(),
     });
     if (seeded) log(`seeded demo data into ${dataDir}`);
+    await keepCountsCurrent(engine.queries);
   } catch (error) {
-    db.close();
+    await engine.close();
     throw error;
   }
 
@@ -333,10 +336,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   registerSecurityHeaders(app, ctx.publicOrigin);
 
-  await app.register(async (api) => registerAuthorize(api, ctx), {
+  await app.register(async (api) => registerAuthorize(withContract(api), ctx), {
     prefix: mountPoint(AUTHORIZE_PREFIX),
   });
-  await app.register(async (api) => registerIdentity(api, ctx), {
+  await app.register(async (api) => registerIdentity(withContract(api), ctx), {
     prefix: mountPoint(IDENTITY_PREFIX),
   });
   await app.register(async (api) => registerReviewsApi(api, ctx), {
@@ -394,7 +397,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   } catch (error) {
     hub.close();
     await app.close();
-    db.close();
+    await engine.close();
     throw error;
   }
   const address = app.server.address();
@@ -410,7 +413,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     close() {
       closed ??= (async () => {
         await app.close();
-        db.close();
+        await engine.close();
       })();
       return closed;
     },

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { startService } from '../server';
-import { openDatabase } from '../store/database';
+import { sqliteEngine } from '../store/engine';
 import { companyUserIds, insertSeedRows, optimize, type SeedReview } from '../store/demoRows';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { seededRandom } from '../seed/prng';
@@ -33,9 +33,10 @@ const ymd = (ms: number): string => {
 };
 
 // A year of one company's requests, made in creation order as the service would have stored them.
-function fill(dataDir: string, count: number): void {
-  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
-  const reps = companyUserIds(db, 1);
+async function fill(dataDir: string, count: number): Promise<void> {
+  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
+  const db = engine.queries;
+  const reps = await companyUserIds(db, 1);
   const next = seededRandom(7);
   const now = Date.now();
   const created = Array.from({ length: count }, () => now - Math.floor(next() * 365 * DAY)).sort(
@@ -66,9 +67,9 @@ function fill(dataDir: string, count: number): void {
       replied_at: null,
     };
   });
-  insertSeedRows(db, { reviews });
-  optimize(db);
-  db.close();
+  await insertSeedRows(db, { reviews });
+  await optimize(db);
+  await engine.close();
 }
 
 interface Served {
@@ -156,7 +157,7 @@ async function measure(size: number): Promise<void> {
     const seeding = await startService({ dataDir, quiet: true });
     await seeding.close();
     const t0 = performance.now();
-    fill(dataDir, size);
+    await fill(dataDir, size);
     console.log(
       `\n${size.toLocaleString('en-US')} reviews in one company, stored in ${Math.round(performance.now() - t0)} ms; ` +
         `${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up; share of the hello-world rate:`,

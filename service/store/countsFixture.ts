@@ -2,7 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import path from 'node:path';
 import { seededRandom } from '../seed/prng';
 import { openDatabase } from './database';
-import type { Db } from './db';
+import { sqliteSql, type Db, type Sql } from './db';
 import { insertSeedRows, type SeedReview } from './demoRows';
 import {
   createReview,
@@ -14,6 +14,7 @@ import {
   saveReply,
   type ReviewFilter,
 } from './reviews';
+import { keepCountsCurrent } from './reviewCounts';
 import { salesRepPage, statistics, toStatisticRecord, type StatisticRecord } from './statistics';
 
 // A random history of several companies, and the figures and list totals it must give, by plain
@@ -170,7 +171,7 @@ const pageOffsets = (total: number): number[] =>
     (offset) => offset >= 0,
   );
 
-export function openEmpty(dir: string): Db {
+export async function openEmpty(dir: string): Promise<Db> {
   const db = openDatabase(path.join(dir, 'reviews.sqlite'));
   const companies = COMPANIES.map((id) => ({
     id,
@@ -202,7 +203,7 @@ export function openEmpty(dir: string): Db {
       join_date: n,
     })),
   );
-  insertSeedRows(db, { companies, users });
+  await insertSeedRows(sqliteSql(db), { companies, users });
   return db;
 }
 
@@ -251,7 +252,8 @@ export function randomReviews(next: () => number, count: number): SeedReview[] {
 
 // Every figure, own and of the company, every team row and every list total that differs from
 // the plain queries, named by period.
-export function mismatches(db: Db): string[] {
+export async function mismatches(db: Db): Promise<string[]> {
+  const store = sqliteSql(db);
   const found: string[] = [];
   const compare = (what: string, actual: unknown, expected: unknown): void => {
     if (!isDeepStrictEqual(actual, expected)) {
@@ -262,9 +264,9 @@ export function mismatches(db: Db): string[] {
     for (const companyId of COMPANIES) {
       const range: ReviewFilter = { companyId, from: period.from, until: period.until };
       const at = `${period.label}, company ${companyId}`;
-      compare(at, statistics(db, range), plainFigures(db, { companyId, ...period }));
-      const team = salesRepPage(
-        db,
+      compare(at, await statistics(store, range), plainFigures(db, { companyId, ...period }));
+      const team = await salesRepPage(
+        store,
         range,
         { sort: 'DisplayName', descending: false },
         { offset: 0, limit: 100 },
@@ -275,7 +277,7 @@ export function mismatches(db: Db): string[] {
         const figures = plainFigures(db, own);
         compare(
           `${at}, ${row.object_id}`,
-          statistics(db, { ...range, salesRepId: row.object_id }),
+          await statistics(store, { ...range, salesRepId: row.object_id }),
           figures,
         );
         compare(`${at}, ${row.object_id} in the team list`, toStatisticRecord(row), figures);
@@ -287,7 +289,7 @@ export function mismatches(db: Db): string[] {
           const what = `${at}, list ${JSON.stringify(list)} of ${salesRepId ?? 'everyone'}`;
           for (const offset of pageOffsets(expected.length)) {
             for (const descending of [true, false]) {
-              const page = listReviews(db, filter, { offset, limit: 10, descending }, '');
+              const page = await listReviews(store, filter, { offset, limit: 10, descending }, '');
               const ids = descending ? expected : [...expected].reverse();
               compare(`${what}, total`, page.total, expected.length);
               compare(
@@ -305,9 +307,9 @@ export function mismatches(db: Db): string[] {
 }
 
 // Each kind of change, one after another on the same reviews; the figures must follow each.
-type Change = [string, (db: Db, ids: number[]) => unknown];
+type Change = [string, (db: Sql, ids: number[]) => Promise<unknown>];
 export const CHANGES: Change[] = [
-  ['new requests', () => undefined],
+  ['new requests', async () => undefined],
   ['a thumbs up', (db, ids) => recordAnswer(db, ids[0], true, Date.now())],
   ['a thumbs down', (db, ids) => recordAnswer(db, ids[1], false, Date.now())],
   ['a second answer, which does not count', (db, ids) => recordAnswer(db, ids[0], false, 1)],
@@ -352,16 +354,18 @@ export const CHANGES: Change[] = [
 
 // Requests made by the service's own path on a repeated midnight, a skipped one (as Santiago
 // has them), a year's end and the periods' day, then each change in turn.
-export function changeMismatches(db: Db): string[] {
+export async function changeMismatches(db: Db): Promise<string[]> {
+  const store = sqliteSql(db);
   const times = [
     midnight(2026, 4, 5) - 1,
     midnight(2026, 9, 6),
     midnight(2027, 1, 1) - 1,
     midnight(2026, 11, 20),
   ];
-  const ids = times.map((createdAt, n) => {
-    const created = createReview(
-      db,
+  const ids: number[] = [];
+  for (const [n, createdAt] of times.entries()) {
+    const created = await createReview(
+      store,
       {
         companyId: 2,
         salesRepId: repOf(2, n % 2),
@@ -375,31 +379,37 @@ export function changeMismatches(db: Db): string[] {
       { since: 0, admit: () => null },
     );
     if (created.refused) throw new Error('a request was refused');
-    return created.row.id;
-  });
-  return CHANGES.flatMap(([label, change]) => {
-    change(db, ids);
-    return mismatches(db).map((found) => `after ${label}: ${found}`);
-  });
+    ids.push(created.row.id);
+  }
+  const found: string[] = [];
+  for (const [label, change] of CHANGES) {
+    await change(store, ids);
+    found.push(...(await mismatches(db)).map((mismatch) => `after ${label}: ${mismatch}`));
+  }
+  return found;
 }
 
 // One step of a check, run in the time zone of the process: `fill:seed:count`, `forget` (the
 // counts of a data folder from before they were kept), `check`, `changes`.
-export function runStep(dir: string, step: string): string[] {
+export async function runStep(dir: string, step: string): Promise<string[]> {
   const [name, seed, count] = step.split(':');
   const file = path.join(dir, 'reviews.sqlite');
-  const db = name === 'fill' ? openEmpty(dir) : openDatabase(file);
+  const db = name === 'fill' ? await openEmpty(dir) : openDatabase(file);
   try {
+    // As the service does before it answers.
+    await keepCountsCurrent(sqliteSql(db));
     if (name === 'fill') {
-      insertSeedRows(db, { reviews: randomReviews(seededRandom(Number(seed)), Number(count)) });
+      await insertSeedRows(sqliteSql(db), {
+        reviews: randomReviews(seededRandom(Number(seed)), Number(count)),
+      });
       return [];
     }
     if (name === 'forget') {
       db.exec('DELETE FROM review_counts; DELETE FROM review_counts_zone;');
       return [];
     }
-    if (name === 'check') return mismatches(db);
-    if (name === 'changes') return changeMismatches(db);
+    if (name === 'check') return await mismatches(db);
+    if (name === 'changes') return await changeMismatches(db);
     throw new Error(`unknown step ${step}`);
   } finally {
     db.close();

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, openSync } from 'node:fs';
-import type { Db } from './db';
-import { keepCountsCurrent } from './reviewCounts';
+import { freshenTableStatistics, type Db } from './db';
 
 // Each entry moves the schema one version forward; shipped entries are never edited, so a
 // data folder of any age reaches the current schema by running the ones it has not seen.
@@ -137,15 +136,18 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
+  // An address is looked up as lower(email) on every engine; the lookup reads this index.
+  `CREATE INDEX IF NOT EXISTS users_email_lower ON users(lower(email));`,
   // The figures and list totals are sums of counts kept per sales person and day (and tenth of
   // a month, month and year) as each review changes, so that they cost the same whatever a
   // company's history. The days are local days: the zone they were counted in is kept beside
-  // them, and an empty one has every review counted when the database is opened. Pages find
+  // them, and an empty one has every review counted before the service answers. Pages find
   // their place in an index in the lists' order, holding what they filter by, without sorting
   // or reading the rows they pass; the counts took over what the older indexes served. A
   // request's count of the texts already sent to its number reads that number's texts only.
+  // Each statement may run again on a schema that already has it.
   `
-  CREATE TABLE review_counts (
+  CREATE TABLE IF NOT EXISTS review_counts (
     company_id INTEGER NOT NULL,
     sales_rep_id TEXT NOT NULL,
     span INTEGER NOT NULL,
@@ -169,16 +171,16 @@ const MIGRATIONS: readonly string[] = [
     facebook_stars INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (company_id, sales_rep_id, span, start)
   ) WITHOUT ROWID;
-  CREATE TABLE review_counts_zone (zone TEXT NOT NULL);
-  DROP INDEX reviews_company_created;
-  DROP INDEX reviews_rep_created;
-  DROP INDEX reviews_company_codes;
-  CREATE INDEX reviews_company_order ON reviews(company_id, created_at, id, is_positive, source);
-  CREATE INDEX reviews_rep_order
+  CREATE TABLE IF NOT EXISTS review_counts_zone (zone TEXT NOT NULL);
+  DROP INDEX IF EXISTS reviews_company_created;
+  DROP INDEX IF EXISTS reviews_rep_created;
+  DROP INDEX IF EXISTS reviews_company_codes;
+  CREATE INDEX IF NOT EXISTS reviews_company_order ON reviews(company_id, created_at, id, is_positive, source);
+  CREATE INDEX IF NOT EXISTS reviews_rep_order
     ON reviews(company_id, sales_rep_id, created_at, id, is_positive, source);
-  DROP INDEX users_company;
+  DROP INDEX IF EXISTS users_company;
   CREATE INDEX users_company ON users(company_id, object_id);
-  CREATE INDEX reviews_texts ON reviews(company_id, phone, created_at) WHERE creation_type = 'phone';
+  CREATE INDEX IF NOT EXISTS reviews_texts ON reviews(company_id, phone, created_at) WHERE creation_type = 'phone';
   `,
 ];
 
@@ -221,21 +223,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  keepCountsCurrent(db);
   freshenTableStatistics(db);
   return db;
-}
-
-// The planner's statistics of every table, gathered where they are missing or stale, so that a list is read through the index made for its order. Only
-// the per-index row counts are kept: with the sampled values as well, every statement with a
-// range parameter would be compiled again each time it runs, which costs more than most of
-// these queries do.
-export function freshenTableStatistics(db: Db): void {
-  db.pragma('optimize = 0x10002');
-  const sampled = db
-    .prepare("SELECT COUNT(*) AS n FROM sqlite_schema WHERE name = 'sqlite_stat4'")
-    .get() as { n: number };
-  if (sampled.n > 0) db.exec('DELETE FROM sqlite_stat4; ANALYZE sqlite_schema;');
 }
 
 function migrate(db: Db): void {

@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { sha256 } from '../auth/tokens';
 import { openDatabase } from './database';
+import { sqliteSql } from './db';
 import { rotateRefreshToken } from './refreshTokens';
 
-test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', () => {
+test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnel-refresh-'));
   const file = path.join(dir, 'reviews.sqlite');
   try {
@@ -18,18 +19,6 @@ test('a refresh token stored before tokens were single-use is rotated once, then
       ALTER TABLE refresh_tokens DROP COLUMN family_id;
       ALTER TABLE refresh_tokens DROP COLUMN used_at;
       ALTER TABLE templates DROP COLUMN language;
-      DROP TABLE review_counts;
-      DROP TABLE review_counts_zone;
-      DROP INDEX reviews_company_order;
-      DROP INDEX reviews_rep_order;
-      DROP INDEX reviews_texts;
-      DROP INDEX users_company;
-      CREATE INDEX users_company ON users(company_id);
-      CREATE INDEX reviews_company_created
-        ON reviews(company_id, created_at, answer_code, source_code, rating, has_reply);
-      CREATE INDEX reviews_rep_created
-        ON reviews(company_id, sales_rep_id, created_at, answer_code, source_code, rating, has_reply);
-      CREATE INDEX reviews_company_codes ON reviews(company_id, answer_code, source_code, created_at);
       DELETE FROM schema_version WHERE version >= ${singleUse};
       INSERT INTO companies (id, account_id, name) VALUES (1, 1, 'Acme');
       INSERT INTO users (object_id, company_id, email, given_name, surname, role_id, status_id, join_date)
@@ -41,21 +30,22 @@ test('a refresh token stored before tokens were single-use is rotated once, then
     ).run(sha256('old-token'), 'u1', now, now + 60_000);
     db.close();
 
-    const reopened = openDatabase(file);
-    const rotated = rotateRefreshToken(reopened, 'old-token');
+    const reopenedFile = openDatabase(file);
+    const reopened = sqliteSql(reopenedFile);
+    const rotated = await rotateRefreshToken(reopened, 'old-token');
     expect(rotated).toMatchObject({ ok: true, userId: 'u1', refreshToken: expect.any(String) });
-    expect(rotateRefreshToken(reopened, 'old-token')).toEqual({
+    expect(await rotateRefreshToken(reopened, 'old-token')).toEqual({
       ok: false,
       reused: true,
       userId: 'u1',
     });
     if (rotated.ok) {
-      expect(rotateRefreshToken(reopened, rotated.refreshToken)).toEqual({
+      expect(await rotateRefreshToken(reopened, rotated.refreshToken)).toEqual({
         ok: false,
         reused: false,
       });
     }
-    reopened.close();
+    reopenedFile.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,5 @@
-import { prepared, type Db } from './db';
+import type { RawBuilder } from 'kysely';
+import { sql, type Sql } from './db';
 import {
   dayBounds,
   spanRuns,
@@ -7,8 +8,8 @@ import {
   SPAN_MONTH,
   SPAN_TENTH,
   SPAN_YEAR,
-  RUN_COUNT,
   type SpanRun,
+  type SpanStarts,
 } from './time';
 
 // What a review adds to its sales person's and its company's counts: everything a figure or a
@@ -48,8 +49,8 @@ export interface CountedReview {
   has_reply: number;
 }
 
-const COUNTED_FIELDS =
-  'company_id, sales_rep_id, created_at, answer_code, source_code, rating, has_reply';
+const COUNTED_FIELDS = sql`company_id, sales_rep_id, created_at, answer_code, source_code, rating,
+  has_reply`;
 
 const UP_BY_SOURCE: readonly CountColumn[] = ['up_none', 'up_google', 'up_my_site', 'up_facebook'];
 const BY_SOURCE: readonly (readonly [CountColumn, CountColumn, CountColumn] | null)[] = [
@@ -80,107 +81,153 @@ function addReview(counts: Counts, review: CountedReview, sign: 1 | -1): void {
   }
 }
 
-const UPSERT = `INSERT INTO review_counts (company_id, sales_rep_id, span, start, ${COUNT_COLUMNS.join(', ')})
-  VALUES (?, ?, ?, ?, ${COUNT_COLUMNS.map(() => '?').join(', ')})
-  ON CONFLICT (company_id, sales_rep_id, span, start) DO UPDATE SET
-  ${COUNT_COLUMNS.map((column) => `${column} = review_counts.${column} + excluded.${column}`).join(', ')}`;
-
-function addToRows(db: Db, companyId: number, repId: string, createdAt: number, counts: Counts) {
-  const starts = spanStartsOf(createdAt);
-  const values = COUNT_COLUMNS.map((column) => counts[column]);
-  const upsert = prepared(db, UPSERT);
-  for (const rep of [repId, WHOLE_COMPANY]) {
-    upsert.run(companyId, rep, SPAN_DAY, starts.day, ...values);
-    upsert.run(companyId, rep, SPAN_TENTH, starts.tenth, ...values);
-    upsert.run(companyId, rep, SPAN_MONTH, starts.month, ...values);
-    upsert.run(companyId, rep, SPAN_YEAR, starts.year, ...values);
-  }
+interface CountRow {
+  company: number;
+  rep: string;
+  span: number;
+  start: number;
+  counts: Counts;
 }
 
-export function readCounted(db: Db, id: number): CountedReview | undefined {
-  return prepared(db, `SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ?`).get(id) as
-    CountedReview | undefined;
+const COLUMN_REFS = sql.join(COUNT_COLUMNS.map((column) => sql.ref(column)));
+
+const rowValues = (row: CountRow): RawBuilder<unknown> =>
+  sql`(${sql.join([
+    row.company,
+    row.rep,
+    row.span,
+    row.start,
+    ...COUNT_COLUMNS.map((column) => row.counts[column]),
+  ])})`;
+
+// Adds to the rows there are, and makes those there are not yet. The keys of one statement are
+// all different, as both engines require of an upsert.
+async function addToRows(db: Sql, rows: readonly CountRow[]): Promise<void> {
+  await db.run(
+    sql`INSERT INTO review_counts (company_id, sales_rep_id, span, start, ${COLUMN_REFS})
+        VALUES ${sql.join(rows.map(rowValues))}
+        ON CONFLICT (company_id, sales_rep_id, span, start) DO UPDATE SET
+        ${sql.join(
+          COUNT_COLUMNS.map(
+            (column) =>
+              sql`${sql.ref(column)} = review_counts.${sql.ref(column)} + excluded.${sql.ref(column)}`,
+          ),
+        )}`,
+  );
 }
 
-// Runs a change of one review and moves its counts from what it was to what it is, in the
-// caller's transaction. Whether the change happened is the change's own answer.
-export function countedChange(db: Db, id: number, change: () => boolean): boolean {
-  const before = readCounted(db, id);
-  if (!change() || !before) return false;
-  const after = readCounted(db, id) as CountedReview;
-  const delta = zeroCounts();
-  addReview(delta, before, -1);
-  if (
-    before.company_id === after.company_id &&
-    before.sales_rep_id === after.sales_rep_id &&
-    before.created_at === after.created_at
-  ) {
-    addReview(delta, after, 1);
-    if (COUNT_COLUMNS.some((column) => delta[column] !== 0)) {
-      addToRows(db, after.company_id, after.sales_rep_id, after.created_at, delta);
+// The rows a review's counts go to: its day, tenth, month and year, for its sales person and
+// for the company.
+function rowsOf(review: CountedReview, starts: SpanStarts, counts: Counts): CountRow[] {
+  return [review.sales_rep_id, WHOLE_COMPANY].flatMap((rep) =>
+    (
+      [
+        [SPAN_DAY, starts.day],
+        [SPAN_TENTH, starts.tenth],
+        [SPAN_MONTH, starts.month],
+        [SPAN_YEAR, starts.year],
+      ] as const
+    ).map(([span, start]) => ({ company: review.company_id, rep, span, start, counts })),
+  );
+}
+
+function readCounted(db: Sql, id: number): Promise<CountedReview | undefined> {
+  return db.get(sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id}`);
+}
+
+const sameRows = (a: CountedReview, b: CountedReview): boolean =>
+  a.company_id === b.company_id &&
+  a.sales_rep_id === b.sales_rep_id &&
+  dayBounds(a.created_at).start === dayBounds(b.created_at).start;
+
+// Runs a change of one review and moves its counts from what it was to what it is, in one
+// transaction with the change. Whether the change happened is the change's own answer.
+export function countedChange(
+  db: Sql,
+  id: number,
+  change: (tx: Sql) => Promise<boolean>,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const before = await readCounted(tx, id);
+    if (!(await change(tx)) || !before) return false;
+    const after = (await readCounted(tx, id)) as CountedReview;
+    const delta = zeroCounts();
+    addReview(delta, before, -1);
+    if (sameRows(before, after)) {
+      addReview(delta, after, 1);
+      if (COUNT_COLUMNS.some((column) => delta[column] !== 0)) {
+        await addToRows(tx, rowsOf(after, spanStartsOf(after.created_at), delta));
+      }
+    } else {
+      await addToRows(tx, rowsOf(before, spanStartsOf(before.created_at), delta));
+      await countCreated(tx, id);
     }
-  } else {
-    addToRows(db, before.company_id, before.sales_rep_id, before.created_at, delta);
-    countCreated(db, id);
-  }
-  return true;
+    return true;
+  });
 }
 
-export function countCreated(db: Db, id: number): void {
-  const review = readCounted(db, id) as CountedReview;
+// In the transaction that stored the review.
+export async function countCreated(db: Sql, id: number): Promise<void> {
+  const review = (await readCounted(db, id)) as CountedReview;
   const counts = zeroCounts();
   addReview(counts, review, 1);
-  addToRows(db, review.company_id, review.sales_rep_id, review.created_at, counts);
+  await addToRows(db, rowsOf(review, spanStartsOf(review.created_at), counts));
 }
 
+// Most instants of a quarter of an hour share their day (zone offsets are whole quarters); the
+// spans are worked out once per quarter that holds no day boundary.
+const QUARTER_HOUR = 900_000;
+
+function spanStartsCache(): (ms: number) => SpanStarts {
+  const known = new Map<number, SpanStarts | null>();
+  return (ms) => {
+    const quarter = Math.floor(ms / QUARTER_HOUR);
+    let starts = known.get(quarter);
+    if (starts === undefined) {
+      const first = quarter * QUARTER_HOUR;
+      const whole = dayBounds(first).next >= first + QUARTER_HOUR;
+      starts = whole ? spanStartsOf(first) : null;
+      known.set(quarter, starts);
+    }
+    return starts ?? spanStartsOf(ms);
+  };
+}
+
+const READ_BATCH = 20_000;
+const WRITE_BATCH = 400;
+
 // Counts every review from scratch: after a bulk fill, or when the days they are counted in
-// have moved (another time zone, or new rules of the same one).
-export function recountAll(db: Db): void {
-  db.transaction(() => {
-    prepared(db, 'DELETE FROM review_counts').run();
-    const rows = new Map<
-      string,
-      { company: number; rep: string; span: number; start: number; counts: Counts }
-    >();
-    const add = (review: CountedReview, rep: string, span: number, start: number): void => {
-      const key = `${review.company_id}\u0000${rep}\u0000${span}\u0000${start}`;
-      let row = rows.get(key);
-      if (!row) {
-        row = { company: review.company_id, rep, span, start, counts: zeroCounts() };
-        rows.set(key, row);
-      }
-      addReview(row.counts, review, 1);
-    };
-    // Neighbouring reviews mostly share their day; its boundaries are worked out once.
-    let dayFrom = 0;
-    let dayUntil = -1;
-    let starts = spanStartsOf(0);
-    for (const review of db
-      .prepare(`SELECT ${COUNTED_FIELDS} FROM reviews ORDER BY company_id, created_at`)
-      .iterate() as IterableIterator<CountedReview>) {
-      if (review.created_at < dayFrom || review.created_at >= dayUntil) {
-        starts = spanStartsOf(review.created_at);
-        ({ start: dayFrom, next: dayUntil } = dayBounds(review.created_at));
-      }
-      for (const rep of [review.sales_rep_id, WHOLE_COMPANY]) {
-        add(review, rep, SPAN_DAY, starts.day);
-        add(review, rep, SPAN_TENTH, starts.tenth);
-        add(review, rep, SPAN_MONTH, starts.month);
-        add(review, rep, SPAN_YEAR, starts.year);
-      }
-    }
-    const insert = prepared(db, UPSERT);
-    for (const row of rows.values()) {
-      insert.run(
-        row.company,
-        row.rep,
-        row.span,
-        row.start,
-        ...COUNT_COLUMNS.map((c) => row.counts[c]),
+// have moved (another time zone, or new rules of the same one). Reviews are read in batches of
+// ids so that a large history is never held whole.
+export function recountAll(db: Sql): Promise<void> {
+  return db.transaction(async (tx) => {
+    await tx.run(sql`DELETE FROM review_counts`);
+    const rows = new Map<string, CountRow>();
+    const startsOf = spanStartsCache();
+    let after = 0;
+    for (;;) {
+      const batch = await tx.all(
+        sql<CountedReview & { id: number }>`SELECT id, ${COUNTED_FIELDS} FROM reviews
+          WHERE id > ${after} ORDER BY id LIMIT ${READ_BATCH}`,
       );
+      for (const review of batch) {
+        for (const row of rowsOf(review, startsOf(review.created_at), zeroCounts())) {
+          const key = `${row.company}\u0000${row.rep}\u0000${row.span}\u0000${row.start}`;
+          let kept = rows.get(key);
+          if (!kept) rows.set(key, (kept = { ...row, counts: zeroCounts() }));
+          addReview(kept.counts, review, 1);
+        }
+      }
+      if (batch.length < READ_BATCH) break;
+      after = batch[batch.length - 1].id;
     }
-    writeZone(db);
-  })();
+    const all = [...rows.values()];
+    for (let start = 0; start < all.length; start += WRITE_BATCH) {
+      await addToRows(tx, all.slice(start, start + WRITE_BATCH));
+    }
+    await tx.run(sql`DELETE FROM review_counts_zone`);
+    await tx.run(sql`INSERT INTO review_counts_zone (zone) VALUES (${countingZone()})`);
+  });
 }
 
 // The days are those of the zone the service runs in, by the zone rules it was built with; a
@@ -189,53 +236,53 @@ export function countingZone(): string {
   return `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${process.versions.tz ?? ''}`;
 }
 
-function writeZone(db: Db): void {
-  prepared(db, 'DELETE FROM review_counts_zone').run();
-  prepared(db, 'INSERT INTO review_counts_zone (zone) VALUES (?)').run(countingZone());
-}
-
-export function countsAreCurrent(db: Db): boolean {
-  const row = prepared(db, 'SELECT zone FROM review_counts_zone').get() as
-    { zone: string } | undefined;
+export async function countsAreCurrent(db: Sql): Promise<boolean> {
+  const row = await db.get(sql<{ zone: string }>`SELECT zone FROM review_counts_zone`);
   return row?.zone === countingZone();
 }
 
-export function keepCountsCurrent(db: Db): void {
-  if (!countsAreCurrent(db)) recountAll(db);
+// Before the service answers: counts of another zone, or none kept yet, are made again.
+export async function keepCountsCurrent(db: Sql): Promise<void> {
+  if (!(await countsAreCurrent(db))) await recountAll(db);
 }
 
 // The company's first and last counted day, to bound a period open at either end.
-function countedDays(db: Db, companyId: number): { first: number; last: number } | undefined {
-  const row = prepared(
-    db,
-    `SELECT MIN(start) AS first, MAX(start) AS last FROM review_counts
-       WHERE company_id = ? AND sales_rep_id = '' AND span = ${SPAN_DAY}`,
-  ).get(companyId) as { first: number | null; last: number | null };
+async function countedDays(
+  db: Sql,
+  companyId: number,
+): Promise<{ first: number; last: number } | undefined> {
+  const row = await db.one(
+    sql<{ first: number | null; last: number | null }>`SELECT MIN(start) AS first,
+        MAX(start) AS last FROM review_counts
+      WHERE company_id = ${companyId} AND sales_rep_id = ${WHOLE_COMPANY} AND span = ${SPAN_DAY}`,
+  );
   return row.first === null || row.last === null ? undefined : { first: row.first, last: row.last };
 }
 
 // The runs of a period whose ends are day starts or open; undefined when nothing was counted.
-export function periodRuns(
-  db: Db,
+export async function periodRuns(
+  db: Sql,
   companyId: number,
   from: number | undefined,
   until: number | undefined,
-): SpanRun[] | undefined {
+): Promise<SpanRun[] | undefined> {
   if (from !== undefined && until !== undefined) return spanRuns(from, until);
-  const days = countedDays(db, companyId);
+  const days = await countedDays(db, companyId);
   if (!days) return undefined;
   const start = from ?? days.first;
   const end = until ?? dayBounds(days.last).next;
   return spanRuns(start, Math.max(start, end));
 }
 
-// The runs as a table of the query (WITH ...), and the condition that joins a count row
-// to its run: each run is one range of the key, read in order.
-export const RUNS_TABLE = `runs (span, first_start, end_start) AS (VALUES ${Array.from(
-  { length: RUN_COUNT },
-  () => '(?, ?, ?)',
-).join(', ')})`;
-export const IN_RUN = 'c.span = r.span AND c.start >= r.first_start AND c.start < r.end_start';
+// The runs as a table of the query, for WITH: each run is one range of the count rows' key,
+// read in order. The casts give the values their type where the engine would otherwise take
+// parameters of a VALUES list for text.
+export const runsTable = (runs: readonly SpanRun[]): RawBuilder<unknown> =>
+  sql`runs (span, first_start, end_start) AS (VALUES ${sql.join(
+    runs.map(
+      (run) =>
+        sql`(CAST(${run.span} AS BIGINT), CAST(${run.from} AS BIGINT), CAST(${run.until} AS BIGINT))`,
+    ),
+  )})`;
 
-export const runParams = (runs: readonly SpanRun[]): number[] =>
-  runs.flatMap((run) => [run.span, run.from, run.until]);
+export const IN_RUN = sql`c.span = r.span AND c.start >= r.first_start AND c.start < r.end_start`;

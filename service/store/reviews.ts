@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import type { PageRecord, ReviewEntry } from '../../contract/schemas';
 import { SOURCE_NAMES } from '../codes';
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
+import type { RawBuilder } from 'kysely';
 import { recordMessage, type OutboxMessage } from './outbox';
 import {
   countCreated,
   countedChange,
-  periodRuns,
-  runParams,
-  RUNS_TABLE,
   IN_RUN,
+  periodRuns,
+  runsTable,
   WHOLE_COMPANY,
   type CountColumn,
 } from './reviewCounts';
@@ -36,22 +37,7 @@ export interface ReviewRow {
   replied_at: number | null;
 }
 
-export interface ReviewEntry {
-  id: number;
-  name: string;
-  phone: string;
-  creationType: 'qr' | 'phone';
-  reviewLink: string;
-  isPositive: boolean | null;
-  rating: number;
-  source: 'Google' | 'MySite' | 'Facebook' | null;
-  comment: string;
-  commentReply: string;
-  reviewReplyUrl: string;
-  contactKey: string;
-  createDate: string;
-  salesRepId: string;
-}
+export type { ReviewEntry };
 
 export function reviewLink(publicOrigin: string, token: string): string {
   return `${publicOrigin}/r/${token}`;
@@ -86,45 +72,33 @@ export interface ReviewFilter {
   sources?: readonly number[];
 }
 
-export interface SqlPart {
-  sql: string;
-  params: (string | number)[];
-}
-
 // The answer codes of the list filter: thumbs up, thumbs down, waiting for the customer.
 const ANSWER_THUMBS_UP = 1;
 const ANSWER_CODES: readonly number[] = [1, 2, 4];
 
 const distinct = (values: readonly number[] | undefined): number[] | undefined =>
   values && values.length ? [...new Set(values)] : undefined;
-const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+const list = (values: readonly number[]): RawBuilder<unknown> => sql.join(values);
 
 // The stored answer of each answer code; a code of no answer matches nothing.
-const ANSWER_CONDITIONS: Record<number, string> = {
-  1: 'is_positive = 1',
-  2: 'is_positive = 0',
-  4: 'is_positive IS NULL',
+const ANSWER_CONDITIONS: Record<number, RawBuilder<unknown>> = {
+  1: sql`is_positive = 1`,
+  2: sql`is_positive = 0`,
+  4: sql`is_positive IS NULL`,
 };
 
-const answerConditions = (codes: readonly number[]): string[] =>
+const answerConditions = (codes: readonly number[]): RawBuilder<unknown>[] =>
   [...new Set(codes)].sort((a, b) => a - b).flatMap((code) => ANSWER_CONDITIONS[code] ?? []);
 
+const anyOf = (conditions: readonly RawBuilder<unknown>[]): RawBuilder<unknown> =>
+  conditions.length ? sql`(${sql.join(conditions, sql` OR `)})` : sql`1 = 0`;
+
 // Every value goes in as a parameter; only the fixed column conditions are text.
-export function filterSql(filter: ReviewFilter): SqlPart {
-  const clauses = ['company_id = ?'];
-  const params: (string | number)[] = [filter.companyId];
-  if (filter.salesRepId !== undefined) {
-    clauses.push('sales_rep_id = ?');
-    params.push(filter.salesRepId);
-  }
-  if (filter.from !== undefined) {
-    clauses.push('created_at >= ?');
-    params.push(filter.from);
-  }
-  if (filter.until !== undefined) {
-    clauses.push('created_at < ?');
-    params.push(filter.until);
-  }
+export function filterSql(filter: ReviewFilter): RawBuilder<unknown> {
+  const clauses = [sql`company_id = ${filter.companyId}`];
+  if (filter.salesRepId !== undefined) clauses.push(sql`sales_rep_id = ${filter.salesRepId}`);
+  if (filter.from !== undefined) clauses.push(sql`created_at >= ${filter.from}`);
+  if (filter.until !== undefined) clauses.push(sql`created_at < ${filter.until}`);
   // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
   // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
   // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries. The
@@ -135,13 +109,12 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   const answered = types ?? ANSWER_CODES;
   if (sources && answered.includes(ANSWER_THUMBS_UP)) {
     const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
-    const narrowed = `(is_positive = 1 AND COALESCE(source, 0) IN (${marks(sources)}))`;
-    clauses.push(`(${[...answerConditions(others), narrowed].join(' OR ')})`);
-    params.push(...sources);
+    const narrowed = sql`(is_positive = 1 AND COALESCE(source, 0) IN (${list(sources)}))`;
+    clauses.push(anyOf([...answerConditions(others), narrowed]));
   } else if (types) {
-    clauses.push(`(${answerConditions(types).join(' OR ') || '1 = 0'})`);
+    clauses.push(anyOf(answerConditions(types)));
   }
-  return { sql: clauses.join(' AND '), params };
+  return sql.join(clauses, sql` AND `);
 }
 
 const UP_COLUMNS: readonly CountColumn[] = ['up_none', 'up_google', 'up_my_site', 'up_facebook'];
@@ -175,19 +148,27 @@ function countedColumns(filter: ReviewFilter): CountColumn[] | undefined {
   return [...columns].sort();
 }
 
-const sumOf = (columns: readonly CountColumn[]): string =>
-  columns.map((column) => `c.${column}`).join(' + ');
+const sumOf = (columns: readonly CountColumn[]): RawBuilder<unknown> =>
+  sql.join(
+    columns.map((column) => sql`c.${sql.ref(column)}`),
+    sql` + `,
+  );
 
-function countedTotal(db: Db, filter: ReviewFilter, columns: readonly CountColumn[]): number {
+const repKey = (filter: ReviewFilter): string => filter.salesRepId ?? WHOLE_COMPANY;
+
+async function countedTotal(
+  db: Sql,
+  filter: ReviewFilter,
+  columns: readonly CountColumn[],
+): Promise<number> {
   if (columns.length === 0) return 0;
-  const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
+  const runs = await periodRuns(db, filter.companyId, filter.from, filter.until);
   if (!runs) return 0;
-  const row = prepared(
-    db,
-    `WITH ${RUNS_TABLE}
-     SELECT COALESCE(SUM(${sumOf(columns)}), 0) AS n FROM runs r JOIN review_counts c
-       ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
-  ).get(...runParams(runs), filter.companyId, filter.salesRepId ?? WHOLE_COMPANY) as { n: number };
+  const row = await db.one(
+    sql<{ n: number }>`WITH ${runsTable(runs)}
+      SELECT COALESCE(SUM(${sumOf(columns)}), 0) AS n FROM runs r JOIN review_counts c
+        ON c.company_id = ${filter.companyId} AND c.sales_rep_id = ${repKey(filter)} AND ${IN_RUN}`,
+  );
   return row.n;
 }
 
@@ -203,25 +184,25 @@ interface SpanCount {
 // A deep page starts in the day holding its first entry, and the counts tell which day that is:
 // the page is then read from that day on, passing only the day's own entries before it. The
 // same filter, narrowed to end (or, oldest first, begin) with that day, and what is left to pass.
-function narrowedToPage(
-  db: Db,
+async function narrowedToPage(
+  db: Sql,
   filter: ReviewFilter,
   columns: readonly CountColumn[],
   offset: number,
   descending: boolean,
-): { filter: ReviewFilter; offset: number } | undefined {
-  const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
+): Promise<{ filter: ReviewFilter; offset: number } | undefined> {
+  const runs = await periodRuns(db, filter.companyId, filter.from, filter.until);
   if (!runs || columns.length === 0) return undefined;
-  const key = [filter.companyId, filter.salesRepId ?? WHOLE_COMPANY];
   const inOrder = (counts: SpanCount[]): SpanCount[] =>
     counts.sort((a, b) => (descending ? b.start - a.start : a.start - b.start));
   let spans = inOrder(
-    prepared(
-      db,
-      `WITH ${RUNS_TABLE}
-       SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n
-         FROM runs r JOIN review_counts c ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
-    ).all(...runParams(runs), ...key) as SpanCount[],
+    await db.all(
+      sql<SpanCount>`WITH ${runsTable(runs)}
+        SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n
+          FROM runs r JOIN review_counts c
+          ON c.company_id = ${filter.companyId} AND c.sales_rep_id = ${repKey(filter)}
+            AND ${IN_RUN}`,
+    ),
   );
   let passed = 0;
   for (;;) {
@@ -239,65 +220,58 @@ function narrowedToPage(
       };
     }
     spans = inOrder(
-      prepared(
-        db,
-        `SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n FROM review_counts c
-           WHERE c.company_id = ? AND c.sales_rep_id = ? AND c.span = ?
-             AND c.start >= ? AND c.start < ?`,
-      ).all(
-        ...key,
-        holding.span - 1,
-        holding.start,
-        spanEnd(holding.span, holding.start),
-      ) as SpanCount[],
+      await db.all(
+        sql<SpanCount>`SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n
+          FROM review_counts c
+          WHERE c.company_id = ${filter.companyId} AND c.sales_rep_id = ${repKey(filter)}
+            AND c.span = ${holding.span - 1} AND c.start >= ${holding.start}
+            AND c.start < ${spanEnd(holding.span, holding.start)}`,
+      ),
     );
   }
 }
 
 // Where a list's totals may be kept between pages (see pageTotals.ts).
 export interface TotalsCache {
-  total(filter: ReviewFilter, count: () => number): number;
+  total(filter: ReviewFilter, count: () => Promise<number>): Promise<number>;
 }
 
-export interface Page<T> {
-  result: T[];
-  offset: number;
-  limit: number;
-  total: number;
-}
+export type Page<T> = PageRecord<T>;
 
-export function listReviews(
-  db: Db,
+export async function listReviews(
+  db: Sql,
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
   totals?: TotalsCache,
-): Page<ReviewEntry> {
+): Promise<Page<ReviewEntry>> {
   const columns = countedColumns(filter);
   const where = filterSql(filter);
-  const counted = columns && countedTotal(db, filter, columns);
-  const count = (): number =>
-    (
-      prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
-        n: number;
-      }
-    ).n;
-  const total = counted ?? (totals ? totals.total(filter, count) : count());
-  const direction = paging.descending ? 'DESC' : 'ASC';
+  const count = async (): Promise<number> =>
+    (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM reviews WHERE ${where}`)).n;
+  const total = columns
+    ? await countedTotal(db, filter, columns)
+    : totals
+      ? await totals.total(filter, count)
+      : await count();
+  const direction = paging.descending ? sql`DESC` : sql`ASC`;
   let page = { where, offset: paging.offset };
   if (columns && paging.offset >= PASS_BY_COUNTS) {
-    if (paging.offset >= total)
+    if (paging.offset >= total) {
       return { result: [], offset: paging.offset, limit: paging.limit, total };
-    const narrowed = narrowedToPage(db, filter, columns, paging.offset, paging.descending);
+    }
+    const narrowed = await narrowedToPage(db, filter, columns, paging.offset, paging.descending);
     if (narrowed) page = { where: filterSql(narrowed.filter), offset: narrowed.offset };
   }
   // The page's place is found in the index alone; only its own rows are read from the table.
-  const ids = prepared(
-    db,
-    `SELECT id FROM reviews WHERE ${page.where.sql}
-       ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...page.where.params, paging.limit, page.offset) as { id: number }[];
-  const rows = ids.map(({ id }) => getReview(db, id) as ReviewRow);
+  const rows = await db.all(
+    sql<ReviewRow>`SELECT r.* FROM (
+         SELECT id, created_at FROM reviews WHERE ${page.where}
+         ORDER BY created_at ${direction}, id ${direction}
+         LIMIT ${paging.limit} OFFSET ${page.offset}
+       ) p JOIN reviews r ON r.id = p.id
+       ORDER BY p.created_at ${direction}, p.id ${direction}`,
+  );
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
     offset: paging.offset,
@@ -324,32 +298,23 @@ export interface NewReview {
   createdAt: number;
 }
 
-export function insertReview(db: Db, review: NewReview): ReviewRow {
-  const info = prepared(
-    db,
-    `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
-         token, contact_key, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    review.companyId,
-    review.salesRepId,
-    review.name,
-    review.phone,
-    review.creationType,
-    review.templateId,
-    newReviewToken(),
-    newContactKey(),
-    review.createdAt,
+export async function insertReview(db: Sql, review: NewReview): Promise<ReviewRow> {
+  return db.one(
+    sql<ReviewRow>`INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type,
+         template_id, token, contact_key, created_at)
+       VALUES (${review.companyId}, ${review.salesRepId}, ${review.name}, ${review.phone},
+         ${review.creationType}, ${review.templateId}, ${newReviewToken()}, ${newContactKey()},
+         ${review.createdAt})
+       RETURNING *`,
   );
-  return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
 }
 
-export function getReview(db: Db, id: number): ReviewRow | undefined {
-  return prepared(db, 'SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
+export function getReview(db: Sql, id: number): Promise<ReviewRow | undefined> {
+  return db.get(sql<ReviewRow>`SELECT * FROM reviews WHERE id = ${id}`);
 }
 
-export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
-  return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+export function getReviewByToken(db: Sql, token: string): Promise<ReviewRow | undefined> {
+  return db.get(sql<ReviewRow>`SELECT * FROM reviews WHERE token = ${token}`);
 }
 
 // Why a new request was not stored: the number had its share of texts, or the sender's pace
@@ -368,66 +333,81 @@ export interface CreateAdmission {
 
 // The review and the text that carries its link are kept together or not at all. The texts to
 // the number are counted in the same step, so that two requests sent at once cannot both pass
-// a count that only one of them should.
+// a count that only one of them should: requests of one company to one number wait for each
+// other.
 export function createReview(
-  db: Db,
+  db: Sql,
   review: NewReview,
   textFor: (created: ReviewRow) => OutboxMessage | null,
   admission: CreateAdmission,
-): { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null } {
-  return db.transaction(() => {
-    const sent =
-      review.creationType === 'phone'
-        ? phoneTextTimes(db, review.companyId, review.phone, admission.since)
-        : [];
+): Promise<
+  { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null }
+> {
+  return db.transaction(async (tx) => {
+    const phone = review.creationType === 'phone';
+    if (phone) await tx.serialise(`texts:${review.companyId}:${review.phone}`);
+    const sent = phone
+      ? await phoneTextTimes(tx, review.companyId, review.phone, admission.since)
+      : [];
     const refused = admission.admit(sent);
     if (refused) return { refused };
-    const row = insertReview(db, review);
-    countCreated(db, row.id);
+    const row = await insertReview(tx, review);
+    await countCreated(tx, row.id);
     const text = textFor(row);
-    const messageId = text ? recordMessage(db, text.channel, text.recipient, text.body) : null;
+    const messageId = text
+      ? await recordMessage(tx, text.channel, text.recipient, text.body)
+      : null;
     return { refused: null, row, messageId };
-  })();
+  });
 }
 
 // When the company's texts to one number went out since a moment.
-function phoneTextTimes(db: Db, companyId: number, phone: string, since: number): number[] {
-  return prepared(
-    db,
-    `SELECT created_at FROM reviews WHERE company_id = ? AND created_at > ?
-         AND creation_type = 'phone' AND phone = ?`,
-  )
-    .all(companyId, since, phone)
-    .map((row) => (row as { created_at: number }).created_at);
+async function phoneTextTimes(
+  db: Sql,
+  companyId: number,
+  phone: string,
+  since: number,
+): Promise<number[]> {
+  const rows = await db.all(
+    sql<{ created_at: number }>`SELECT created_at FROM reviews
+       WHERE company_id = ${companyId} AND created_at > ${since}
+         AND creation_type = 'phone' AND phone = ${phone}`,
+  );
+  return rows.map((row) => row.created_at);
 }
 
-// Each change of a review moves its counts in the same transaction.
-const counted = (db: Db, id: number, change: () => boolean): boolean =>
-  db.transaction(() => countedChange(db, id, change))();
-
-export function saveReply(db: Db, id: number, reply: string, repliedAt: number): void {
-  counted(
+export async function saveReply(
+  db: Sql,
+  id: number,
+  reply: string,
+  repliedAt: number,
+): Promise<void> {
+  await countedChange(
     db,
     id,
-    () =>
-      prepared(db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
-        reply,
-        repliedAt,
-        id,
-      ).changes === 1,
+    async (tx) =>
+      (await tx.run(
+        sql`UPDATE reviews SET comment_reply = ${reply}, replied_at = ${repliedAt}
+              WHERE id = ${id}`,
+      )) === 1,
   );
 }
 
 // Only the first answer counts; whether this one was it.
-export function recordAnswer(db: Db, id: number, positive: boolean, answeredAt: number): boolean {
-  return counted(
+export async function recordAnswer(
+  db: Sql,
+  id: number,
+  positive: boolean,
+  answeredAt: number,
+): Promise<boolean> {
+  return countedChange(
     db,
     id,
-    () =>
-      prepared(
-        db,
-        'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
-      ).run(positive ? 1 : 0, answeredAt, id).changes === 1,
+    async (tx) =>
+      (await tx.run(
+        sql`UPDATE reviews SET is_positive = ${positive ? 1 : 0}, answered_at = ${answeredAt}
+              WHERE id = ${id} AND is_positive IS NULL`,
+      )) === 1,
   );
 }
 
@@ -440,22 +420,16 @@ export interface ReviewDetails {
 }
 
 // Only the first details count; whether these were they.
-export function recordDetails(db: Db, id: number, details: ReviewDetails): boolean {
-  return counted(
+export async function recordDetails(db: Sql, id: number, details: ReviewDetails): Promise<boolean> {
+  return countedChange(
     db,
     id,
-    () =>
-      prepared(
-        db,
-        `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
-           WHERE id = ? AND finished_at IS NULL`,
-      ).run(
-        details.comment,
-        details.rating,
-        details.source,
-        details.reviewReplyUrl,
-        details.finishedAt,
-        id,
-      ).changes === 1,
+    async (tx) =>
+      (await tx.run(
+        sql`UPDATE reviews SET comment = ${details.comment}, rating = ${details.rating},
+              source = ${details.source}, review_reply_url = ${details.reviewReplyUrl},
+              finished_at = ${details.finishedAt}
+              WHERE id = ${id} AND finished_at IS NULL`,
+      )) === 1,
   );
 }

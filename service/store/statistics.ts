@@ -1,37 +1,30 @@
-import { prepared, type Db } from './db';
+import type { SalesRepSort } from '../../contract/codes';
+import type { StatisticRecord } from '../../contract/schemas';
+import { sql, type Sql } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
-import { IN_RUN, periodRuns, runParams, RUNS_TABLE, WHOLE_COMPANY } from './reviewCounts';
+import { IN_RUN, periodRuns, runsTable, WHOLE_COMPANY } from './reviewCounts';
 import { isDayStart, spanRuns } from './time';
 import type { SalesRepFields } from './users';
 
-export interface StatisticRecord {
-  requestReview: { total: number; received: number; answered: number };
-  googleReview: { total: number; avarageRating: number };
-  fbReview: { total: number; avarageRating: number };
-  mySiteReview: { total: number; avarageRating: number; all: number };
-  positiveReviews: number;
-  negativeReviews: number;
-  waitingForReview: number;
-  totalPositiveReviewReceived: number;
-  totalPositiveReviewReceivedPer: number;
-}
+export type { StatisticRecord };
 
 // The one definition of every figure, used for a single person, the company and each row of
 // the sales-rep page alike, so that they can never disagree. Averages count only rated
-// reviews: a review posted without stars has nothing to average.
-const AGGREGATES = `
+// reviews: a review posted without stars has nothing to average. Names are quoted so that
+// they keep their case on every engine.
+const AGGREGATES = sql`
   COUNT(*) AS total,
-  COALESCE(SUM(answer_code <> 4), 0) AS received,
+  COALESCE(SUM(CASE WHEN answer_code <> 4 THEN 1 ELSE 0 END), 0) AS received,
   COALESCE(SUM(has_reply), 0) AS answered,
-  COALESCE(SUM(answer_code = 4), 0) AS waiting,
-  COALESCE(SUM(answer_code = 1), 0) AS positive,
-  COALESCE(SUM(answer_code = 2), 0) AS negative,
-  COALESCE(SUM(source_code = 1), 0) AS google,
-  AVG(CASE WHEN source_code = 1 AND rating > 0 THEN rating END) AS googleRating,
-  COALESCE(SUM(source_code = 3), 0) AS facebook,
-  AVG(CASE WHEN source_code = 3 AND rating > 0 THEN rating END) AS facebookRating,
-  COALESCE(SUM(source_code = 2), 0) AS mySite,
-  AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS mySiteRating`;
+  COALESCE(SUM(CASE WHEN answer_code = 4 THEN 1 ELSE 0 END), 0) AS waiting,
+  COALESCE(SUM(CASE WHEN answer_code = 1 THEN 1 ELSE 0 END), 0) AS positive,
+  COALESCE(SUM(CASE WHEN answer_code = 2 THEN 1 ELSE 0 END), 0) AS negative,
+  COALESCE(SUM(CASE WHEN source_code = 1 THEN 1 ELSE 0 END), 0) AS google,
+  AVG(CASE WHEN source_code = 1 AND rating > 0 THEN rating END) AS "googleRating",
+  COALESCE(SUM(CASE WHEN source_code = 3 THEN 1 ELSE 0 END), 0) AS facebook,
+  AVG(CASE WHEN source_code = 3 AND rating > 0 THEN rating END) AS "facebookRating",
+  COALESCE(SUM(CASE WHEN source_code = 2 THEN 1 ELSE 0 END), 0) AS "mySite",
+  AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS "mySiteRating"`;
 
 export interface AggregateRow {
   total: number;
@@ -67,7 +60,7 @@ export function toStatisticRecord(row: AggregateRow): StatisticRecord {
 }
 
 // The same figures from the kept counts: sums, and the averages' parts.
-const COUNTED_AGGREGATES = `
+const COUNTED_AGGREGATES = sql`
   COALESCE(SUM(c.total), 0) AS total,
   COALESCE(SUM(c.total - c.waiting), 0) AS received,
   COALESCE(SUM(c.answered), 0) AS answered,
@@ -75,19 +68,18 @@ const COUNTED_AGGREGATES = `
   COALESCE(SUM(c.up_none + c.up_google + c.up_my_site + c.up_facebook), 0) AS positive,
   COALESCE(SUM(c.negative), 0) AS negative,
   COALESCE(SUM(c.google), 0) AS google,
-  COALESCE(SUM(c.google_rated), 0) AS googleRated,
-  COALESCE(SUM(c.google_stars), 0) AS googleStars,
+  COALESCE(SUM(c.google_rated), 0) AS "googleRated",
+  COALESCE(SUM(c.google_stars), 0) AS "googleStars",
   COALESCE(SUM(c.facebook), 0) AS facebook,
-  COALESCE(SUM(c.facebook_rated), 0) AS facebookRated,
-  COALESCE(SUM(c.facebook_stars), 0) AS facebookStars,
-  COALESCE(SUM(c.my_site), 0) AS mySite,
-  COALESCE(SUM(c.my_site_rated), 0) AS mySiteRated,
-  COALESCE(SUM(c.my_site_stars), 0) AS mySiteStars`;
+  COALESCE(SUM(c.facebook_rated), 0) AS "facebookRated",
+  COALESCE(SUM(c.facebook_stars), 0) AS "facebookStars",
+  COALESCE(SUM(c.my_site), 0) AS "mySite",
+  COALESCE(SUM(c.my_site_rated), 0) AS "mySiteRated",
+  COALESCE(SUM(c.my_site_stars), 0) AS "mySiteStars"`;
 
-interface CountedRow extends Omit<
-  AggregateRow,
-  'googleRating' | 'facebookRating' | 'mySiteRating'
-> {
+type Averaged = 'googleRating' | 'facebookRating' | 'mySiteRating';
+
+interface CountedRow extends Omit<AggregateRow, Averaged> {
   googleRated: number;
   googleStars: number;
   facebookRated: number;
@@ -96,14 +88,14 @@ interface CountedRow extends Omit<
   mySiteStars: number;
 }
 
+type RatingParts = Exclude<keyof CountedRow, keyof AggregateRow>;
+
 const average = (stars: number, rated: number): number | null =>
   rated === 0 ? null : stars / rated;
 
-type RatingParts = Exclude<keyof CountedRow, keyof AggregateRow>;
-
 function fromCounted<T extends CountedRow>(
   row: T,
-): Omit<T, RatingParts> & Pick<AggregateRow, 'googleRating' | 'facebookRating' | 'mySiteRating'> {
+): Omit<T, RatingParts> & Pick<AggregateRow, Averaged> {
   const {
     googleRated,
     googleStars,
@@ -122,7 +114,7 @@ function fromCounted<T extends CountedRow>(
 }
 
 // Whether a period can be read from the counts: whole days (or open), nothing else filtered.
-export function readsCounts(filter: ReviewFilter): boolean {
+function readsCounts(filter: ReviewFilter): boolean {
   return (
     (filter.from === undefined || isDayStart(filter.from)) &&
     (filter.until === undefined || isDayStart(filter.until)) &&
@@ -146,115 +138,101 @@ const NO_REVIEWS: AggregateRow = {
   mySiteRating: null,
 };
 
-export function statistics(db: Db, filter: ReviewFilter): StatisticRecord {
+export async function statistics(db: Sql, filter: ReviewFilter): Promise<StatisticRecord> {
   if (readsCounts(filter)) {
-    const runs = periodRuns(db, filter.companyId, filter.from, filter.until);
+    const runs = await periodRuns(db, filter.companyId, filter.from, filter.until);
     if (!runs) return toStatisticRecord(NO_REVIEWS);
-    const row = prepared(
-      db,
-      `WITH ${RUNS_TABLE}
-       SELECT ${COUNTED_AGGREGATES} FROM runs r JOIN review_counts c
-         ON c.company_id = ? AND c.sales_rep_id = ? AND ${IN_RUN}`,
-    ).get(...runParams(runs), filter.companyId, filter.salesRepId ?? WHOLE_COMPANY) as CountedRow;
-    return toStatisticRecord(fromCounted(row));
+    const counted = await db.one(
+      sql<CountedRow>`WITH ${runsTable(runs)}
+        SELECT ${COUNTED_AGGREGATES} FROM runs r JOIN review_counts c
+          ON c.company_id = ${filter.companyId}
+            AND c.sales_rep_id = ${filter.salesRepId ?? WHOLE_COMPANY} AND ${IN_RUN}`,
+    );
+    return toStatisticRecord(fromCounted(counted));
   }
-  const where = filterSql(filter);
-  const row = prepared(db, `SELECT ${AGGREGATES} FROM reviews WHERE ${where.sql}`).get(
-    ...where.params,
-  ) as AggregateRow;
+  const row = await db.one(
+    sql<AggregateRow>`SELECT ${AGGREGATES} FROM reviews WHERE ${filterSql(filter)}`,
+  );
   return toStatisticRecord(row);
 }
 
-export const SALES_REP_SORTS = [
-  'TotalReviews',
-  'DisplayName',
-  'ConversionToGoogleReview',
-  'ContactJoinDate',
-] as const;
-export type SalesRepSort = (typeof SALES_REP_SORTS)[number];
-
 // Fixed texts chosen by name; nothing from the request reaches the ORDER BY.
-const ORDER: Record<SalesRepSort, string> = {
-  TotalReviews: 'COALESCE(s.total, 0)',
-  DisplayName: "(u.given_name || ' ' || u.surname) COLLATE NOCASE",
-  ConversionToGoogleReview:
-    'CASE WHEN COALESCE(s.total, 0) = 0 THEN 0 ELSE CAST(s.google AS REAL) / s.total END',
-  ContactJoinDate: 'u.join_date',
-};
+function orderOf(db: Sql, sort: SalesRepSort) {
+  switch (sort) {
+    case 'TotalReviews':
+      return sql`COALESCE(s.total, 0)`;
+    case 'DisplayName':
+      return db.caseless(sql`(u.given_name || ' ' || u.surname)`);
+    case 'ConversionToGoogleReview':
+      return sql`CASE WHEN COALESCE(s.total, 0) = 0 THEN 0
+        ELSE CAST(s.google AS DOUBLE PRECISION) / s.total END`;
+    case 'ContactJoinDate':
+      return sql`u.join_date`;
+  }
+}
 
 export type SalesRepRow = AggregateRow & SalesRepFields;
 
-const EMPTY_RUNS = spanRuns(0, 0);
-
-const SALES_REP_COLUMNS = `u.object_id, u.given_name, u.surname, u.email, u.phone, u.address,
+const SALES_REP_COLUMNS = sql`u.object_id, u.given_name, u.surname, u.email, u.phone, u.address,
   u.city, u.state, u.zip_code, u.role_id, u.status_id, u.join_date`;
 
-export function salesRepPage(
-  db: Db,
+export async function salesRepPage(
+  db: Sql,
   filter: Omit<ReviewFilter, 'salesRepId' | 'answerTypes' | 'sources'>,
   order: { sort: SalesRepSort; descending: boolean },
   paging: { offset: number; limit: number },
-): { rows: SalesRepRow[]; total: number } {
-  const direction = order.descending ? 'DESC' : 'ASC';
-  const total = (
-    prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE company_id = ?').get(filter.companyId) as {
-      n: number;
-    }
-  ).n;
-  const orderBy = `ORDER BY ${ORDER[order.sort]} ${direction}, u.object_id ${direction}`;
+): Promise<{ rows: SalesRepRow[]; total: number }> {
+  const direction = order.descending ? sql`DESC` : sql`ASC`;
+  const orderBy = sql`ORDER BY ${orderOf(db, order.sort)} ${direction}, u.object_id ${direction}`;
+  const { n: total } = await db.one(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM users WHERE company_id = ${filter.companyId}`,
+  );
   if (!readsCounts(filter)) {
-    const where = filterSql(filter);
-    const rows = prepared(
-      db,
-      `WITH s AS (
-           SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${where.sql} GROUP BY sales_rep_id
+    const rows = await db.all(
+      sql<SalesRepRow>`WITH s AS (
+           SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${filterSql(filter)}
+           GROUP BY sales_rep_id
          )
          SELECT ${SALES_REP_COLUMNS},
            COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
            COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
            COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
-           COALESCE(s.google, 0) AS google, s.googleRating,
-           COALESCE(s.facebook, 0) AS facebook, s.facebookRating,
-           COALESCE(s.mySite, 0) AS mySite, s.mySiteRating
+           COALESCE(s.google, 0) AS google, s."googleRating",
+           COALESCE(s.facebook, 0) AS facebook, s."facebookRating",
+           COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating"
          FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
-         WHERE u.company_id = ?
+         WHERE u.company_id = ${filter.companyId}
          ${orderBy}
-         LIMIT ? OFFSET ?`,
-    ).all(...where.params, filter.companyId, paging.limit, paging.offset) as SalesRepRow[];
+         LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+    );
     return { rows, total };
   }
   // Each person's counts are read by their own key, so the cost is the team's size times the
   // period's few rows, whatever the history.
-  const runs = periodRuns(db, filter.companyId, filter.from, filter.until) ?? [];
-  const rows = prepared(
-    db,
-    `WITH ${RUNS_TABLE}, s AS (
+  const runs =
+    (await periodRuns(db, filter.companyId, filter.from, filter.until)) ?? spanRuns(0, 0);
+  const rows = await db.all(
+    sql<CountedRow & SalesRepFields>`WITH ${runsTable(runs)}, s AS (
          SELECT u.object_id AS sales_rep_id, ${COUNTED_AGGREGATES}
-         FROM users u JOIN runs r JOIN review_counts c
+         FROM users u CROSS JOIN runs r JOIN review_counts c
            ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id AND ${IN_RUN}
-         WHERE u.company_id = ?
+         WHERE u.company_id = ${filter.companyId}
          GROUP BY u.object_id
        )
        SELECT ${SALES_REP_COLUMNS},
          COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
          COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
          COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
-         COALESCE(s.google, 0) AS google, COALESCE(s.googleRated, 0) AS googleRated,
-         COALESCE(s.googleStars, 0) AS googleStars,
-         COALESCE(s.facebook, 0) AS facebook, COALESCE(s.facebookRated, 0) AS facebookRated,
-         COALESCE(s.facebookStars, 0) AS facebookStars,
-         COALESCE(s.mySite, 0) AS mySite, COALESCE(s.mySiteRated, 0) AS mySiteRated,
-         COALESCE(s.mySiteStars, 0) AS mySiteStars
+         COALESCE(s.google, 0) AS google, COALESCE(s."googleRated", 0) AS "googleRated",
+         COALESCE(s."googleStars", 0) AS "googleStars",
+         COALESCE(s.facebook, 0) AS facebook, COALESCE(s."facebookRated", 0) AS "facebookRated",
+         COALESCE(s."facebookStars", 0) AS "facebookStars",
+         COALESCE(s."mySite", 0) AS "mySite", COALESCE(s."mySiteRated", 0) AS "mySiteRated",
+         COALESCE(s."mySiteStars", 0) AS "mySiteStars"
        FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
-       WHERE u.company_id = ?
+       WHERE u.company_id = ${filter.companyId}
        ${orderBy}
-       LIMIT ? OFFSET ?`,
-  ).all(
-    ...(runs.length ? runParams(runs) : runParams(EMPTY_RUNS)),
-    filter.companyId,
-    filter.companyId,
-    paging.limit,
-    paging.offset,
-  ) as (CountedRow & SalesRepFields)[];
+       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+  );
   return { rows: rows.map(fromCounted), total };
 }

@@ -208,29 +208,22 @@ export async function salesRepPage(
     return { rows, total };
   }
   // Each person's counts are read by their own key, so the cost is the team's size times the
-  // period's few rows, whatever the history.
+  // period's few rows, whatever the history. Every person is in s, with zeros where nothing was
+  // counted, so that the page reads each person's row by its key.
   const runs =
     (await periodRuns(db, filter.companyId, filter.from, filter.until)) ?? spanRuns(0, 0);
   const rows = await db.all(
     sql<CountedRow & SalesRepFields>`WITH ${runsTable(runs)}, s AS (
          SELECT u.object_id AS sales_rep_id, ${COUNTED_AGGREGATES}
-         FROM users u CROSS JOIN runs r JOIN review_counts c
+         FROM users u CROSS JOIN runs r LEFT JOIN review_counts c
            ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id AND ${IN_RUN}
          WHERE u.company_id = ${filter.companyId}
          GROUP BY u.object_id
        )
-       SELECT ${SALES_REP_COLUMNS},
-         COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
-         COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
-         COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
-         COALESCE(s.google, 0) AS google, COALESCE(s."googleRated", 0) AS "googleRated",
-         COALESCE(s."googleStars", 0) AS "googleStars",
-         COALESCE(s.facebook, 0) AS facebook, COALESCE(s."facebookRated", 0) AS "facebookRated",
-         COALESCE(s."facebookStars", 0) AS "facebookStars",
-         COALESCE(s."mySite", 0) AS "mySite", COALESCE(s."mySiteRated", 0) AS "mySiteRated",
-         COALESCE(s."mySiteStars", 0) AS "mySiteStars"
-       FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
-       WHERE u.company_id = ${filter.companyId}
+       SELECT ${SALES_REP_COLUMNS}, s.total, s.received, s.answered, s.waiting, s.positive,
+         s.negative, s.google, s."googleRated", s."googleStars", s.facebook, s."facebookRated",
+         s."facebookStars", s."mySite", s."mySiteRated", s."mySiteStars"
+       FROM s CROSS JOIN users u ON u.object_id = s.sales_rep_id
        ${orderBy}
        LIMIT ${paging.limit} OFFSET ${paging.offset}`,
   );

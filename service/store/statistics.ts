@@ -88,29 +88,17 @@ interface CountedRow extends Omit<AggregateRow, Averaged> {
   mySiteStars: number;
 }
 
-type RatingParts = Exclude<keyof CountedRow, keyof AggregateRow>;
-
 const average = (stars: number, rated: number): number | null =>
   rated === 0 ? null : stars / rated;
 
-function fromCounted<T extends CountedRow>(
-  row: T,
-): Omit<T, RatingParts> & Pick<AggregateRow, Averaged> {
-  const {
-    googleRated,
-    googleStars,
-    facebookRated,
-    facebookStars,
-    mySiteRated,
-    mySiteStars,
-    ...rest
-  } = row;
-  return {
-    ...rest,
-    googleRating: average(googleStars, googleRated),
-    facebookRating: average(facebookStars, facebookRated),
-    mySiteRating: average(mySiteStars, mySiteRated),
-  };
+// The averages added to the row as read: copying a row without its parts costs more, once per
+// person of the page, than the rest of reading it.
+function fromCounted<T extends CountedRow>(row: T): T & Pick<AggregateRow, Averaged> {
+  return Object.assign(row, {
+    googleRating: average(row.googleStars, row.googleRated),
+    facebookRating: average(row.facebookStars, row.facebookRated),
+    mySiteRating: average(row.mySiteStars, row.mySiteRated),
+  });
 }
 
 // Whether a period can be read from the counts: whole days (or open), nothing else filtered.

@@ -3,6 +3,7 @@ import { issuedBeforePasswordChange } from './auth/tokenTimes';
 import type { TokenIssuer } from './auth/tokens';
 import type { AccessEvents, ReviewEvents } from './events';
 import type { ServiceLimits } from './limits';
+import type { MessageCenter } from './messages/center';
 import type { Store } from './store';
 import type { PageTotals } from './store/pageTotals';
 import type { CompanyRow, UserRow } from './store/users';
@@ -20,6 +21,9 @@ export interface ServiceContext {
   // What the reset codes are kept as: keyed, so that the database alone does not tell them.
   resetCodeHash: (text: string) => string;
   limits: ServiceLimits;
+  // Texts on their way, the customers' replies and the reminders; its clock is the one the
+  // message rules read.
+  messages: MessageCenter;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;

@@ -26,6 +26,10 @@ import { registerAuthorize } from './routes/authorize';
 import { AVATAR_MAX_BYTES, registerIdentity } from './routes/identity';
 import { withContract } from './routes/contractApp';
 import { registerReviewsApi } from './routes/reviewsApi';
+import { MessageCenter } from './messages/center';
+import { OutboxSender } from './messages/outboxSender';
+import { TwilioSender } from './messages/twilioSender';
+import { registerWebhooks } from './messages/webhooks';
 import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
@@ -38,12 +42,14 @@ import { keepCountsCurrent } from './store/reviewCounts';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
-import type { ServiceOptions } from './options';
+import type { MessageOptions, ServiceOptions } from './options';
 
 export type { ServiceOptions } from './options';
 
 export interface RunningService {
   url: string;
+  /** One round of the texts' work now (due texts sent, reminders queued), for tests. */
+  runMessages(): Promise<void>;
   /** Whether this start seeded an empty data folder with the demo data. */
   seeded: boolean;
   close(): Promise<void>;
@@ -75,6 +81,40 @@ function appVersion(): string {
 }
 
 export { HUB_PATH };
+
+const MESSAGE_DEFAULTS: MessageOptions = {
+  sender: 'outbox',
+  outboxSentMs: 2000,
+  outboxDeliveredMs: 10_000,
+  tickMs: 5000,
+  twilio: {},
+  now: () => Date.now(),
+};
+
+function senderFor(options: MessageOptions, center: MessageCenter) {
+  if (options.sender === 'twilio') {
+    const t = options.twilio;
+    if (!t.accountSid || !t.authToken || !(t.from || t.messagingServiceSid)) {
+      throw new Error(
+        'The twilio sender needs TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN and TWILIO_FROM (or TWILIO_MESSAGING_SERVICE_SID).',
+      );
+    }
+    return new TwilioSender({
+      accountSid: t.accountSid,
+      authToken: t.authToken,
+      from: t.from ?? '',
+      messagingServiceSid: t.messagingServiceSid ?? '',
+      baseUrl: t.baseUrl || 'https://api.twilio.com',
+      keywordReplies: t.keywordReplies ?? 'provider',
+    });
+  }
+  return new OutboxSender(
+    { sentMs: options.outboxSentMs, deliveredMs: options.outboxDeliveredMs },
+    async (sid, event) => {
+      await center.report({ providerSid: sid }, event, '');
+    },
+  );
+}
 // A prefix as a Fastify plugin takes it: without the trailing separator.
 const mountPoint = (prefix: string): string => prefix.replace(/\/+$/, '');
 const API_PREFIXES = ['/api/', '/identity/', '/r/', '/outbox', '/maps/'];
@@ -127,7 +167,9 @@ function fieldName(error: { instancePath: string; params: Record<string, unknown
 // Every failure, whether a route threw it, the schema check refused the input or Fastify itself
 // stopped the request, leaves in the one body shape of `failureBody`.
 function failureOf(error: FastifyError | HttpError, log: (line: string) => void, where: string) {
-  if (error instanceof HttpError) return failureBody(error.statusCode, error.title, error.errors);
+  if (error instanceof HttpError) {
+    return failureBody(error.statusCode, error.title, error.errors, error.reason);
+  }
   if (error.validation) {
     const errors: Record<string, string[]> = {};
     for (const item of error.validation) {
@@ -233,14 +275,30 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
+  const store = engine.store;
+  const messageOptions = { ...MESSAGE_DEFAULTS, ...opts.messages };
+  // The provider signs its calls over the address it was given; the service must know it.
+  if (messageOptions.sender === 'twilio' && !publicOrigin) {
+    throw new Error('The twilio sender needs PUBLIC_ORIGIN, the address its callbacks reach.');
+  }
+  const messages = new MessageCenter({
+    store,
+    events,
+    publicOrigin: () => publicOrigin,
+    log,
+    now: messageOptions.now,
+    times: { tickMs: messageOptions.tickMs, leaseMs: 60_000, maxAttempts: 5 },
+  });
+  messages.use(senderFor(messageOptions, messages));
   const ctx: ServiceContext = {
-    store: engine.store,
+    store,
     events,
     accessChanges,
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
     limits: new ServiceLimits(opts.limits),
+    messages,
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,
@@ -250,7 +308,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   try {
     seeded = await seedDemo(engine.queries, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
-      now: Date.now(),
+      now: messageOptions.now(),
+      origin: publicOrigin || (opts.port ? `http://127.0.0.1:${opts.port}` : undefined),
     });
     if (seeded) log(`seeded demo data into ${dataDir}`);
     await keepCountsCurrent(engine.queries);
@@ -357,6 +416,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     registerReviewPage(pages, ctx);
   });
   registerOutbox(app, ctx);
+  registerWebhooks(app, {
+    center: messages,
+    authToken: () => messageOptions.twilio.authToken ?? '',
+    publicOrigin: () => publicOrigin,
+  });
   registerPlaces(app, { placesKey: opts.placesKey ?? DEFAULTS.placesKey });
   const storeVersion = opts.storeVersion ?? appVersion();
   app.get(APP_VERSION_PATH, async () => ({ version: storeVersion }));
@@ -396,6 +460,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     await app.listen({ port: opts.port ?? 0, host });
   } catch (error) {
     hub.close();
+    messages.close();
     await app.close();
     await engine.close();
     throw error;
@@ -405,14 +470,19 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (!publicOrigin) publicOrigin = url;
   log(`listening on ${url}${web ? ` (web app from ${webRoot})` : ''}`);
+  messages.start();
+  messages.kick();
 
   let closed: Promise<void> | undefined;
   return {
     url,
     seeded,
+    runMessages: () => messages.runOnce(),
     close() {
       closed ??= (async () => {
+        messages.close();
         await app.close();
+        await messages.settle();
         await engine.close();
       })();
       return closed;

@@ -77,6 +77,8 @@ export interface ReferenceService {
    * switch it on.
    */
   setCompanyEnabled(companyId: number, enabled: boolean): void;
+  /** One round of the texts' work now: due texts handed to the sender, reminders queued. */
+  runMessages(): Promise<void>;
   /**
    * A token of someone the service no longer lets in (no role, not approved, company off), as
    * they hold it when that changed after they signed in: they are let in for the sign-in only.
@@ -185,6 +187,7 @@ export async function startReferenceService(
       }
       return { ...client, profile: answer.body };
     },
+    runMessages: () => running.runMessages(),
     setCompanyEnabled(companyId, enabled) {
       withStore((db) =>
         db.prepare('UPDATE companies SET enabled = ? WHERE id = ?').run(enabled ? 1 : 0, companyId),

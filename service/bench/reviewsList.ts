@@ -228,6 +228,8 @@ async function measure(size: number): Promise<void> {
           'own page, 365 days, filtered, offset 200',
           `reviews?limit=10&offset=200&${year}&${filters}&${own}`,
         ],
+        ['funnel, own and company, 30 days', `reviews/funnel?${month}`],
+        ['funnel, own and company, 365 days', `reviews/funnel?${year}`],
       ];
       const readOnly = new Map<string, Figures>();
       for (const [label, query] of cases) {

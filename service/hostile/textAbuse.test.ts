@@ -9,7 +9,10 @@ import { DEFAULT_LIMITS } from '../limits';
 import { closeAgent, send } from './harness';
 
 let service: ReferenceService;
+// The demo data's own texts went out before the test began.
+let startedAt = 0;
 beforeEach(async () => {
+  startedAt = Date.now();
   service = await startReferenceService();
 });
 afterEach(() => service.close());
@@ -19,9 +22,11 @@ function textsTo(recipientPattern: string): number {
   const db = new Database(path.join(service.dataDir, 'reviews.sqlite'), { readonly: true });
   try {
     return db
-      .prepare("SELECT COUNT(*) FROM outbox WHERE channel = 'sms' AND recipient LIKE ?")
+      .prepare(
+        "SELECT COUNT(*) FROM outbox WHERE channel = 'sms' AND recipient LIKE ? AND created_at >= ?",
+      )
       .pluck()
-      .get(recipientPattern) as number;
+      .get(recipientPattern, startedAt) as number;
   } finally {
     db.close();
   }

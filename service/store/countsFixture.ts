@@ -184,6 +184,9 @@ export async function openEmpty(dir: string): Promise<Db> {
     fb_url: '',
     my_site_url: '',
     enabled: 1,
+    time_zone: '',
+    quiet_hours: 1,
+    reminder_days: null,
   }));
   const users = COMPANIES.flatMap((company) =>
     Array.from({ length: REPS_PER_COMPANY }, (_, n) => ({

@@ -1,5 +1,6 @@
 import type { SalesRepSort } from '../../contract/codes';
 import type { StatisticRecord } from '../../contract/schemas';
+import type { RawBuilder } from 'kysely';
 import { sql, type Sql } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
 import { IN_RUN, periodRuns, runsTable, WHOLE_COMPANY } from './reviewCounts';
@@ -25,6 +26,70 @@ const AGGREGATES = sql`
   AVG(CASE WHEN source_code = 3 AND rating > 0 THEN rating END) AS "facebookRating",
   COALESCE(SUM(CASE WHEN source_code = 2 THEN 1 ELSE 0 END), 0) AS "mySite",
   AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS "mySiteRating"`;
+
+// The funnel of text requests: each step counts those that reached it. A request is counted
+// by its creation day, as every other figure is. The rows read are text requests only.
+const FUNNEL_STEPS = {
+  funnelSent: sql`sent_at IS NOT NULL`,
+  funnelDelivered: sql`delivered_at IS NOT NULL`,
+  funnelOpened: sql`opened_at IS NOT NULL`,
+  funnelAnswered: sql`answer_code <> 4`,
+  funnelReviewed: sql`source_code <> 0`,
+} as const;
+
+export type FunnelRow = Record<keyof typeof FUNNEL_STEPS, number>;
+const STEP_NAMES = Object.keys(FUNNEL_STEPS) as (keyof FunnelRow)[];
+
+// Each step as a count of the rows, or of the rows where `also` holds too.
+function funnelSums(also?: RawBuilder<unknown>, prefix = ''): RawBuilder<unknown> {
+  return sql.join(
+    STEP_NAMES.map((name) => {
+      const step = also ? sql`${also} AND ${FUNNEL_STEPS[name]}` : FUNNEL_STEPS[name];
+      return sql`COALESCE(SUM(CASE WHEN ${step} THEN 1 ELSE 0 END), 0) AS ${sql.ref(prefix + name)}`;
+    }),
+  );
+}
+
+// Per sales person, on the sales-rep page: the rows are all of the period's requests.
+const FUNNEL = funnelSums(sql`creation_type = 'phone'`);
+
+export interface FunnelRecord {
+  sent: number;
+  delivered: number;
+  opened: number;
+  answered: number;
+  reviewed: number;
+}
+
+export function toFunnel(row: FunnelRow): FunnelRecord {
+  return {
+    sent: row.funnelSent,
+    delivered: row.funnelDelivered,
+    opened: row.funnelOpened,
+    answered: row.funnelAnswered,
+    reviewed: row.funnelReviewed,
+  };
+}
+
+type OwnFunnelRow = Record<`own_${keyof FunnelRow}`, number>;
+
+/**
+ * The company's funnel and one person's, in one pass over the period's text requests: one
+ * read of the funnel index, whatever the length of the company's history.
+ */
+export async function funnel(
+  db: Sql,
+  filter: Pick<ReviewFilter, 'companyId' | 'from' | 'until'>,
+  salesRepId: string,
+): Promise<{ own: FunnelRecord; company: FunnelRecord }> {
+  const row = await db.one(
+    sql<FunnelRow & OwnFunnelRow>`SELECT ${funnelSums()},
+         ${funnelSums(sql`sales_rep_id = ${salesRepId}`, 'own_')}
+       FROM reviews WHERE ${filterSql(filter)} AND creation_type = 'phone'`,
+  );
+  const own = Object.fromEntries(STEP_NAMES.map((name) => [name, row[`own_${name}`]])) as FunnelRow;
+  return { own: toFunnel(own), company: toFunnel(row) };
+}
 
 export interface AggregateRow {
   total: number;
@@ -159,7 +224,13 @@ function orderOf(db: Sql, sort: SalesRepSort) {
   }
 }
 
-export type SalesRepRow = AggregateRow & SalesRepFields;
+export type SalesRepRow = AggregateRow & FunnelRow & SalesRepFields;
+
+// A person's funnel from the named part of the query, zeros where there were no text requests.
+const funnelColumns = (from: string): RawBuilder<unknown> =>
+  sql.join(
+    STEP_NAMES.map((name) => sql`COALESCE(${sql.ref(`${from}.${name}`)}, 0) AS ${sql.ref(name)}`),
+  );
 
 const SALES_REP_COLUMNS = sql`u.object_id, u.given_name, u.surname, u.email, u.phone, u.address,
   u.city, u.state, u.zip_code, u.role_id, u.status_id, u.join_date`;
@@ -178,7 +249,7 @@ export async function salesRepPage(
   if (!readsCounts(filter)) {
     const rows = await db.all(
       sql<SalesRepRow>`WITH s AS (
-           SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${filterSql(filter)}
+           SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${filterSql(filter)}
            GROUP BY sales_rep_id
          )
          SELECT ${SALES_REP_COLUMNS},
@@ -187,7 +258,8 @@ export async function salesRepPage(
            COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
            COALESCE(s.google, 0) AS google, s."googleRating",
            COALESCE(s.facebook, 0) AS facebook, s."facebookRating",
-           COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating"
+           COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating",
+           ${funnelColumns('s')}
          FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
          WHERE u.company_id = ${filter.companyId}
          ${orderBy}
@@ -201,17 +273,22 @@ export async function salesRepPage(
   const runs =
     (await periodRuns(db, filter.companyId, filter.from, filter.until)) ?? spanRuns(0, 0);
   const rows = await db.all(
-    sql<CountedRow & SalesRepFields>`WITH ${runsTable(runs)}, s AS (
+    sql<CountedRow & FunnelRow & SalesRepFields>`WITH ${runsTable(runs)}, s AS (
          SELECT u.object_id AS sales_rep_id, ${COUNTED_AGGREGATES}
          FROM users u CROSS JOIN runs r LEFT JOIN review_counts c
            ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id AND ${IN_RUN}
          WHERE u.company_id = ${filter.companyId}
          GROUP BY u.object_id
+       ), f AS (
+         SELECT sales_rep_id, ${funnelSums()} FROM reviews
+         WHERE ${filterSql(filter)} AND creation_type = 'phone'
+         GROUP BY sales_rep_id
        )
-       SELECT ${SALES_REP_COLUMNS}, s.total, s.received, s.answered, s.waiting, s.positive,
+       SELECT ${SALES_REP_COLUMNS}, ${funnelColumns('f')}, s.total, s.received, s.answered, s.waiting, s.positive,
          s.negative, s.google, s."googleRated", s."googleStars", s.facebook, s."facebookRated",
          s."facebookStars", s."mySite", s."mySiteRated", s."mySiteStars"
        FROM s CROSS JOIN users u ON u.object_id = s.sales_rep_id
+         LEFT JOIN f ON f.sales_rep_id = s.sales_rep_id
        ${orderBy}
        LIMIT ${paging.limit} OFFSET ${paging.offset}`,
   );

@@ -133,8 +133,9 @@ export class DataFingerprint {
         .map((c) => c.name)
         .filter((name) => !skipped.has(name))
         .map((name) => `"${name}"`);
+      // Ordered by what is read, not by rowid: some tables are kept by their key alone.
       const statement = this.db
-        .prepare(`SELECT ${columns.join(', ')} FROM "${table}" ORDER BY rowid`)
+        .prepare(`SELECT ${columns.join(', ')} FROM "${table}" ORDER BY ${columns.join(', ')}`)
         .raw();
       return { table, statement };
     });

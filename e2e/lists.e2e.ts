@@ -186,6 +186,7 @@ test.each(['Requests', 'Reviews'] as const)(
   async (route) => {
     const card = route === 'Requests' ? 'total_review_requested' : 'negative_review';
     const page = await openSignedIn();
+    const calls = recordListCalls(page);
     const screen = screenOf(page, route);
     await page.getByRole('tab', { name: new RegExp(route) }).click();
     await screen.getByRole('heading', { name: HEADERS[route].own, exact: true }).waitFor();
@@ -193,13 +194,15 @@ test.each(['Requests', 'Reviews'] as const)(
 
     for (const side of ['company', 'own', 'company'] as const) {
       await page.getByRole('tab', { name: /Dashboard/ }).click();
-      const answer = page.waitForResponse(
-        (response) => isListCall(response.request()) && response.status() === 200,
-      );
+      const before = calls.length;
       await page.getByTestId(`statistic-${card}-${side}`).click();
-      const listed = new URL((await answer).url()).searchParams;
+      await eventually(async () =>
+        expect(firstPages(calls.slice(before)).length).toBeGreaterThan(0),
+      );
       await settled(page);
-      expect({ side, company: !listed.has('salesRepId') }).toEqual({
+      // The list's own live renewals may come between; the latest first page is what it shows.
+      const listed = firstPages(calls.slice(before)).at(-1);
+      expect({ side, company: !listed?.has('salesRepId') }).toEqual({
         side,
         company: side === 'company',
       });

@@ -264,7 +264,11 @@ function createClient(module: AxiosModule, baseURL: string): AxiosInstance {
       if (isClientError(error) && error.code !== 'ERR_CANCELED') {
         const { response } = error;
         reportCallReached(
-          callReached(response ? { answered: true, status: response.status } : { answered: false }),
+          callReached(
+            response
+              ? { answered: true, status: response.status, body: response.data }
+              : { answered: false },
+          ),
         );
       }
       return Promise.reject(error);

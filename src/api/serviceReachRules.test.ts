@@ -57,6 +57,17 @@ test.each<[string, Parameters<typeof callReached>[0], boolean]>([
   ['502 from a gateway', { answered: true, status: 502 }, false],
   ['503', { answered: true, status: 503 }, false],
   ['504', { answered: true, status: 504 }, false],
+  [
+    "a gateway's 503 page",
+    { answered: true, status: 503, body: '<html>Unavailable</html>' },
+    false,
+  ],
+  ['503 with an empty title', { answered: true, status: 503, body: { title: ' ' } }, false],
+  [
+    "the service's own 503, with its failure body",
+    { answered: true, status: 503, body: { title: 'Too many connections are being opened.' } },
+    true,
+  ],
 ])('a call answered with %s reached the service: %s', (_case, outcome, reached) => {
   expect(callReached(outcome)).toBe(reached);
 });

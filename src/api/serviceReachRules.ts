@@ -56,7 +56,20 @@ export function retriesLinkNow(before: ServiceReach, event: ReachEvent): boolean
 /** HTTP answers that come from a gateway whose service is away, not from the service. */
 const GATEWAY_AWAY = new Set([502, 503, 504]);
 
-/** Whether a call's outcome reached the service: any answer of its own does. */
-export function callReached(outcome: { answered: false } | { answered: true; status: number }) {
-  return outcome.answered && !GATEWAY_AWAY.has(outcome.status);
+// The service's own failures carry a title; a gateway's page of its own does not.
+const isServiceFailureBody = (body: unknown): boolean =>
+  typeof body === 'object' &&
+  body !== null &&
+  typeof (body as { title?: unknown }).title === 'string' &&
+  (body as { title: string }).title.trim() !== '';
+
+/**
+ * Whether a call's outcome reached the service: any answer of its own does, a 503 of its own
+ * (its failure body) included.
+ */
+export function callReached(
+  outcome: { answered: false } | { answered: true; status: number; body?: unknown },
+) {
+  if (!outcome.answered) return false;
+  return !GATEWAY_AWAY.has(outcome.status) || isServiceFailureBody(outcome.body);
 }

@@ -21,6 +21,7 @@ describe('which failures keep a request for later', () => {
     ['no answer', OFFLINE, true],
     ['no answer in time', TIMED_OUT, true],
     ['a gateway without its service', httpFailure(503, {}, 'Service Unavailable'), true],
+    ['the service busy, in its own words', httpFailure(503, {}, { title: 'Busy' }), false],
     ['the service refusing the number', httpFailure(400, {}, { title: 'Bad number' }), false],
     ['the service failing', httpFailure(500, {}, { title: 'Boom' }), false],
     ['a limit', httpFailure(429, { 'retry-after': '60' }, { title: 'Too many' }), false],

@@ -42,7 +42,7 @@ export type TryOutcome = { kind: 'wait' } | { kind: 'refused'; refusal: Refusal 
 export function waitsForConnection(failure: unknown): boolean {
   const f = failureOf(failure);
   if (f.kind === 'offline' || f.kind === 'timeout') return true;
-  return f.kind === 'http' && !callReached({ answered: true, status: f.status });
+  return f.kind === 'http' && !callReached({ answered: true, status: f.status, body: f.data });
 }
 
 export function tryOutcome(failure: unknown, now: number): TryOutcome {

@@ -17,6 +17,7 @@ import { onQueuedRequestSent } from '../../offline/requestQueue';
 import { renewWhenBack } from '../../offline/renewWhenBack';
 import { waitsForConnection } from '../../offline/queueRules';
 import { WaitingRequests } from '../../offline/WaitingRequests';
+import { network } from '../../platform/network';
 import { subscribeReviewsChanged } from '../../realtime';
 import type { ListPresetParams, TabRouteName } from '../../shell/navigation/types';
 import { useAppSelector } from '../../store/hooks';
@@ -104,9 +105,10 @@ const entryCount = (page: GroupedPageRecord<ReviewEntry>) =>
   page.result.reduce((sum, group) => sum + group.data.length, 0);
 
 // Without a connection "something went wrong" would send the user looking for a fault; the
-// list's own words say what to do.
-function loadFailureText(failure: unknown): string {
-  return waitsForConnection(failure)
+// list's own words say what to do. A device that says it is online has a connection: then the
+// service is what cannot be reached, which the outage banner says, and the list fails as any load.
+function loadFailureText(failure: unknown, deviceOnline: boolean | undefined): string {
+  return waitsForConnection(failure) && deviceOnline === false
     ? translate('check_internet_connection')
     : failureTitle(failure);
 }
@@ -122,6 +124,8 @@ export function ListScreenBody({
   isLoading,
 }: ListScreenBodyProps) {
   const { later, mounted } = useScreenTimers();
+  // The device's last word on its connection, read when a load fails.
+  const deviceOnline = useRef<boolean | undefined>(undefined);
   const salesRepId = useAppSelector(profile).objectId;
 
   // The mode is read from the route itself: the card's title is there in the very render in
@@ -220,7 +224,8 @@ export function ListScreenBody({
           setError('');
           setShownFor(listed);
         },
-        (failure: unknown) => mounted.current && setError(loadFailureText(failure)),
+        (failure: unknown) =>
+          mounted.current && setError(loadFailureText(failure, deviceOnline.current)),
       )
       .finally(() => {
         firstLoads.current.delete(key);
@@ -256,6 +261,13 @@ export function ListScreenBody({
     if (hadPreset) navigation.setParams(CLEARED_PARAMS);
   });
   useEffect(() => subscribeReviewsChanged(() => startLoad('live')), []);
+  useEffect(
+    () =>
+      network.subscribe((isConnected) => {
+        deviceOnline.current = isConnected;
+      }),
+    [],
+  );
   const { firstPageLoad } = config;
   useEffect(() => renewWhenBack([firstPageLoad], () => startLoad('live')), [firstPageLoad]);
   // A waiting request the service has made takes its place among the service's.
@@ -312,7 +324,7 @@ export function ListScreenBody({
       .catch((failure: unknown) => {
         // A page that a newer first load made stale is dropped: nothing went wrong with it.
         if (!mounted.current || isDropped(failure)) return;
-        setMoreError(loadFailureText(failure));
+        setMoreError(loadFailureText(failure, deviceOnline.current));
       })
       .finally(() => {
         nextPageUnderWay.current = false;

@@ -5,7 +5,10 @@ import type { LimitSettings } from './limits';
 export interface ServiceOptions {
   port?: number;
   host?: string;
+  // The data folder keeps the signing key and the pictures, and the SQLite database unless
+  // `database` names a PostgreSQL one (postgres://…).
   dataDir: string;
+  database?: string;
   tokenLifetimeSeconds?: number;
   // How often the hub checks again that each signed-in socket's user may still see the company.
   hubRecheckSeconds?: number;

@@ -32,7 +32,7 @@ import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { dataFolderWarning } from './store/database';
-import { sqliteEngine } from './store/engine';
+import { postgresEngine, sqliteEngine } from './store/engine';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -227,7 +227,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   if (exposed) log(exposed);
 
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
-  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
+  const engine = opts.database
+    ? await postgresEngine(opts.database)
+    : sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
@@ -250,7 +252,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
       now: Date.now(),
     });
-    if (seeded) log(`seeded demo data into ${dataDir}`);
+    if (seeded) log(`seeded demo data into ${opts.database ? 'the PostgreSQL database' : dataDir}`);
   } catch (error) {
     await engine.close();
     throw error;

@@ -15,6 +15,7 @@ test('defaults without flags or environment', () => {
     storeVersion: undefined,
     allowedOrigins: undefined,
     trustProxy: undefined,
+    database: undefined,
     signingKey: undefined,
     demoPassword: undefined,
     limits: {},
@@ -80,6 +81,22 @@ test.each([
       },
     },
   ],
+  [
+    ['--database', 'postgres://svc@db.test/reviews'],
+    {},
+    { database: 'postgres://svc@db.test/reviews' },
+  ],
+  [
+    ['--database=postgresql://svc@db.test:6432/reviews'],
+    { DATABASE_URL: 'postgres://other@db.test/x' },
+    { database: 'postgresql://svc@db.test:6432/reviews' },
+  ],
+  [
+    [],
+    { DATABASE_URL: 'postgres://svc:secret@db.test/reviews' },
+    { database: 'postgres://svc:secret@db.test/reviews' },
+  ],
+  [[], { DATABASE_URL: '' }, { database: undefined }],
 ])('flags %j with environment %j', (argv, env, expected) => {
   expect(readSettings(argv, env)).toMatchObject(expected);
 });
@@ -104,6 +121,9 @@ test.each([
   [[], { COMPANY_REQUEST_LIMIT: '10/-1' }],
   [[], { TEXTS_PER_RECIPIENT: '0' }],
   [['--texts-per-recipient', '2.5'], {}],
+  [['--database', 'postgres://svc:secret@db.test/reviews'], {}],
+  [['--database', 'mysql://svc@db.test/reviews'], {}],
+  [[], { DATABASE_URL: 'reviews.sqlite' }],
 ])('refuses %j %j', (argv, env) => {
   expect(() => readSettings(argv, env)).toThrow();
 });

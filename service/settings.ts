@@ -34,6 +34,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--store-version': 'storeVersion',
   '--allowed-origins': 'allowedOrigins',
   '--trust-proxy': 'trustProxy',
+  '--database': 'database',
 };
 
 // The limits' flags and environment variables; each names one member of `limits`.
@@ -130,6 +131,28 @@ function parseProxies(text: string): string[] {
   return entries;
 }
 
+// A PostgreSQL database instead of the data folder's SQLite file. A password does not belong
+// on the command line, which every user of the machine may read: it comes with DATABASE_URL,
+// PGPASSWORD or ~/.pgpass.
+function parseDatabase(text: string, fromFlag: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The database must be a postgres:// address, not "${text}".`);
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(`The database must be a postgres:// address, not one of ${url.protocol}`);
+  }
+  if (fromFlag && url.password) {
+    throw new Error(
+      'The --database address carries a password, which others on this machine can read on ' +
+        'the command line; give it in DATABASE_URL or PGPASSWORD instead.',
+    );
+  }
+  return text;
+}
+
 function parseTimeLimit(text: string, name: string): number {
   const seconds = Number(text);
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 300) {
@@ -205,6 +228,11 @@ export function readSettings(
       const proxies = pick('trustProxy', 'TRUST_PROXY');
       return proxies === undefined ? undefined : parseProxies(proxies);
     })(),
+    database: flags.database
+      ? parseDatabase(flags.database, true)
+      : env.DATABASE_URL
+        ? parseDatabase(env.DATABASE_URL, false)
+        : undefined,
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     limits: readLimits(limitFlags, env),

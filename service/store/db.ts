@@ -105,6 +105,22 @@ function sqliteDialect(db: Db): Dialect {
 
 type Executor = Kysely<Tables> | Transaction<Tables>;
 
+// PostgreSQL cannot keep the NUL character in a text, and every number kept here is a whole
+// one within 2^53 (ids, codes, counts, instants in milliseconds), which both engines hold
+// alike; a value outside that came from a request, and neither engine takes it. The request
+// is answered as a bad one (the status the service's error handler reads).
+export class UnstorableValue extends Error {
+  readonly statusCode = 400;
+
+  constructor(kind: 'text' | 'number') {
+    super(
+      kind === 'text'
+        ? 'A text in the request holds a NUL character, which is not allowed.'
+        : 'A number in the request is out of range.',
+    );
+  }
+}
+
 // What every store operation is handed: the queries of either engine, written once with the
 // `sql` tag (values interpolated become parameters, `?` on SQLite and `$n` on PostgreSQL).
 export class Sql {
@@ -114,12 +130,23 @@ export class Sql {
     private readonly inTransaction = false,
   ) {}
 
+  private execute<T>(query: RawBuilder<T>): Promise<QueryResult<T>> {
+    const compiled = query.compile(this.executor);
+    for (const value of compiled.parameters) {
+      if (typeof value === 'string' && value.includes('\u0000')) throw new UnstorableValue('text');
+      if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+        throw new UnstorableValue('number');
+      }
+    }
+    return this.executor.executeQuery(compiled);
+  }
+
   async all<T>(query: RawBuilder<T>): Promise<T[]> {
-    return (await query.execute(this.executor)).rows;
+    return (await this.execute(query)).rows;
   }
 
   async get<T>(query: RawBuilder<T>): Promise<T | undefined> {
-    return (await query.execute(this.executor)).rows[0];
+    return (await this.execute(query)).rows[0];
   }
 
   // The one row the query answers, which is there by construction (an insert's RETURNING).
@@ -131,7 +158,7 @@ export class Sql {
 
   // How many rows the statement changed.
   async run(query: RawBuilder<unknown>): Promise<number> {
-    return Number((await query.execute(this.executor)).numAffectedRows ?? 0);
+    return Number((await this.execute(query)).numAffectedRows ?? 0);
   }
 
   // All of the body's statements take effect together or not at all; a body inside another
@@ -152,6 +179,11 @@ export class Sql {
     if (this.engine === 'postgres') {
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.executor);
     }
+  }
+
+  // Statements without parameters, one after the other (a schema change).
+  async script(text: string): Promise<void> {
+    await sql.raw(text).execute(this.executor);
   }
 
   // The expression for ordering without regard to case, in the same order on both engines:

@@ -1,0 +1,5 @@
+export default function teardown(): void {
+  const cluster = globalThis.tarnelCluster;
+  globalThis.tarnelCluster = undefined;
+  cluster?.stop();
+}

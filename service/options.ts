@@ -32,5 +32,8 @@ export interface ServiceOptions {
   trustProxy?: readonly string[];
   // How fast review requests and people may be added, and how often one number is texted.
   limits?: Partial<LimitSettings>;
+  // A PostgreSQL database several instances share: the hub's events, the sign-in throttle,
+  // the request limits and the hub's connection tokens then hold across all of them.
+  databaseUrl?: string;
   quiet?: boolean;
 }

@@ -15,6 +15,9 @@ import {
 import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { AccessEvents, ReviewEvents } from './events';
+import { LocalSignIns } from './auth/throttle';
+import { openCoordination, type Coordination } from './cluster/postgres';
+import { relayEvents } from './cluster/relay';
 import { DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, bodyLimitFor, nestedDeeperThan } from './bodyRules';
 import { failureBody } from './failure';
 import { refuseUpgrade, registerReviewsHub } from './hub';
@@ -231,6 +234,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
+  let coordination: Coordination | undefined;
+  try {
+    coordination = opts.databaseUrl ? await openCoordination(opts.databaseUrl, log) : undefined;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  if (coordination) relayEvents(coordination.bus, events, accessChanges, log);
   const ctx: ServiceContext = {
     store: sqliteStore(db),
     events,
@@ -238,7 +249,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
-    limits: new ServiceLimits(opts.limits),
+    limits: new ServiceLimits(opts.limits, Date.now, coordination?.rates),
+    signIns: coordination?.signIns ?? new LocalSignIns(),
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,
@@ -253,6 +265,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (seeded) log(`seeded demo data into ${dataDir}`);
   } catch (error) {
     db.close();
+    await coordination?.close();
     throw error;
   }
 
@@ -382,6 +395,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     verifyToken: hubAccess(ctx),
     accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
     limits: opts.hubConnectionLimits,
+    sharedTokens: coordination?.connectionTokens,
   });
   // Once a listener is there, every upgrade request comes to the listeners and none to the
   // routes: one the hub does not take is answered here, or it would hold its socket forever.
@@ -395,6 +409,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     hub.close();
     await app.close();
     db.close();
+    await coordination?.close();
     throw error;
   }
   const address = app.server.address();
@@ -411,6 +426,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       closed ??= (async () => {
         await app.close();
         db.close();
+        await coordination?.close();
       })();
       return closed;
     },

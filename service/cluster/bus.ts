@@ -9,18 +9,28 @@ export interface Bus {
 }
 
 const CHANNEL = 'tarnel_instances';
-// NOTIFY takes at most 8000 bytes a payload; a message longer than a part is sent in parts
+// NOTIFY takes less than 8000 bytes a payload; a message longer than a part is sent in parts
 // within one transaction, which PostgreSQL delivers together and in order.
-const PART_CHARS = 7000;
+const PART_BYTES = 7000;
 const HEADER = /^([0-9a-f-]{36}) (\d+) (\d+) /;
 
-export function partsOf(id: string, text: string, partChars = PART_CHARS): string[] {
-  const count = Math.max(1, Math.ceil(text.length / partChars));
-  const parts: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    parts.push(`${id} ${i} ${count} ${text.slice(i * partChars, (i + 1) * partChars)}`);
+// Cut at whole characters, counted in the bytes they take.
+export function partsOf(id: string, text: string, partBytes = PART_BYTES): string[] {
+  const pieces: string[] = [];
+  let current = '';
+  let bytes = 0;
+  for (const character of text) {
+    const size = Buffer.byteLength(character);
+    if (bytes + size > partBytes && current) {
+      pieces.push(current);
+      current = '';
+      bytes = 0;
+    }
+    current += character;
+    bytes += size;
   }
-  return parts;
+  pieces.push(current);
+  return pieces.map((piece, i) => `${id} ${i} ${pieces.length} ${piece}`);
 }
 
 // Puts the parts of each message back together; a message whose parts do not all come is

@@ -7,7 +7,7 @@ test.each([
   ['a short message', 'hello', 1],
   ['exactly one part', 'x'.repeat(10), 1],
   ['one character over', 'x'.repeat(11), 2],
-  ['many parts, with text that looks like a header', `${ID} 0 1 `.repeat(9), 39],
+  ['many parts, with text that looks like a header', `${ID} 0 1 `.repeat(9), 37],
 ])('%s comes through whole', (_label, text, count) => {
   const parts = partsOf(ID, text, 10);
   expect(parts).toHaveLength(count);

@@ -36,3 +36,15 @@ test('a review event drops the totals of its company only', () => {
   expect(totals.total(acme, () => 11)).toBe(11);
   expect(totals.total(globex, () => 21)).toBe(20);
 });
+
+test('a count that a review event overtook answers its page but is not kept', async () => {
+  const events = new ReviewEvents();
+  const totals = new PageTotals(events);
+  let finish: (n: number) => void = () => undefined;
+  const slow = totals.total(YEAR, () => new Promise<number>((resolve) => (finish = resolve)));
+  events.emit({ kind: 'REVIEWS_CREATED', companyId: 1, review: {} });
+  finish(10);
+  expect(await slow).toBe(10);
+  expect(await totals.total(YEAR, async () => 11)).toBe(11);
+  expect(await totals.total(YEAR, async () => 12)).toBe(11);
+});

@@ -26,6 +26,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
   '--hub-recheck': 'hubRecheckSeconds',
+  '--hub-connections-per-user': 'hubConnectionLimits',
   '--header-timeout': 'headersTimeoutSeconds',
   '--body-timeout': 'bodyTimeoutSeconds',
   '--public-origin': 'publicOrigin',
@@ -34,6 +35,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--store-version': 'storeVersion',
   '--allowed-origins': 'allowedOrigins',
   '--trust-proxy': 'trustProxy',
+  '--database': 'databaseUrl',
 };
 
 // The limits' flags and environment variables; each names one member of `limits`.
@@ -85,6 +87,14 @@ function parsePort(text: string, name: string): number {
     throw new Error(`${name} must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function parseSocketsPerUser(text: string, name: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 100_000) {
+    throw new Error(`${name} must be a whole number from 1 to 100000, not "${text}".`);
+  }
+  return count;
 }
 
 function parseLifetime(text: string, name: string): number {
@@ -204,6 +214,13 @@ export function readSettings(
     trustProxy: (() => {
       const proxies = pick('trustProxy', 'TRUST_PROXY');
       return proxies === undefined ? undefined : parseProxies(proxies);
+    })(),
+    databaseUrl: pick('databaseUrl', 'DATABASE_URL'),
+    hubConnectionLimits: (() => {
+      const perUser = pick('hubConnectionLimits', 'HUB_CONNECTIONS_PER_USER');
+      return perUser === undefined
+        ? undefined
+        : { perUser: parseSocketsPerUser(perUser, 'The hub connections per user') };
     })(),
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,

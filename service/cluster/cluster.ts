@@ -15,7 +15,7 @@ export interface ClusterOptions {
   dataDir: string;
   // Further settings every instance is started with, as on the service's command line.
   serviceArgs?: readonly string[];
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string>;
   // Where the instances' own output goes; by default this process's.
   output?: (line: string) => void;
 }

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { HUB_PATH } from '../../contract/paths';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../testing/postgres';
 import { eventually } from '../../testing/eventually';
+import { startRoundRobinProxy } from './proxy';
 import {
   AUTHORIZE,
   APP_SCOPE,
@@ -165,6 +166,28 @@ test('a refresh token is used once over all instances, and a copy ends the sessi
   expect(profile.status).toBe(401);
 });
 
+test('signing out at one instance ends the sockets of that session held at another at once', async () => {
+  const signIn = await at(A).call<{ refresh_token: string; access_token: string }>(
+    'POST',
+    `${AUTHORIZE}token`,
+    { json: { username: DEMO_USERS.manager, password: DEMO_PASSWORD, scope: APP_SCOPE } },
+  );
+  const link = new HubConnectionBuilder()
+    .withUrl(`${at(B).url}${HUB_PATH}`, { accessTokenFactory: () => signIn.body.access_token })
+    .configureLogging(LogLevel.None)
+    .build();
+  links.push(link);
+  const closed = new Promise<string>((resolve) => link.onclose(() => resolve('closed')));
+  await link.start();
+  const revoked = await at(C).call('POST', `${AUTHORIZE}revoke`, {
+    form: { token: signIn.body.refresh_token },
+  });
+  expect(revoked.status).toBe(200);
+  // Far sooner than the round of checks every 30 seconds would find it.
+  const late = new Promise<string>((resolve) => setTimeout(() => resolve('open'), 5000).unref());
+  expect(await Promise.race([closed, late])).toBe('closed');
+});
+
 function openSocket(i: number, id: string, token: string): Promise<WebSocket> {
   const url = `${at(i).url.replace(/^http/, 'ws')}${HUB_PATH}?id=${id}&access_token=${token}`;
   const socket = new WebSocket(url);
@@ -194,4 +217,44 @@ test('a connection negotiated at one instance opens its socket at another, once'
   await expect(openSocket(A, id, rep)).rejects.toThrow('404');
   await expect(openSocket(C, id, rep)).rejects.toThrow('404');
   socket.close();
+});
+
+test("through the round-robin proxy, the app's hub client links up and hears changes", async () => {
+  const proxy = await startRoundRobinProxy(
+    instances.map((instance) => {
+      const url = new URL(instance.url);
+      return { host: url.hostname, port: Number(url.port) };
+    }),
+    0,
+  );
+  try {
+    const rep = await at(A).signIn(DEMO_USERS.rep);
+    const link = new HubConnectionBuilder()
+      .withUrl(`${proxy.url}${HUB_PATH}`, { accessTokenFactory: () => rep })
+      .configureLogging(LogLevel.None)
+      .build();
+    links.push(link);
+    const heard: number[] = [];
+    link.on('REVIEWS_CREATED', (message: { review: { id: number } }) =>
+      heard.push(message.review.id),
+    );
+    // Negotiation and socket go to two instances in turn, whichever they are.
+    await link.start();
+    const ids: number[] = [];
+    for (const [i, user] of [
+      [B, DEMO_USERS.rep],
+      [C, DEMO_USERS.admin],
+    ] as const) {
+      const created = await at(i).call('POST', `${REVIEWS}reviews`, {
+        token: await at(i).signIn(user),
+        json: { creationType: 'qr', name: 'Proxied Customer' },
+      });
+      expect(created.status).toBe(201);
+      ids.push(created.body.id as number);
+    }
+    await eventually(() => expect(heard).toEqual(expect.arrayContaining(ids)));
+    await link.stop();
+  } finally {
+    await proxy.close();
+  }
 });

@@ -33,7 +33,7 @@ test.each([
   [['--hub-recheck', '5'], { HUB_RECHECK_SECONDS: '60' }, { hubRecheckSeconds: 5 }],
   [
     ['--database', 'postgres://db.example/reviews'],
-    { DATABASE_URL: 'postgres://other.example/x', HUB_CONNECTIONS_PER_USER: '400' },
+    { DATABASE_URL: 'postgres://other.example/x', HUB_SOCKETS_PER_USER: '400' },
     { databaseUrl: 'postgres://db.example/reviews', hubConnectionLimits: { perUser: 400 } },
   ],
   [
@@ -96,7 +96,7 @@ test.each([
   [['--port', 'x'], {}],
   [[], { TOKEN_LIFETIME_SECONDS: '0' }],
   [[], { HUB_RECHECK_SECONDS: '0.5' }],
-  [['--hub-connections-per-user', '0'], {}],
+  [['--hub-sockets-per-user', '0'], {}],
   [['--header-timeout', '0'], {}],
   [[], { BODY_TIMEOUT_SECONDS: '301' }],
   [['--body-timeout', '2.5'], {}],

@@ -26,7 +26,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
   '--hub-recheck': 'hubRecheckSeconds',
-  '--hub-connections-per-user': 'hubConnectionLimits',
+  '--hub-sockets-per-user': 'hubConnectionLimits',
   '--header-timeout': 'headersTimeoutSeconds',
   '--body-timeout': 'bodyTimeoutSeconds',
   '--public-origin': 'publicOrigin',
@@ -217,7 +217,7 @@ export function readSettings(
     })(),
     databaseUrl: pick('databaseUrl', 'DATABASE_URL'),
     hubConnectionLimits: (() => {
-      const perUser = pick('hubConnectionLimits', 'HUB_CONNECTIONS_PER_USER');
+      const perUser = pick('hubConnectionLimits', 'HUB_SOCKETS_PER_USER');
       return perUser === undefined
         ? undefined
         : { perUser: parseSocketsPerUser(perUser, 'The hub connections per user') };

@@ -195,7 +195,7 @@ async function main(): Promise<void> {
           '1000000/1000000',
           '--company-request-limit',
           '1000000/1000000',
-          '--hub-connections-per-user',
+          '--hub-sockets-per-user',
           String(SOCKETS),
         ],
         output: () => undefined,

@@ -56,6 +56,8 @@ function startInstance(
   });
   const output = options.output ?? ((line: string) => console.log(line));
   return new Promise((resolve, reject) => {
+    // What an instance that ends at its start said last tells why.
+    const last: string[] = [];
     let buffered = '';
     const onLine = (chunk: Buffer): void => {
       buffered += chunk.toString();
@@ -64,12 +66,18 @@ function startInstance(
       for (const line of lines) {
         const listening = /^Tarnel Reviews service: (\S+)/.exec(line);
         if (listening) resolve({ child, url: listening[1] });
-        else output(`[instance ${index + 1}] ${line}`);
+        else {
+          output(`[instance ${index + 1}] ${line}`);
+          last.push(line);
+          if (last.length > 10) last.shift();
+        }
       }
     };
     child.stdout?.on('data', onLine);
     child.stderr?.on('data', onLine);
-    child.once('exit', (code) => reject(new Error(`Instance ${index + 1} ended (${code}).`)));
+    child.once('exit', (code) =>
+      reject(new Error(`Instance ${index + 1} ended (${code}): ${last.join(' / ')}`)),
+    );
   });
 }
 

@@ -258,3 +258,22 @@ test("through the round-robin proxy, the app's hub client links up and hears cha
     await proxy.close();
   }
 });
+
+test('a token taken at another instance frees the share it held where it was negotiated', async () => {
+  const admin = await at(A).signIn(DEMO_USERS.admin);
+  const negotiate = () =>
+    at(A).call<{ connectionToken: string }>('POST', `${HUB_PATH}/negotiate`, { token: admin });
+  const sockets: WebSocket[] = [];
+  try {
+    // Ten sockets, the most one user may hold at an instance, all negotiated at A.
+    for (let i = 0; i < 10; i += 1) {
+      const negotiated = await negotiate();
+      expect(negotiated.status).toBe(200);
+      sockets.push(await openSocket(B, negotiated.body.connectionToken, admin));
+    }
+    // A holds none of them: it negotiates again as soon as it has heard that B took them.
+    await eventually(async () => expect((await negotiate()).status).toBe(200));
+  } finally {
+    for (const socket of sockets) socket.close();
+  }
+});

@@ -16,7 +16,7 @@ import {
   type RateCheck,
   type RateStore,
 } from '../limits/rates';
-import { PostgresBus } from './bus';
+import { PostgresBus, type Bus } from './bus';
 
 // What the instances of a deployment keep in common besides the store's own tables: the
 // buckets of the request limits, the sign-in attempts, and the hub's connection tokens. Made
@@ -216,10 +216,27 @@ export class PostgresSignIns implements SignInCounter {
   }
 }
 
+function isTaken(message: unknown): message is { hubTokenTaken: string } {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as { hubTokenTaken?: unknown }).hubTokenTaken === 'string'
+  );
+}
+
 export class PostgresConnectionTokens implements SharedConnectionTokens {
   private nextSweepAt = 0;
 
-  constructor(private readonly pool: Pool) {}
+  constructor(
+    private readonly pool: Pool,
+    private readonly bus: Bus,
+  ) {}
+
+  onTakenElsewhere(listener: (token: string) => void): () => void {
+    return this.bus.subscribe((message) => {
+      if (isTaken(message)) listener(message.hubTokenTaken);
+    });
+  }
 
   async put(token: string, connection: NegotiatedConnection, expiresAt: number): Promise<void> {
     const now = Date.now();
@@ -241,7 +258,11 @@ export class PostgresConnectionTokens implements SharedConnectionTokens {
       [token, Date.now()],
     );
     const row = taken.rows[0];
-    return row ? { group: row.grp, userId: row.user_id, address: row.address } : null;
+    if (!row) return null;
+    // The instance that negotiated it holds a share for it until told; the socket's own
+    // share is this instance's from now on. Untold, the share comes free when the token expires.
+    this.bus.publish({ hubTokenTaken: token }).catch(() => undefined);
+    return { group: row.grp, userId: row.user_id, address: row.address };
   }
 }
 
@@ -275,7 +296,7 @@ export async function openCoordination(
       bus,
       rates: new PostgresRates(pool),
       signIns: new PostgresSignIns(pool),
-      connectionTokens: new PostgresConnectionTokens(pool),
+      connectionTokens: new PostgresConnectionTokens(pool, bus),
       async close() {
         await bus.close();
         await pool.end();

@@ -68,6 +68,8 @@ export interface SharedConnectionTokens {
   put(token: string, connection: NegotiatedConnection, expiresAt: number): Promise<void>;
   // Hands the token's connection out once, at whichever instance asks first.
   take(token: string): Promise<NegotiatedConnection | null>;
+  // Told of the tokens another instance took: the share they held here is free again.
+  onTakenElsewhere(listener: (token: string) => void): () => void;
 }
 
 export interface NegotiateRequest {
@@ -277,6 +279,13 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     for (const connection of connections.concernedBy(change)) void checks.recheck(connection);
   }
   const unsubscribeAccess = deps.accessChanges?.subscribe(recheckNow);
+  const unsubscribeTaken = deps.sharedTokens?.onTakenElsewhere((token) => {
+    const entry = pending.get(token);
+    if (!entry) return;
+    pending.delete(token);
+    clearTimeout(entry.timer);
+    connections.releaseSlot(entry);
+  });
 
   const ticker = setInterval(() => {
     const now = Date.now();
@@ -364,6 +373,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       server.off('upgrade', onUpgrade);
       unsubscribe();
       unsubscribeAccess?.();
+      unsubscribeTaken?.();
       clearInterval(ticker);
       clearInterval(rechecker);
       for (const connection of connections.open) clearTimeout(connection.expiryTimer);

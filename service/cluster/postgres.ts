@@ -70,9 +70,11 @@ async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promis
 // Each key's bucket is locked for the transaction, in one order for all, so that two instances
 // admitting at once cannot both take the last token, nor wait on each other.
 async function lockKeys(client: PoolClient, keys: readonly string[]): Promise<void> {
-  for (const key of [...new Set(keys)].sort()) {
-    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
-  }
+  await client.query(
+    `SELECT pg_advisory_xact_lock(hashtext(key))
+       FROM (SELECT DISTINCT key FROM unnest($1::text[]) AS key ORDER BY key) AS keys`,
+    [keys],
+  );
 }
 
 export class PostgresRates implements RateStore {
@@ -98,19 +100,36 @@ export class PostgresRates implements RateStore {
     return (check: RateCheck) => byKey.get(`${check.name}\n${check.key}`);
   }
 
-  private async save(client: PoolClient, check: RateCheck, tokens: number, now: number) {
-    if (tokens >= check.rate.burst) {
-      await client.query('DELETE FROM instance_rate_buckets WHERE name = $1 AND key = $2', [
-        check.name,
-        check.key,
-      ]);
-      return;
+  // A full bucket is the same as none: it goes, so that the table keeps only keys in use.
+  private async save(
+    client: PoolClient,
+    checks: readonly RateCheck[],
+    tokens: number[],
+    now: number,
+  ) {
+    const full = checks.filter((check, i) => tokens[i] >= check.rate.burst);
+    const kept = checks.flatMap((check, i) => (tokens[i] >= check.rate.burst ? [] : [i]));
+    if (full.length) {
+      await client.query(
+        `DELETE FROM instance_rate_buckets
+          WHERE (name, key) IN (SELECT * FROM unnest($1::text[], $2::text[]))`,
+        [full.map((c) => c.name), full.map((c) => c.key)],
+      );
     }
-    await client.query(
-      `INSERT INTO instance_rate_buckets (name, key, tokens, at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (name, key) DO UPDATE SET tokens = EXCLUDED.tokens, at = EXCLUDED.at`,
-      [check.name, check.key, tokens, now],
-    );
+    if (kept.length) {
+      await client.query(
+        `INSERT INTO instance_rate_buckets (name, key, tokens, at)
+         SELECT name, key, tokens, $4 FROM unnest($1::text[], $2::text[], $3::float8[])
+           AS t(name, key, tokens)
+         ON CONFLICT (name, key) DO UPDATE SET tokens = EXCLUDED.tokens, at = EXCLUDED.at`,
+        [
+          kept.map((i) => checks[i].name),
+          kept.map((i) => checks[i].key),
+          kept.map((i) => tokens[i]),
+          now,
+        ],
+      );
+    }
   }
 
   admitAll(checks: readonly RateCheck[]): Promise<Admission> {
@@ -120,7 +139,12 @@ export class PostgresRates implements RateStore {
       const tokens = checks.map((check) => tokensAt(bucketOf(check), check.rate, now));
       const wait = Math.max(0, ...checks.map((check, i) => waitFor(tokens[i], check.rate)));
       if (wait > 0) return { ok: false, retryAfterMs: wait };
-      for (const [i, check] of checks.entries()) await this.save(client, check, tokens[i] - 1, now);
+      await this.save(
+        client,
+        checks,
+        tokens.map((t) => t - 1),
+        now,
+      );
       return { ok: true };
     });
   }
@@ -129,9 +153,8 @@ export class PostgresRates implements RateStore {
     return inTransaction(this.pool, async (client) => {
       const bucketOf = await this.buckets(client, checks);
       const now = this.now();
-      for (const check of checks) {
-        await this.save(client, check, tokensAt(bucketOf(check), check.rate, now) + 1, now);
-      }
+      const tokens = checks.map((check) => tokensAt(bucketOf(check), check.rate, now) + 1);
+      await this.save(client, checks, tokens, now);
     });
   }
 }

@@ -34,8 +34,8 @@ import { registerReviewPage } from './pages/reviewPage';
 import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
-import { dataFolderWarning, openDatabase } from './store/database';
-import { sqliteStore } from './store';
+import { dataFolderWarning } from './store/database';
+import { sqliteEngine } from './store/engine';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -230,7 +230,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   if (exposed) log(exposed);
 
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
-  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
+  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
@@ -238,12 +238,12 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   try {
     coordination = opts.databaseUrl ? await openCoordination(opts.databaseUrl, log) : undefined;
   } catch (error) {
-    db.close();
+    await engine.close();
     throw error;
   }
   if (coordination) relayEvents(coordination.bus, events, accessChanges, log);
   const ctx: ServiceContext = {
-    store: sqliteStore(db),
+    store: engine.store,
     events,
     accessChanges,
     pageTotals: new PageTotals(events),
@@ -258,13 +258,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   let seeded: boolean;
   try {
-    seeded = await seedDemo(db, {
+    seeded = await seedDemo(engine.queries, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
       now: Date.now(),
     });
     if (seeded) log(`seeded demo data into ${dataDir}`);
   } catch (error) {
-    db.close();
+    await engine.close();
     await coordination?.close();
     throw error;
   }
@@ -408,7 +408,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   } catch (error) {
     hub.close();
     await app.close();
-    db.close();
+    await engine.close();
     await coordination?.close();
     throw error;
   }
@@ -425,7 +425,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     close() {
       closed ??= (async () => {
         await app.close();
-        db.close();
+        await engine.close();
         await coordination?.close();
       })();
       return closed;

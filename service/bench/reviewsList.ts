@@ -5,7 +5,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { startService } from '../server';
-import { openDatabase } from '../store/database';
+import { sqliteEngine } from '../store/engine';
 import { companyUserIds, insertSeedRows, optimize, type SeedReview } from '../store/demoRows';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { seededRandom } from '../seed/prng';
@@ -21,9 +21,10 @@ const ymd = (ms: number): string => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-function fill(dataDir: string): void {
-  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
-  const reps = companyUserIds(db, 1);
+async function fill(dataDir: string): Promise<void> {
+  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
+  const db = engine.queries;
+  const reps = await companyUserIds(db, 1);
   const next = seededRandom(7);
   const now = Date.now();
   const reviews: SeedReview[] = [];
@@ -53,9 +54,9 @@ function fill(dataDir: string): void {
       replied_at: null,
     });
   }
-  insertSeedRows(db, { reviews });
-  optimize(db);
-  db.close();
+  await insertSeedRows(db, { reviews });
+  await optimize(db);
+  await engine.close();
 }
 
 interface Served {
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
     const seeding = await startService({ dataDir, quiet: true });
     await seeding.close();
     const t0 = performance.now();
-    fill(dataDir);
+    await fill(dataDir);
     console.log(`seeded ${REVIEW_COUNT} reviews in ${Math.round(performance.now() - t0)} ms`);
     console.log(
       `${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up; share of the hello-world rate:`,

@@ -1,11 +1,12 @@
 import { openDatabase } from '../store/database';
+import { sqliteSql } from '../store/db';
 import { seedDemo } from './demo';
 
 const NOW = new Date(2026, 2, 8, 12, 0, 0).getTime();
 
 async function seeded() {
   const db = openDatabase(':memory:');
-  await seedDemo(db, { demoPassword: 'pw-for-test', now: NOW });
+  await seedDemo(sqliteSql(db), { demoPassword: 'pw-for-test', now: NOW });
   return db;
 }
 
@@ -71,7 +72,7 @@ test('the demo company has every kind of request, recent ones included', async (
 
 test('a folder that already holds data is not seeded again', async () => {
   const db = await seeded();
-  expect(await seedDemo(db, { demoPassword: 'x', now: NOW })).toBe(false);
+  expect(await seedDemo(sqliteSql(db), { demoPassword: 'x', now: NOW })).toBe(false);
 });
 
 test("each request belongs to one of its company's people and replies at its company's address", async () => {

@@ -6,7 +6,7 @@ import {
   type SeedTemplate,
   type SeedUser,
 } from '../store/demoRows';
-import type { Db } from '../store/db';
+import type { Sql } from '../store/db';
 import { newContactKey, newReviewToken } from '../store/reviews';
 import { googleReplyUrl } from '../pages/reviewPage';
 import type { CompanyRow } from '../store/users';
@@ -261,10 +261,10 @@ function weighted<T>(next: () => number, table: readonly (readonly [T, number])[
 // the review links' secret tokens and the password hashes' salts follows from one seed, with
 // dates counted back from `now`, so every fresh start looks the same relative to its day.
 export async function seedDemo(
-  db: Db,
+  db: Sql,
   opts: { demoPassword: string; now: number },
 ): Promise<boolean> {
-  if (hasCompanies(db)) return false;
+  if (await hasCompanies(db)) return false;
   const next = seededRandom(20260101);
   const people = [
     ...ACME_PEOPLE.map((p) => ({ ...p, company: 1 })),
@@ -469,6 +469,6 @@ export async function seedDemo(
   for (let i = 0; i < 6; i++) {
     addRequest(2, pick(next, globexReps), Math.floor(next() * 30 * DAY) + 3600_000, 0.3);
   }
-  insertSeedRows(db, { states, companies, templates, users, reviews });
+  await insertSeedRows(db, { states, companies, templates, users, reviews });
   return true;
 }

@@ -1,14 +1,17 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface CompanyLinks {
   googlePlaceId: string;
   fbUrl: string;
 }
 
-export function updateCompanyLinks(db: Db, companyId: number, links: CompanyLinks): void {
-  prepared(db, 'UPDATE companies SET google_place_id = ?, fb_url = ? WHERE id = ?').run(
-    links.googlePlaceId,
-    links.fbUrl,
-    companyId,
+export async function updateCompanyLinks(
+  db: Sql,
+  companyId: number,
+  links: CompanyLinks,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE companies SET google_place_id = ${links.googlePlaceId}, fb_url = ${links.fbUrl}
+          WHERE id = ${companyId}`,
   );
 }

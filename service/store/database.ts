@@ -136,6 +136,8 @@ const MIGRATIONS: readonly string[] = [
   // A template is written in one language; the customer's page of a request sent with it
   // speaks the same one.
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
+  // An address is looked up as lower(email) on every engine; the lookup reads this index.
+  `CREATE INDEX IF NOT EXISTS users_email_lower ON users(lower(email));`,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the

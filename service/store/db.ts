@@ -1,16 +1,198 @@
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+  type RawBuilder,
+  type Transaction,
+} from 'kysely';
 
 export type Db = Database.Database;
+
+export type EngineKind = 'sqlite' | 'postgres';
+
+// The queries are written as SQL text through the `sql` tag, so the builder's table types are
+// not used.
+export type Tables = Record<string, never>;
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
 // Compiling a statement costs about as much as running a small one; each text is compiled once
 // per open database. The texts are fixed or built from a bounded set of filter shapes, with
 // every value a parameter, so the set stays small.
-export function prepared(db: Db, sql: string): Database.Statement {
+export function prepared(db: Db, text: string): Database.Statement {
   let known = statements.get(db);
   if (!known) statements.set(db, (known = new Map()));
-  let statement = known.get(sql);
-  if (!statement) known.set(sql, (statement = db.prepare(sql)));
+  let statement = known.get(text);
+  if (!statement) known.set(text, (statement = db.prepare(text)));
   return statement;
 }
+
+class SqliteConnection implements DatabaseConnection {
+  constructor(private readonly db: Db) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = prepared(this.db, query.sql);
+    const parameters = query.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(...parameters) as R[] };
+    const { changes } = statement.run(...parameters);
+    return { rows: [], numAffectedRows: BigInt(changes) };
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Rows are read whole on SQLite.');
+  }
+}
+
+// SQLite has the one connection; whoever holds it (one query, or a whole transaction) runs
+// alone, which is what makes an operation's reads and the writes they admit one step.
+class SqliteDriver implements Driver {
+  private readonly connection: SqliteConnection;
+  private held: Promise<void> | null = null;
+  private release: (() => void) | null = null;
+
+  constructor(private readonly db: Db) {
+    this.connection = new SqliteConnection(db);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.held) await this.held;
+    this.held = new Promise((resolve) => (this.release = resolve));
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.release;
+    this.held = null;
+    this.release = null;
+    release?.();
+  }
+
+  // IMMEDIATE: the write lock is taken at the start, so another process holding the file (a
+  // copy being made, a reader) cannot turn a read-then-write into a busy failure half-way.
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.db.inTransaction) await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+
+  async destroy(): Promise<void> {}
+}
+
+function sqliteDialect(db: Db): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new SqliteDriver(db),
+    createIntrospector: (kysely) => new SqliteIntrospector(kysely),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+}
+
+type Executor = Kysely<Tables> | Transaction<Tables>;
+
+// What every store operation is handed: the queries of either engine, written once with the
+// `sql` tag (values interpolated become parameters, `?` on SQLite and `$n` on PostgreSQL).
+export class Sql {
+  constructor(
+    readonly engine: EngineKind,
+    private readonly executor: Executor,
+    private readonly inTransaction = false,
+  ) {}
+
+  async all<T>(query: RawBuilder<T>): Promise<T[]> {
+    return (await query.execute(this.executor)).rows;
+  }
+
+  async get<T>(query: RawBuilder<T>): Promise<T | undefined> {
+    return (await query.execute(this.executor)).rows[0];
+  }
+
+  // The one row the query answers, which is there by construction (an insert's RETURNING).
+  async one<T>(query: RawBuilder<T>): Promise<T> {
+    const row = await this.get(query);
+    if (row === undefined) throw new Error('The query answered no row.');
+    return row;
+  }
+
+  // How many rows the statement changed.
+  async run(query: RawBuilder<unknown>): Promise<number> {
+    return Number((await query.execute(this.executor)).numAffectedRows ?? 0);
+  }
+
+  // All of the body's statements take effect together or not at all; a body inside another
+  // transaction joins it.
+  async transaction<T>(body: (tx: Sql) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return body(this);
+    return (this.executor as Kysely<Tables>)
+      .transaction()
+      .execute((tx) => body(new Sql(this.engine, tx, true)));
+  }
+
+  // Inside a transaction: waits until no other transaction holding the same key is open, and
+  // keeps others waiting until this one ends. This is what makes a count and the write it
+  // admits one step on PostgreSQL, where transactions run side by side; on SQLite a
+  // transaction already holds the only connection.
+  async serialise(key: string): Promise<void> {
+    if (!this.inTransaction) throw new Error('serialise() belongs inside a transaction');
+    if (this.engine === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.executor);
+    }
+  }
+
+  // The expression for ordering without regard to case, in the same order on both engines:
+  // the letters' codes, not a language's rules, so that a page never depends on the
+  // database's locale.
+  caseless(expression: RawBuilder<unknown>): RawBuilder<unknown> {
+    return this.engine === 'postgres'
+      ? sql`lower(${expression}) COLLATE "C"`
+      : sql`${expression} COLLATE NOCASE`;
+  }
+
+  // After rows were written with their ids: the next id the table hands out comes after them.
+  // SQLite takes the largest id there is already.
+  async idsFollowRows(table: string): Promise<void> {
+    if (this.engine !== 'postgres') return;
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+        GREATEST((SELECT MAX(id) FROM ${sql.table(table)}), 1),
+        (SELECT MAX(id) FROM ${sql.table(table)}) IS NOT NULL)`.execute(this.executor);
+  }
+
+  // The planner's statistics, after a bulk fill.
+  async analyse(): Promise<void> {
+    const text = this.engine === 'postgres' ? sql`ANALYZE` : sql`PRAGMA optimize`;
+    await text.execute(this.executor);
+  }
+
+  async close(): Promise<void> {
+    await (this.executor as Kysely<Tables>).destroy();
+  }
+}
+
+const onSqlite = new WeakMap<Db, Sql>();
+
+// One per open database, so that everything using the file waits for the same connection.
+export function sqliteSql(db: Db): Sql {
+  let known = onSqlite.get(db);
+  if (!known) {
+    known = new Sql('sqlite', new Kysely<Tables>({ dialect: sqliteDialect(db) }));
+    onSqlite.set(db, known);
+  }
+  return known;
+}
+
+export { sql };

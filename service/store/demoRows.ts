@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 import type { StateRecord } from './states';
 import type { ReviewRow } from './reviews';
 import type { CompanyRow, UserRow } from './users';
@@ -34,42 +34,63 @@ export interface SeedRows {
   reviews: readonly SeedReview[];
 }
 
-export function hasCompanies(db: Db): boolean {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n > 0;
+export async function hasCompanies(db: Sql): Promise<boolean> {
+  const row = await db.get(sql`SELECT 1 AS found FROM companies LIMIT 1`);
+  return row !== undefined;
 }
 
-export function companyUserIds(db: Db, companyId: number): string[] {
-  return (
-    prepared(db, 'SELECT object_id FROM users WHERE company_id = ?').all(companyId) as {
-      object_id: string;
-    }[]
-  ).map((row) => row.object_id);
-}
-
-function insertAll<T extends object>(db: Db, table: string, rows: readonly T[]): void {
-  if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]) as (keyof T & string)[];
-  const statement = prepared(
-    db,
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+export async function companyUserIds(db: Sql, companyId: number): Promise<string[]> {
+  const rows = await db.all(
+    sql<{ object_id: string }>`SELECT object_id FROM users WHERE company_id = ${companyId}`,
   );
-  for (const row of rows) {
-    statement.run(...columns.map((column) => row[column] as unknown));
+  return rows.map((row) => row.object_id);
+}
+
+// Rows per statement: few enough that a statement of the widest table stays within either
+// engine's limit on parameters, many enough that a million rows go in quickly.
+const BATCH = 400;
+
+async function insertAll<T extends object>(
+  db: Sql,
+  table: string,
+  rows: readonly T[],
+): Promise<void> {
+  let start = 0;
+  while (start < rows.length) {
+    // Rows with the same columns go in together: some seed reviews name their id, others not.
+    const columns = Object.keys(rows[start]) as (keyof T & string)[];
+    const shape = columns.join(',');
+    let end = start + 1;
+    while (end < rows.length && end - start < BATCH && Object.keys(rows[end]).join(',') === shape) {
+      end++;
+    }
+    const values = rows
+      .slice(start, end)
+      .map((row) => sql`(${sql.join(columns.map((column) => row[column] as unknown))})`);
+    await db.run(
+      sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})
+            VALUES ${sql.join(values)}`,
+    );
+    start = end;
   }
 }
 
 // One transaction: a folder holds all of the rows or none.
-export function insertSeedRows(db: Db, rows: Partial<SeedRows>): void {
-  db.transaction(() => {
-    insertAll(db, 'states', rows.states ?? []);
-    insertAll(db, 'companies', rows.companies ?? []);
-    insertAll(db, 'templates', rows.templates ?? []);
-    insertAll(db, 'users', rows.users ?? []);
-    for (const review of rows.reviews ?? []) insertAll(db, 'reviews', [review]);
-  })();
+export function insertSeedRows(db: Sql, rows: Partial<SeedRows>): Promise<void> {
+  return db.transaction(async (tx) => {
+    await insertAll(tx, 'states', rows.states ?? []);
+    await insertAll(tx, 'companies', rows.companies ?? []);
+    await insertAll(tx, 'templates', rows.templates ?? []);
+    await insertAll(tx, 'users', rows.users ?? []);
+    await insertAll(tx, 'reviews', rows.reviews ?? []);
+    // Rows given their ids leave the engine's own numbering behind them.
+    for (const table of ['states', 'companies', 'templates', 'reviews']) {
+      await tx.idsFollowRows(table);
+    }
+  });
 }
 
 // The planner's statistics after a bulk fill, so that the lists are timed as they would run.
-export function optimize(db: Db): void {
-  db.pragma('optimize');
+export function optimize(db: Sql): Promise<void> {
+  return db.analyse();
 }

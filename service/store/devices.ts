@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface DeviceRegistration {
   userId: string;
@@ -8,12 +8,12 @@ export interface DeviceRegistration {
   registeredAt: number;
 }
 
-export function registerDevice(db: Db, device: DeviceRegistration): void {
-  prepared(
-    db,
-    `INSERT INTO devices (user_id, device_id, platform, imei, registered_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform,
-         imei = excluded.imei, registered_at = excluded.registered_at`,
-  ).run(device.userId, device.deviceId, device.platform, device.imei, device.registeredAt);
+export async function registerDevice(db: Sql, device: DeviceRegistration): Promise<void> {
+  await db.run(
+    sql`INSERT INTO devices (user_id, device_id, platform, imei, registered_at)
+          VALUES (${device.userId}, ${device.deviceId}, ${device.platform}, ${device.imei},
+            ${device.registeredAt})
+          ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform,
+            imei = excluded.imei, registered_at = excluded.registered_at`,
+  );
 }

@@ -1,4 +1,5 @@
 import { openDatabase } from './database';
+import { sqliteSql } from './db';
 import { insertSeedRows } from './demoRows';
 import { sqliteStore } from '.';
 
@@ -19,11 +20,11 @@ test('each store reads and writes the database it was made with, and hands out o
   const first = openDatabase(':memory:');
   const second = openDatabase(':memory:');
   try {
-    insertSeedRows(first, {
+    await insertSeedRows(sqliteSql(first), {
       companies: [company(1, 'Acme')],
       states: [{ id: 1, name: 'Texas', code: 'TX' }],
     });
-    insertSeedRows(second, { companies: [company(1, 'Globex')] });
+    await insertSeedRows(sqliteSql(second), { companies: [company(1, 'Globex')] });
     const a = sqliteStore(first);
     const b = sqliteStore(second);
 

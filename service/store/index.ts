@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { sqliteSql, type Db, type Sql } from './db';
 import { updateCompanyLinks } from './companies';
 import { registerDevice } from './devices';
 import { latestMessages } from './outbox';
@@ -60,20 +60,22 @@ const OPERATIONS = {
 
 // Every operation answers a promise, as an engine over the network must; one operation is one
 // step that nothing else interleaves with, whichever engine runs it.
-type Operation<F> = F extends (db: Db, ...args: infer A) => infer R
+type Operation<F> = F extends (db: Sql, ...args: infer A) => infer R
   ? (...args: A) => Promise<Awaited<R>>
   : never;
 
 export type Store = { readonly [K in keyof typeof OPERATIONS]: Operation<(typeof OPERATIONS)[K]> };
 
-// On SQLite each operation runs synchronously inside its promise, so nothing interleaves with
-// it; a count and the write it admits belong in one operation, never in two.
-export function sqliteStore(db: Db): Store {
+// The operations on one engine's queries.
+export function storeOn(db: Sql): Store {
   return Object.fromEntries(
     Object.entries(OPERATIONS).map(([name, operation]) => [
       name,
-      async (...args: unknown[]) =>
-        (operation as (db: Db, ...rest: unknown[]) => unknown)(db, ...args),
+      (...args: unknown[]) => (operation as (db: Sql, ...rest: unknown[]) => unknown)(db, ...args),
     ]),
   ) as Store;
+}
+
+export function sqliteStore(db: Db): Store {
+  return storeOn(sqliteSql(db));
 }

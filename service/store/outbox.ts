@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface OutboxEntry {
   id: number;
@@ -14,27 +14,29 @@ export interface OutboxMessage {
   body: string;
 }
 
-export function recordMessage(
-  db: Db,
+export async function recordMessage(
+  db: Sql,
   channel: 'sms' | 'mail',
   recipient: string,
   body: string,
-): number {
-  const info = prepared(
-    db,
-    'INSERT INTO outbox (channel, recipient, body, created_at) VALUES (?, ?, ?, ?)',
-  ).run(channel, recipient, body, Date.now());
-  return Number(info.lastInsertRowid);
+): Promise<number> {
+  const row = await db.get(
+    sql<{ id: number }>`INSERT INTO outbox (channel, recipient, body, created_at)
+          VALUES (${channel}, ${recipient}, ${body}, ${Date.now()}) RETURNING id`,
+  );
+  return (row as { id: number }).id;
 }
 
-export function latestMessages(db: Db, limit: number): OutboxEntry[] {
-  const rows = prepared(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as {
-    id: number;
-    channel: 'sms' | 'mail';
-    recipient: string;
-    body: string;
-    created_at: number;
-  }[];
+export async function latestMessages(db: Sql, limit: number): Promise<OutboxEntry[]> {
+  const rows = await db.all(
+    sql<{
+      id: number;
+      channel: 'sms' | 'mail';
+      recipient: string;
+      body: string;
+      created_at: number;
+    }>`SELECT * FROM outbox ORDER BY id DESC LIMIT ${limit}`,
+  );
   return rows.map((row) => ({
     id: row.id,
     channel: row.channel,

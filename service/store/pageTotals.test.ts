@@ -17,34 +17,34 @@ test.each<[string, boolean, ReviewFilter, ReviewFilter]>([
   ['another answer type', false, { ...YEAR, answerTypes: [1] }, { ...YEAR, answerTypes: [2] }],
   ['no source filter and a source filter', false, YEAR, { ...YEAR, sources: [1] }],
   ['another company', false, YEAR, { ...YEAR, companyId: 2 }],
-])('%s: one count for both = %s', (_label, shared, first, second) => {
+])('%s: one count for both = %s', async (_label, shared, first, second) => {
   const totals = new PageTotals(new ReviewEvents());
-  const count = jest.fn().mockReturnValueOnce(7).mockReturnValueOnce(9);
-  expect(totals.total(first, count)).toBe(7);
-  expect(totals.total(second, count)).toBe(shared ? 7 : 9);
+  const count = jest.fn().mockResolvedValueOnce(7).mockResolvedValueOnce(9);
+  expect(await totals.total(first, count)).toBe(7);
+  expect(await totals.total(second, count)).toBe(shared ? 7 : 9);
   expect(count).toHaveBeenCalledTimes(shared ? 1 : 2);
 });
 
-test('a review event drops the totals of its company only', () => {
+test('a review event drops the totals of its company only', async () => {
   const events = new ReviewEvents();
   const totals = new PageTotals(events);
   const acme = { ...YEAR, companyId: 1 };
   const globex = { ...YEAR, companyId: 2 };
-  totals.total(acme, () => 10);
-  totals.total(globex, () => 20);
+  await totals.total(acme, async () => 10);
+  await totals.total(globex, async () => 20);
   events.emit({ kind: 'REVIEWS_CREATED', companyId: '1', review: {} });
-  expect(totals.total(acme, () => 11)).toBe(11);
-  expect(totals.total(globex, () => 21)).toBe(20);
+  expect(await totals.total(acme, async () => 11)).toBe(11);
+  expect(await totals.total(globex, async () => 21)).toBe(20);
 });
 
-test('a count that a review event overtook answers its page but is not kept', async () => {
+test('a count under way when a review of its company changes answers its request but is not kept', async () => {
   const events = new ReviewEvents();
   const totals = new PageTotals(events);
   let finish: (n: number) => void = () => undefined;
-  const slow = totals.total(YEAR, () => new Promise<number>((resolve) => (finish = resolve)));
-  events.emit({ kind: 'REVIEWS_CREATED', companyId: 1, review: {} });
+  const counting = totals.total(YEAR, () => new Promise<number>((resolve) => (finish = resolve)));
+  events.emit({ kind: 'REVIEWS_CREATED', companyId: '1', review: {} });
   finish(10);
-  expect(await slow).toBe(10);
+  expect(await counting).toBe(10);
   expect(await totals.total(YEAR, async () => 11)).toBe(11);
   expect(await totals.total(YEAR, async () => 12)).toBe(11);
 });

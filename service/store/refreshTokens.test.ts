@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { sha256 } from '../auth/tokens';
 import { openDatabase } from './database';
+import { sqliteSql } from './db';
 import { rotateRefreshToken } from './refreshTokens';
 
-test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', () => {
+test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnel-refresh-'));
   const file = path.join(dir, 'reviews.sqlite');
   try {
@@ -29,21 +30,22 @@ test('a refresh token stored before tokens were single-use is rotated once, then
     ).run(sha256('old-token'), 'u1', now, now + 60_000);
     db.close();
 
-    const reopened = openDatabase(file);
-    const rotated = rotateRefreshToken(reopened, 'old-token');
+    const reopenedFile = openDatabase(file);
+    const reopened = sqliteSql(reopenedFile);
+    const rotated = await rotateRefreshToken(reopened, 'old-token');
     expect(rotated).toMatchObject({ ok: true, userId: 'u1', refreshToken: expect.any(String) });
-    expect(rotateRefreshToken(reopened, 'old-token')).toEqual({
+    expect(await rotateRefreshToken(reopened, 'old-token')).toEqual({
       ok: false,
       reused: true,
       userId: 'u1',
     });
     if (rotated.ok) {
-      expect(rotateRefreshToken(reopened, rotated.refreshToken)).toEqual({
+      expect(await rotateRefreshToken(reopened, rotated.refreshToken)).toEqual({
         ok: false,
         reused: false,
       });
     }
-    reopened.close();
+    reopenedFile.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,74 +1,77 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
 
 // Codes of a person that expire after the moment given: with a fixed lifetime, those issued
 // since a moment as far before it.
-function resetCodesExpiringAfter(db: Db, userId: string, moment: number): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM reset_codes WHERE user_id = ? AND expires_at > ?').get(
-      userId,
-      moment,
-    ) as { n: number }
-  ).n;
+async function resetCodesExpiringAfter(db: Sql, userId: string, moment: number): Promise<number> {
+  const row = await db.one(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM reset_codes
+       WHERE user_id = ${userId} AND expires_at > ${moment}`,
+  );
+  return row.n;
 }
 
 // A new code ends every earlier one, and goes out in the same step; answers the mail's id, or
 // null when the person already had `pace.most` codes expiring after `pace.expiringAfter`. The
-// count is taken in the same step, so codes asked for at once cannot pass it together.
+// count is taken in the same step, and a person's codes are asked for one at a time, so codes
+// asked for at once cannot pass it together.
 export function issueResetCode(
-  db: Db,
+  db: Sql,
   userId: string,
   code: { hash: string; expiresAt: number },
   mail: OutboxMessage,
   pace: { expiringAfter: number; most: number },
-): number | null {
-  return db.transaction(() => {
-    if (resetCodesExpiringAfter(db, userId, pace.expiringAfter) >= pace.most) return null;
-    prepared(db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(userId);
-    prepared(db, 'INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
-      userId,
-      code.hash,
-      code.expiresAt,
+): Promise<number | null> {
+  return db.transaction(async (tx) => {
+    await tx.serialise(`reset:${userId}`);
+    if ((await resetCodesExpiringAfter(tx, userId, pace.expiringAfter)) >= pace.most) return null;
+    await tx.run(sql`UPDATE reset_codes SET used = 1 WHERE user_id = ${userId}`);
+    await tx.run(
+      sql`INSERT INTO reset_codes (user_id, code_hash, expires_at)
+            VALUES (${userId}, ${code.hash}, ${code.expiresAt})`,
     );
-    return recordMessage(db, mail.channel, mail.recipient, mail.body);
-  })();
+    return recordMessage(tx, mail.channel, mail.recipient, mail.body);
+  });
 }
 
 // Whether a code typed by the person is their pending one. A wrong guess is counted in the same
-// step as the comparison, so guesses sent at once cannot all be compared before any is counted.
+// step as the comparison, and a person's guesses are compared one at a time, so guesses sent
+// at once cannot all be compared before any is counted.
 export function checkResetCode(
-  db: Db,
+  db: Sql,
   userId: string,
   codeHash: string,
   check: { now: number; maxAttempts: number },
-): boolean {
-  return db.transaction(() => {
-    const row = prepared(
-      db,
-      `SELECT id, code_hash, attempts FROM reset_codes
-         WHERE user_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-    ).get(userId, check.now) as { id: number; code_hash: string; attempts: number } | undefined;
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.serialise(`reset:${userId}`);
+    const row = await tx.get(
+      sql<{ id: number; code_hash: string; attempts: number }>`SELECT id, code_hash, attempts
+         FROM reset_codes WHERE user_id = ${userId} AND used = 0 AND expires_at > ${check.now}
+         ORDER BY id DESC LIMIT 1`,
+    );
     if (!row) return false;
     if (row.attempts < check.maxAttempts && row.code_hash === codeHash) return true;
-    prepared(db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    await tx.run(sql`UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ${row.id}`);
     return false;
-  })();
+  });
 }
 
 export function replacePassword(
-  db: Db,
+  db: Sql,
   userId: string,
   passwordHash: string,
   changedAt: number,
-): void {
-  db.transaction(() => {
-    prepared(
-      db,
-      'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE object_id = ?',
-    ).run(passwordHash, changedAt, userId);
-    prepared(db, 'UPDATE reset_codes SET used = 1 WHERE user_id = ?').run(userId);
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    await tx.serialise(`reset:${userId}`);
+    await tx.run(
+      sql`UPDATE users SET password_hash = ${passwordHash}, password_changed_at = ${changedAt}
+            WHERE object_id = ${userId}`,
+    );
+    await tx.run(sql`UPDATE reset_codes SET used = 1 WHERE user_id = ${userId}`);
     // Whoever held a session with the old password loses it: the refresh tokens here, the
     // access tokens by their issue time.
-    prepared(db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(userId);
-  })();
+    await tx.run(sql`DELETE FROM refresh_tokens WHERE user_id = ${userId}`);
+  });
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { SOURCE_NAMES } from '../codes';
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
+import type { RawBuilder } from 'kysely';
 import { recordMessage, type OutboxMessage } from './outbox';
 import { isoWithOffset } from './time';
 
@@ -76,35 +77,20 @@ export interface ReviewFilter {
   sources?: readonly number[];
 }
 
-export interface SqlPart {
-  sql: string;
-  params: (string | number)[];
-}
-
 // The answer codes of the list filter: thumbs up, thumbs down, waiting for the customer.
 const ANSWER_THUMBS_UP = 1;
 const ANSWER_CODES: readonly number[] = [1, 2, 4];
 
 const distinct = (values: readonly number[] | undefined): number[] | undefined =>
   values && values.length ? [...new Set(values)] : undefined;
-const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+const list = (values: readonly number[]): RawBuilder<unknown> => sql.join(values);
 
 // Every value goes in as a parameter; only the fixed column conditions are text.
-export function filterSql(filter: ReviewFilter): SqlPart {
-  const clauses = ['company_id = ?'];
-  const params: (string | number)[] = [filter.companyId];
-  if (filter.salesRepId !== undefined) {
-    clauses.push('sales_rep_id = ?');
-    params.push(filter.salesRepId);
-  }
-  if (filter.from !== undefined) {
-    clauses.push('created_at >= ?');
-    params.push(filter.from);
-  }
-  if (filter.until !== undefined) {
-    clauses.push('created_at < ?');
-    params.push(filter.until);
-  }
+export function filterSql(filter: ReviewFilter): RawBuilder<unknown> {
+  const clauses = [sql`company_id = ${filter.companyId}`];
+  if (filter.salesRepId !== undefined) clauses.push(sql`sales_rep_id = ${filter.salesRepId}`);
+  if (filter.from !== undefined) clauses.push(sql`created_at >= ${filter.from}`);
+  if (filter.until !== undefined) clauses.push(sql`created_at < ${filter.until}`);
   // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
   // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
   // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries.
@@ -113,19 +99,17 @@ export function filterSql(filter: ReviewFilter): SqlPart {
   const answered = types ?? ANSWER_CODES;
   if (sources && answered.includes(ANSWER_THUMBS_UP)) {
     const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
-    const narrowed = `(answer_code = ? AND source_code IN (${marks(sources)}))`;
-    clauses.push(others.length ? `(answer_code IN (${marks(others)}) OR ${narrowed})` : narrowed);
-    params.push(...others, ANSWER_THUMBS_UP, ...sources);
+    const narrowed = sql`(answer_code = ${ANSWER_THUMBS_UP} AND source_code IN (${list(sources)}))`;
+    clauses.push(others.length ? sql`(answer_code IN (${list(others)}) OR ${narrowed})` : narrowed);
   } else if (types) {
-    clauses.push(`answer_code IN (${marks(types)})`);
-    params.push(...types);
+    clauses.push(sql`answer_code IN (${list(types)})`);
   }
-  return { sql: clauses.join(' AND '), params };
+  return sql.join(clauses, sql` AND `);
 }
 
 // Where a list's totals may be kept between pages (see pageTotals.ts).
 export interface TotalsCache {
-  total(filter: ReviewFilter, count: () => number): number;
+  total(filter: ReviewFilter, count: () => Promise<number>): Promise<number>;
 }
 
 export interface Page<T> {
@@ -135,27 +119,23 @@ export interface Page<T> {
   total: number;
 }
 
-export function listReviews(
-  db: Db,
+export async function listReviews(
+  db: Sql,
   filter: ReviewFilter,
   paging: { offset: number; limit: number; descending: boolean },
   publicOrigin: string,
   totals?: TotalsCache,
-): Page<ReviewEntry> {
+): Promise<Page<ReviewEntry>> {
   const where = filterSql(filter);
-  const count = (): number =>
-    (
-      prepared(db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where.sql}`).get(...where.params) as {
-        n: number;
-      }
-    ).n;
-  const total = totals ? totals.total(filter, count) : count();
-  const direction = paging.descending ? 'DESC' : 'ASC';
-  const rows = prepared(
-    db,
-    `SELECT * FROM reviews WHERE ${where.sql}
-       ORDER BY created_at ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...where.params, paging.limit, paging.offset) as ReviewRow[];
+  const count = async (): Promise<number> =>
+    (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM reviews WHERE ${where}`)).n;
+  const total = totals ? await totals.total(filter, count) : await count();
+  const direction = paging.descending ? sql`DESC` : sql`ASC`;
+  const rows = await db.all(
+    sql<ReviewRow>`SELECT * FROM reviews WHERE ${where}
+       ORDER BY created_at ${direction}, id ${direction}
+       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+  );
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
     offset: paging.offset,
@@ -182,32 +162,23 @@ export interface NewReview {
   createdAt: number;
 }
 
-export function insertReview(db: Db, review: NewReview): ReviewRow {
-  const info = prepared(
-    db,
-    `INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type, template_id,
-         token, contact_key, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    review.companyId,
-    review.salesRepId,
-    review.name,
-    review.phone,
-    review.creationType,
-    review.templateId,
-    newReviewToken(),
-    newContactKey(),
-    review.createdAt,
+export async function insertReview(db: Sql, review: NewReview): Promise<ReviewRow> {
+  return db.one(
+    sql<ReviewRow>`INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type,
+         template_id, token, contact_key, created_at)
+       VALUES (${review.companyId}, ${review.salesRepId}, ${review.name}, ${review.phone},
+         ${review.creationType}, ${review.templateId}, ${newReviewToken()}, ${newContactKey()},
+         ${review.createdAt})
+       RETURNING *`,
   );
-  return getReview(db, Number(info.lastInsertRowid)) as ReviewRow;
 }
 
-export function getReview(db: Db, id: number): ReviewRow | undefined {
-  return prepared(db, 'SELECT * FROM reviews WHERE id = ?').get(id) as ReviewRow | undefined;
+export function getReview(db: Sql, id: number): Promise<ReviewRow | undefined> {
+  return db.get(sql<ReviewRow>`SELECT * FROM reviews WHERE id = ${id}`);
 }
 
-export function getReviewByToken(db: Db, token: string): ReviewRow | undefined {
-  return prepared(db, 'SELECT * FROM reviews WHERE token = ?').get(token) as ReviewRow | undefined;
+export function getReviewByToken(db: Sql, token: string): Promise<ReviewRow | undefined> {
+  return db.get(sql<ReviewRow>`SELECT * FROM reviews WHERE token = ${token}`);
 }
 
 // Why a new request was not stored: the number had its share of texts, or the sender's pace
@@ -226,54 +197,71 @@ export interface CreateAdmission {
 
 // The review and the text that carries its link are kept together or not at all. The texts to
 // the number are counted in the same step, so that two requests sent at once cannot both pass
-// a count that only one of them should.
+// a count that only one of them should: requests of one company to one number wait for each
+// other.
 export function createReview(
-  db: Db,
+  db: Sql,
   review: NewReview,
   textFor: (created: ReviewRow) => OutboxMessage | null,
   admission: CreateAdmission,
-): { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null } {
-  return db.transaction(() => {
-    const sent =
-      review.creationType === 'phone'
-        ? phoneTextTimes(db, review.companyId, review.phone, admission.since)
-        : [];
+): Promise<
+  { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null }
+> {
+  return db.transaction(async (tx) => {
+    const phone = review.creationType === 'phone';
+    if (phone) await tx.serialise(`texts:${review.companyId}:${review.phone}`);
+    const sent = phone
+      ? await phoneTextTimes(tx, review.companyId, review.phone, admission.since)
+      : [];
     const refused = admission.admit(sent);
     if (refused) return { refused };
-    const row = insertReview(db, review);
+    const row = await insertReview(tx, review);
     const text = textFor(row);
-    const messageId = text ? recordMessage(db, text.channel, text.recipient, text.body) : null;
+    const messageId = text
+      ? await recordMessage(tx, text.channel, text.recipient, text.body)
+      : null;
     return { refused: null, row, messageId };
-  })();
+  });
 }
 
 // When the company's texts to one number went out since a moment.
-function phoneTextTimes(db: Db, companyId: number, phone: string, since: number): number[] {
-  return prepared(
-    db,
-    `SELECT created_at FROM reviews WHERE company_id = ? AND created_at > ?
-         AND creation_type = 'phone' AND phone = ?`,
-  )
-    .all(companyId, since, phone)
-    .map((row) => (row as { created_at: number }).created_at);
+async function phoneTextTimes(
+  db: Sql,
+  companyId: number,
+  phone: string,
+  since: number,
+): Promise<number[]> {
+  const rows = await db.all(
+    sql<{ created_at: number }>`SELECT created_at FROM reviews
+       WHERE company_id = ${companyId} AND created_at > ${since}
+         AND creation_type = 'phone' AND phone = ${phone}`,
+  );
+  return rows.map((row) => row.created_at);
 }
 
-export function saveReply(db: Db, id: number, reply: string, repliedAt: number): void {
-  prepared(db, 'UPDATE reviews SET comment_reply = ?, replied_at = ? WHERE id = ?').run(
-    reply,
-    repliedAt,
-    id,
+export async function saveReply(
+  db: Sql,
+  id: number,
+  reply: string,
+  repliedAt: number,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE reviews SET comment_reply = ${reply}, replied_at = ${repliedAt} WHERE id = ${id}`,
   );
 }
 
 // Only the first answer counts; whether this one was it.
-export function recordAnswer(db: Db, id: number, positive: boolean, answeredAt: number): boolean {
-  return (
-    prepared(
-      db,
-      'UPDATE reviews SET is_positive = ?, answered_at = ? WHERE id = ? AND is_positive IS NULL',
-    ).run(positive ? 1 : 0, answeredAt, id).changes === 1
+export async function recordAnswer(
+  db: Sql,
+  id: number,
+  positive: boolean,
+  answeredAt: number,
+): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE reviews SET is_positive = ${positive ? 1 : 0}, answered_at = ${answeredAt}
+          WHERE id = ${id} AND is_positive IS NULL`,
   );
+  return changed === 1;
 }
 
 export interface ReviewDetails {
@@ -285,19 +273,12 @@ export interface ReviewDetails {
 }
 
 // Only the first details count; whether these were they.
-export function recordDetails(db: Db, id: number, details: ReviewDetails): boolean {
-  return (
-    prepared(
-      db,
-      `UPDATE reviews SET comment = ?, rating = ?, source = ?, review_reply_url = ?, finished_at = ?
-           WHERE id = ? AND finished_at IS NULL`,
-    ).run(
-      details.comment,
-      details.rating,
-      details.source,
-      details.reviewReplyUrl,
-      details.finishedAt,
-      id,
-    ).changes === 1
+export async function recordDetails(db: Sql, id: number, details: ReviewDetails): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE reviews SET comment = ${details.comment}, rating = ${details.rating},
+          source = ${details.source}, review_reply_url = ${details.reviewReplyUrl},
+          finished_at = ${details.finishedAt}
+          WHERE id = ${id} AND finished_at IS NULL`,
   );
+  return changed === 1;
 }

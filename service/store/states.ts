@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface StateRecord {
   id: number;
@@ -6,6 +6,6 @@ export interface StateRecord {
   code: string;
 }
 
-export function listStates(db: Db): StateRecord[] {
-  return prepared(db, 'SELECT id, name, code FROM states ORDER BY name').all() as StateRecord[];
+export function listStates(db: Sql): Promise<StateRecord[]> {
+  return db.all(sql<StateRecord>`SELECT id, name, code FROM states ORDER BY name`);
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 
 export interface TemplateListItem {
   id: number;
@@ -12,29 +12,28 @@ export interface ActiveTemplate {
   message: string;
 }
 
-export function listTemplates(
-  db: Db,
+export async function listTemplates(
+  db: Sql,
   companyId: number,
   isActive: boolean | undefined,
   paging: { offset: number; limit: number },
-): { result: TemplateListItem[]; total: number } {
-  const where = isActive === undefined ? 'company_id = ?' : 'company_id = ? AND is_active = ?';
-  const params = isActive === undefined ? [companyId] : [companyId, isActive ? 1 : 0];
-  const total = (
-    prepared(db, `SELECT COUNT(*) AS n FROM templates WHERE ${where}`).get(...params) as {
-      n: number;
-    }
-  ).n;
-  const rows = prepared(
-    db,
-    `SELECT id, title, description, is_active FROM templates WHERE ${where}
-       ORDER BY id LIMIT ? OFFSET ?`,
-  ).all(...params, paging.limit, paging.offset) as {
-    id: number;
-    title: string;
-    description: string;
-    is_active: number;
-  }[];
+): Promise<{ result: TemplateListItem[]; total: number }> {
+  const where =
+    isActive === undefined
+      ? sql`company_id = ${companyId}`
+      : sql`company_id = ${companyId} AND is_active = ${isActive ? 1 : 0}`;
+  const { n: total } = (await db.get(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM templates WHERE ${where}`,
+  )) as { n: number };
+  const rows = await db.all(
+    sql<{
+      id: number;
+      title: string;
+      description: string;
+      is_active: number;
+    }>`SELECT id, title, description, is_active FROM templates WHERE ${where}
+         ORDER BY id LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+  );
   return {
     result: rows.map((t) => ({
       id: t.id,
@@ -48,18 +47,19 @@ export function listTemplates(
 
 // A text goes out only with a template the company still offers.
 export function findActiveTemplate(
-  db: Db,
+  db: Sql,
   id: number,
   companyId: number,
-): ActiveTemplate | undefined {
-  return prepared(
-    db,
-    'SELECT id, message FROM templates WHERE id = ? AND company_id = ? AND is_active = 1',
-  ).get(id, companyId) as ActiveTemplate | undefined;
+): Promise<ActiveTemplate | undefined> {
+  return db.get(
+    sql<ActiveTemplate>`SELECT id, message FROM templates
+          WHERE id = ${id} AND company_id = ${companyId} AND is_active = 1`,
+  );
 }
 
-export function templateLanguage(db: Db, id: number): string | null {
-  const row = prepared(db, 'SELECT language FROM templates WHERE id = ?').get(id) as
-    { language: string } | undefined;
+export async function templateLanguage(db: Sql, id: number): Promise<string | null> {
+  const row = await db.get(
+    sql<{ language: string }>`SELECT language FROM templates WHERE id = ${id}`,
+  );
   return row?.language ?? null;
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ADMIN_ROLES, isAdminRole, ROLES, ROLE_NONE, STATUS_APPROVED, STATUSES } from '../codes';
-import { prepared, type Db } from './db';
+import { sql, type Sql } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
 import { isoWithOffset } from './time';
 
@@ -37,30 +37,27 @@ export interface CompanyRow {
   enabled: number;
 }
 
-export function getUser(db: Db, objectId: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE object_id = ?').get(objectId) as
-    UserRow | undefined;
+export function getUser(db: Sql, objectId: string): Promise<UserRow | undefined> {
+  return db.get(sql<UserRow>`SELECT * FROM users WHERE object_id = ${objectId}`);
 }
 
-export function getUserByEmail(db: Db, email: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as
-    UserRow | undefined;
+// Addresses are one whatever their letters' case.
+export function getUserByEmail(db: Sql, email: string): Promise<UserRow | undefined> {
+  return db.get(sql<UserRow>`SELECT * FROM users WHERE lower(email) = lower(${email.trim()})`);
 }
 
-export function getCompany(db: Db, id: number): CompanyRow | undefined {
-  return prepared(db, 'SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+export function getCompany(db: Sql, id: number): Promise<CompanyRow | undefined> {
+  return db.get(sql<CompanyRow>`SELECT * FROM companies WHERE id = ${id}`);
 }
 
 // Approved administrators of the company other than the one named.
-function otherApprovedAdmins(db: Db, companyId: number, exceptId: string): number {
-  const adminRoles = ADMIN_ROLES.map(() => '?').join(', ');
-  return (
-    prepared(
-      db,
-      `SELECT COUNT(*) AS n FROM users WHERE company_id = ? AND object_id <> ?
-           AND status_id = ? AND role_id IN (${adminRoles})`,
-    ).get(companyId, exceptId, STATUS_APPROVED, ...ADMIN_ROLES) as { n: number }
-  ).n;
+async function otherApprovedAdmins(db: Sql, companyId: number, exceptId: string): Promise<number> {
+  const row = await db.one(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM users
+       WHERE company_id = ${companyId} AND object_id <> ${exceptId}
+         AND status_id = ${STATUS_APPROVED} AND role_id IN (${sql.join(ADMIN_ROLES)})`,
+  );
+  return row.n;
 }
 
 export interface PersonFields {
@@ -84,91 +81,72 @@ export interface NewPerson extends PersonFields {
 // A person is added with the mail that tells them, or not at all; answers the new person's id
 // and the mail's.
 export function addPerson(
-  db: Db,
+  db: Sql,
   person: NewPerson,
   welcome: OutboxMessage,
-): { objectId: string; messageId: number } | null {
+): Promise<{ objectId: string; messageId: number } | null> {
   const objectId = randomUUID();
-  return db.transaction(() => {
+  return db.transaction(async (tx) => {
     // Looked up in the same step as the insert, so that two adds of one address at once give
     // one person and one "already exists".
-    if (getUserByEmail(db, person.email)) return null;
-    prepared(
-      db,
-      `INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address,
+    await tx.serialise(`address:${person.email.trim().toLowerCase()}`);
+    if (await getUserByEmail(tx, person.email)) return null;
+    await tx.run(
+      sql`INSERT INTO users (object_id, company_id, email, given_name, surname, phone, address,
            city, state, zip_code, role_id, status_id, password_hash, join_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-    ).run(
-      objectId,
-      person.company_id,
-      person.email,
-      person.given_name,
-      person.surname,
-      person.phone,
-      person.address,
-      person.city,
-      person.state,
-      person.zip_code,
-      person.role_id,
-      person.status_id,
-      person.join_date,
+         VALUES (${objectId}, ${person.company_id}, ${person.email}, ${person.given_name},
+           ${person.surname}, ${person.phone}, ${person.address}, ${person.city}, ${person.state},
+           ${person.zip_code}, ${person.role_id}, ${person.status_id}, NULL, ${person.join_date})`,
     );
-    const messageId = recordMessage(db, welcome.channel, welcome.recipient, welcome.body);
+    const messageId = await recordMessage(tx, welcome.channel, welcome.recipient, welcome.body);
     return { objectId, messageId };
-  })();
+  });
 }
 
 // Nobody could add people or fix the company any more once its last approved administrator
 // is gone, so a change that would leave none is refused; the count is taken in the same step
-// as the change, so that two administrators cannot demote each other at once.
+// as the change, and changes to one company's people wait for each other, so that two
+// administrators cannot demote each other at once.
 export function updatePerson(
-  db: Db,
+  db: Sql,
   objectId: string,
   fields: PersonFields & { status_id: number },
-): 'updated' | 'last_admin' | 'not_found' {
-  return db.transaction(() => {
-    const target = getUser(db, objectId);
+): Promise<'updated' | 'last_admin' | 'not_found'> {
+  return db.transaction(async (tx) => {
+    const found = await getUser(tx, objectId);
+    if (!found) return 'not_found';
+    await tx.serialise(`people:${found.company_id}`);
+    const target = await getUser(tx, objectId);
     if (!target) return 'not_found';
     const staysAdmin = isAdminRole(fields.role_id) && fields.status_id === STATUS_APPROVED;
     if (
       isAdminRole(target.role_id) &&
       !staysAdmin &&
-      otherApprovedAdmins(db, target.company_id, objectId) === 0
+      (await otherApprovedAdmins(tx, target.company_id, objectId)) === 0
     ) {
       return 'last_admin';
     }
-    prepared(
-      db,
-      `UPDATE users SET given_name = ?, surname = ?, phone = ?, address = ?, city = ?,
-           state = ?, zip_code = ?, role_id = ?, status_id = ? WHERE object_id = ?`,
-    ).run(
-      fields.given_name,
-      fields.surname,
-      fields.phone,
-      fields.address,
-      fields.city,
-      fields.state,
-      fields.zip_code,
-      fields.role_id,
-      fields.status_id,
-      objectId,
+    await tx.run(
+      sql`UPDATE users SET given_name = ${fields.given_name}, surname = ${fields.surname},
+           phone = ${fields.phone}, address = ${fields.address}, city = ${fields.city},
+           state = ${fields.state}, zip_code = ${fields.zip_code}, role_id = ${fields.role_id},
+           status_id = ${fields.status_id}
+         WHERE object_id = ${objectId}`,
     );
     return 'updated';
-  })();
+  });
 }
 
-export function setAvatar(
-  db: Db,
+export async function setAvatar(
+  db: Sql,
   objectId: string,
   avatar: { file: string; type: string } | null,
-): void {
-  prepared(db, 'UPDATE users SET avatar_file = ?, avatar_type = ? WHERE object_id = ?').run(
-    avatar?.file ?? null,
-    avatar?.type ?? null,
-    objectId,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE users SET avatar_file = ${avatar?.file ?? null}, avatar_type = ${avatar?.type ?? null}
+          WHERE object_id = ${objectId}`,
   );
 }
-
 export function roleName(roleId: number): string {
   return ROLES[roleId] ?? ROLES[ROLE_NONE];
 }

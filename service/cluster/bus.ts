@@ -59,15 +59,6 @@ export class Reassembly {
   }
 }
 
-// The form of one process alone: nobody else to tell.
-export class LocalBus implements Bus {
-  async publish(): Promise<void> {}
-  subscribe(): () => void {
-    return () => {};
-  }
-  async close(): Promise<void> {}
-}
-
 interface Envelope {
   from: string;
   message: unknown;

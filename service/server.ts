@@ -15,6 +15,9 @@ import {
 import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { AccessEvents, ReviewEvents } from './events';
+import { LocalSignIns } from './auth/throttle';
+import { openCoordination, type Coordination } from './cluster/postgres';
+import { relayEvents } from './cluster/relay';
 import { DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, bodyLimitFor, nestedDeeperThan } from './bodyRules';
 import { failureBody } from './failure';
 import { refuseUpgrade, registerReviewsHub } from './hub';
@@ -233,6 +236,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
+  let coordination: Coordination | undefined;
+  try {
+    coordination = opts.database ? await openCoordination(opts.database, log) : undefined;
+  } catch (error) {
+    await engine.close();
+    throw error;
+  }
+  if (coordination) relayEvents(coordination.bus, events, accessChanges, log);
   const ctx: ServiceContext = {
     store: engine.store,
     events,
@@ -240,7 +251,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
-    limits: new ServiceLimits(opts.limits),
+    limits: new ServiceLimits(opts.limits, Date.now, coordination?.rates),
+    signIns: coordination?.signIns ?? new LocalSignIns(),
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,
@@ -255,6 +267,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (seeded) log(`seeded demo data into ${opts.database ? 'the PostgreSQL database' : dataDir}`);
   } catch (error) {
     await engine.close();
+    await coordination?.close();
     throw error;
   }
 
@@ -384,6 +397,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     verifyToken: hubAccess(ctx),
     accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
     limits: opts.hubConnectionLimits,
+    sharedTokens: coordination?.connectionTokens,
   });
   // Once a listener is there, every upgrade request comes to the listeners and none to the
   // routes: one the hub does not take is answered here, or it would hold its socket forever.
@@ -397,6 +411,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     hub.close();
     await app.close();
     await engine.close();
+    await coordination?.close();
     throw error;
   }
   const address = app.server.address();
@@ -413,6 +428,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       closed ??= (async () => {
         await app.close();
         await engine.close();
+        await coordination?.close();
       })();
       return closed;
     },

@@ -16,6 +16,7 @@ test('defaults without flags or environment', () => {
     allowedOrigins: undefined,
     trustProxy: undefined,
     database: undefined,
+    hubConnectionLimits: undefined,
     signingKey: undefined,
     demoPassword: undefined,
     limits: {},
@@ -30,6 +31,11 @@ test.each([
   [['--data', 'd'], { DATA_DIR: '/tmp/x' }, { dataDir: 'd' }],
   [[], { TOKEN_LIFETIME_SECONDS: '5' }, { tokenLifetimeSeconds: 5 }],
   [['--hub-recheck', '5'], { HUB_RECHECK_SECONDS: '60' }, { hubRecheckSeconds: 5 }],
+  [
+    ['--database', 'postgres://db.example/reviews'],
+    { DATABASE_URL: 'postgres://other.example/x', HUB_SOCKETS_PER_USER: '400' },
+    { database: 'postgres://db.example/reviews', hubConnectionLimits: { perUser: 400 } },
+  ],
   [
     ['--header-timeout=3'],
     { HEADER_TIMEOUT_SECONDS: '20', BODY_TIMEOUT_SECONDS: '4' },
@@ -106,6 +112,7 @@ test.each([
   [['--port', 'x'], {}],
   [[], { TOKEN_LIFETIME_SECONDS: '0' }],
   [[], { HUB_RECHECK_SECONDS: '0.5' }],
+  [['--hub-sockets-per-user', '0'], {}],
   [['--header-timeout', '0'], {}],
   [[], { BODY_TIMEOUT_SECONDS: '301' }],
   [['--body-timeout', '2.5'], {}],

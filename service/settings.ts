@@ -26,6 +26,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
   '--hub-recheck': 'hubRecheckSeconds',
+  '--hub-sockets-per-user': 'hubConnectionLimits',
   '--header-timeout': 'headersTimeoutSeconds',
   '--body-timeout': 'bodyTimeoutSeconds',
   '--public-origin': 'publicOrigin',
@@ -86,6 +87,14 @@ function parsePort(text: string, name: string): number {
     throw new Error(`${name} must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function parseSocketsPerUser(text: string, name: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 100_000) {
+    throw new Error(`${name} must be a whole number from 1 to 100000, not "${text}".`);
+  }
+  return count;
 }
 
 function parseLifetime(text: string, name: string): number {
@@ -233,6 +242,12 @@ export function readSettings(
       : env.DATABASE_URL
         ? parseDatabase(env.DATABASE_URL, false)
         : undefined,
+    hubConnectionLimits: (() => {
+      const perUser = pick('hubConnectionLimits', 'HUB_SOCKETS_PER_USER');
+      return perUser === undefined
+        ? undefined
+        : { perUser: parseSocketsPerUser(perUser, 'The hub connections per user') };
+    })(),
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     limits: readLimits(limitFlags, env),

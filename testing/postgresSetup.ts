@@ -1,17 +1,16 @@
-import { startCluster, type Cluster } from './postgresCluster';
+import { startThrowawayPostgres, type ThrowawayPostgres } from './postgres';
 
-// A run with TEST_DATABASE=postgres starts the service on PostgreSQL in every test: one
-// cluster for the run, a database per service (see referenceService.ts). Without it, nothing
-// happens here and the services use their data folder's SQLite.
+// A run with TEST_DATABASE=postgres starts every test service on PostgreSQL: one cluster for
+// the run, a database per service (see referenceService.ts). Without it, nothing happens here
+// and the services use their data folder's SQLite.
 declare global {
-  var tarnelCluster: Cluster | undefined;
+  var tarnelPostgres: ThrowawayPostgres | undefined;
 }
 
 export default async function setup(): Promise<void> {
   if (process.env.TEST_DATABASE !== 'postgres') return;
-  const cluster = await startCluster();
-  globalThis.tarnelCluster = cluster;
+  const postgres = await startThrowawayPostgres();
+  globalThis.tarnelPostgres = postgres;
   // Read by the test workers, which start after this.
-  process.env.TEST_POSTGRES_ADMIN_URL = cluster.urlOf('postgres');
-  console.log(`\nPostgreSQL test cluster in ${cluster.folder}`);
+  process.env.TEST_POSTGRES_ADMIN_URL = postgres.url;
 }

@@ -1,5 +1,5 @@
-export default function teardown(): void {
-  const cluster = globalThis.tarnelCluster;
-  globalThis.tarnelCluster = undefined;
-  cluster?.stop();
+export default async function teardown(): Promise<void> {
+  const postgres = globalThis.tarnelPostgres;
+  globalThis.tarnelPostgres = undefined;
+  await postgres?.stop();
 }

@@ -45,6 +45,15 @@ export type SourceName = (typeof SOURCE_NAMES)[keyof typeof SOURCE_NAMES];
 /** The customer's answer as the lists filter it. */
 export const ANSWER_TYPES = { POSITIVE: 1, NEGATIVE: 2, WAITING: 4 } as const;
 
+/** The orders of the sales-rep list. */
+export const SALES_REP_SORTS = [
+  'TotalReviews',
+  'DisplayName',
+  'ConversionToGoogleReview',
+  'ContactJoinDate',
+] as const;
+export type SalesRepSort = (typeof SALES_REP_SORTS)[number];
+
 export const CREATION_TYPES = ['qr', 'phone'] as const;
 export type CreationType = (typeof CREATION_TYPES)[number];
 

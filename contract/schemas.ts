@@ -2,6 +2,7 @@
 // it. The app imports the types only (`import type`), so the schema library stays out of its
 // bundle; the service and the tests validate against the schemas themselves.
 import { Type, type Static, type TSchema } from 'typebox';
+import { SALES_REP_SORTS } from './codes';
 
 // What the service sends is exactly what is written here: a field it adds or drops is a change
 // of the contract, and the conformance test says so.
@@ -55,7 +56,7 @@ export type RefreshRequest = Static<typeof RefreshRequest>;
 
 export const RevokeRequest = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096 }),
-  token_type_hint: Type.Optional(Type.String()),
+  token_type_hint: Type.Optional(Type.String({ maxLength: 100 })),
 });
 export type RevokeRequest = Static<typeof RevokeRequest>;
 
@@ -72,21 +73,10 @@ export type TokenAnswer = Static<typeof TokenAnswer>;
 // --- Identity -------------------------------------------------------------------------------
 
 // The same numbers as ROLES and STATUSES (codes.ts); the conformance test keeps them together.
-export const RoleId = Type.Union([
-  Type.Literal(1),
-  Type.Literal(2),
-  Type.Literal(3),
-  Type.Literal(6),
-  Type.Literal(7),
-  Type.Literal(9),
-]);
-export const StatusId = Type.Union([
-  Type.Literal(1),
-  Type.Literal(2),
-  Type.Literal(3),
-  Type.Literal(4),
-  Type.Literal(5),
-]);
+// An `enum` rather than a union of constants: a refusal then names the allowed values in one
+// sentence instead of one per alternative.
+export const RoleId = Type.Enum([1, 2, 3, 6, 7, 9], { type: 'integer' });
+export const StatusId = Type.Enum([1, 2, 3, 4, 5], { type: 'integer' });
 
 export const Profile = Answer({
   objectId: Type.String(),
@@ -107,12 +97,31 @@ export const Profile = Answer({
 });
 export type Profile = Static<typeof Profile>;
 
+export const AvatarParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+
 // --- Reviews API ----------------------------------------------------------------------------
 
-export const PageQuery = Type.Object({
-  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
+// A query carries text only: its numbers and flags are read from text before these checks,
+// and a key given once stands for a list of one.
+
+/** Filled in from its default by the check of the query: a sender may leave it out, a handler
+ * always has it. */
+const Filled = <T extends TSchema>(schema: T): T => Type.Optional(schema) as unknown as T;
+
+const Offset = Filled(Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }));
+const Limit = (fallback: number) =>
+  Filled(Type.Integer({ minimum: 1, maximum: 100, default: fallback }));
+/** A calendar day; empty for no bound. */
+const Day = Type.Optional(Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }));
+const Direction = Type.Optional(Type.Enum(['asc', 'desc', 'ASC', 'DESC', ''], { type: 'string' }));
+/** One value or the key repeated: `?SourceIds=1&SourceIds=3`. */
+const ListOf = <const V extends string[]>(values: V) =>
+  Type.Optional(
+    Type.Union([
+      Type.Enum(values, { type: 'string' }),
+      Type.Array(Type.Enum(values, { type: 'string' }), { maxItems: 20 }),
+    ]),
+  );
 
 /** A page of a list: the items and where they sit in the whole. */
 export const Page = <T extends TSchema>(item: T) =>
@@ -129,8 +138,11 @@ export interface PageRecord<T> {
   total: number;
 }
 
+export const UserParams = Type.Object({ userId: Type.String() });
 export const PlaceAnswer = Answer({ placeId: Type.String() });
 export type PlaceAnswer = Static<typeof PlaceAnswer>;
+
+export const CompanyParams = Type.Object({ id: Type.String() });
 
 export const CompanyDetail = Answer({
   id: Type.Integer(),
@@ -162,12 +174,18 @@ export const Template = Answer({
 export type Template = Static<typeof Template>;
 export const TemplatesPage = Page(Template);
 
+export const TemplatesQuery = Type.Object({
+  isActive: Type.Optional(Type.Boolean()),
+  offset: Offset,
+  limit: Limit(100),
+});
+
 export const SourceName = Type.Union([
   Type.Literal('Google'),
   Type.Literal('MySite'),
   Type.Literal('Facebook'),
 ]);
-export const CreationType = Type.Union([Type.Literal('qr'), Type.Literal('phone')]);
+export const CreationType = Type.Enum(['qr', 'phone'], { type: 'string' });
 
 /** One review request with its outcome. Texts not there yet are empty, never null. */
 export const ReviewEntry = Answer({
@@ -189,6 +207,18 @@ export const ReviewEntry = Answer({
 export type ReviewEntry = Static<typeof ReviewEntry>;
 export const ReviewsPage = Page(ReviewEntry);
 
+export const ReviewsQuery = Type.Object({
+  limit: Limit(10),
+  offset: Offset,
+  ReviewCreatedFrom: Day,
+  ReviewCreatedTo: Day,
+  salesRepId: Type.Optional(Type.String({ maxLength: 64 })),
+  reviewanswertype: ListOf(['', '1', '2', '4']),
+  SourceIds: ListOf(['', '0', '1', '2', '3']),
+  sort: Type.Optional(Type.Enum(['CreatedOn', 'createdOn', ''], { type: 'string' })),
+  by: Direction,
+});
+
 export const NewReviewRequest = Type.Object({
   creationType: CreationType,
   name: Type.String({ maxLength: 100 }),
@@ -203,6 +233,8 @@ export const ReviewReply = Type.Object({
   reviewId: Type.Integer({ minimum: 1 }),
 });
 export type ReviewReply = Static<typeof ReviewReply>;
+
+export const ReviewParams = Type.Object({ reviewId: Type.Integer({ minimum: 1 }) });
 
 export const MySiteReply = Type.Object({
   contactKey: Type.String({ maxLength: 100 }),
@@ -223,17 +255,19 @@ export const ContactFields = Type.Object({
 });
 export type ContactFields = Static<typeof ContactFields>;
 
-export const NewContact = Type.Intersect([
-  Type.Object({
-    accountKey: Type.Integer(),
-    accountId: Type.Optional(Type.Integer()),
-    email: Type.String({ maxLength: 254 }),
-  }),
-  ContactFields,
-]);
+// Flat objects rather than an intersection (`allOf`): each body is one list of fields, read
+// and typed as one, whose shared part is spread in.
+export const NewContact = Type.Object({
+  accountKey: Type.Integer(),
+  accountId: Type.Optional(Type.Integer()),
+  email: Type.String({ maxLength: 254 }),
+  ...ContactFields.properties,
+});
 export type NewContact = Static<typeof NewContact>;
 
-export const ContactEdit = Type.Intersect([ContactFields, Type.Object({ statusId: StatusId })]);
+export const PersonParams = Type.Object({ objectId: Type.String({ maxLength: 64 }) });
+
+export const ContactEdit = Type.Object({ ...ContactFields.properties, statusId: StatusId });
 export type ContactEdit = Static<typeof ContactEdit>;
 
 /** Added: the new person's id comes with it; refused (status 3, address taken): none. */
@@ -302,6 +336,16 @@ export type SalesRepUser = Static<typeof SalesRepUser>;
 export const SalesRepItem = Answer({ user: SalesRepUser, statistics: StatisticRecord });
 export type SalesRepItem = Static<typeof SalesRepItem>;
 export const SalesRepPage = Page(SalesRepItem);
+
+export const StatisticQuery = Type.Object({
+  ReviewCreatedFrom: Day,
+  ReviewCreatedTo: Day,
+  IsMyReviews: Type.Optional(Type.Boolean()),
+  sort: Type.Optional(Type.Enum([...SALES_REP_SORTS, ''], { type: 'string' })),
+  by: Direction,
+  offset: Offset,
+  limit: Limit(10),
+});
 
 export const CountryState = Answer({
   id: Type.Integer(),

@@ -27,6 +27,7 @@ import { registerPlaces } from './places';
 import { parseQuery } from './querystring';
 import { registerAuthorize } from './routes/authorize';
 import { AVATAR_MAX_BYTES, registerIdentity } from './routes/identity';
+import { withContract } from './routes/contractApp';
 import { registerReviewsApi } from './routes/reviewsApi';
 import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
@@ -348,10 +349,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   registerSecurityHeaders(app, ctx.publicOrigin);
 
-  await app.register(async (api) => registerAuthorize(api, ctx), {
+  await app.register(async (api) => registerAuthorize(withContract(api), ctx), {
     prefix: mountPoint(AUTHORIZE_PREFIX),
   });
-  await app.register(async (api) => registerIdentity(api, ctx), {
+  await app.register(async (api) => registerIdentity(withContract(api), ctx), {
     prefix: mountPoint(IDENTITY_PREFIX),
   });
   await app.register(async (api) => registerReviewsApi(api, ctx), {

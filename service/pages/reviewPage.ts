@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { REVIEWS_CREATED, REVIEWS_UPDATED } from '../../contract/hub';
 import { googleReviewUrl, SOURCES } from '../codes';
 import type { ServiceContext } from '../context';
 import { toEntry, type ReviewRow } from '../store/reviews';
@@ -191,7 +192,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
 
   async function changed(
     row: ReviewRow,
-    kind: 'REVIEWS_CREATED' | 'REVIEWS_UPDATED',
+    kind: typeof REVIEWS_CREATED | typeof REVIEWS_UPDATED,
   ): Promise<void> {
     const fresh = (await ctx.store.getReviewByToken(row.token)) as ReviewRow;
     ctx.events.emit({
@@ -238,7 +239,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
       const answer = request.body?.answer;
       if (found.review.is_positive === null && (answer === 'up' || answer === 'down')) {
         if (await ctx.store.recordAnswer(found.review.id, answer === 'up', Date.now())) {
-          await changed(found.review, 'REVIEWS_CREATED');
+          await changed(found.review, REVIEWS_CREATED);
         }
       }
       return reply.code(303).header('location', `/r/${found.review.token}`).send();
@@ -272,7 +273,7 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
         reviewReplyUrl: source === SOURCES.GOOGLE ? googleReplyUrl(company, review.id) : '',
         finishedAt: Date.now(),
       });
-      if (stored) await changed(review, 'REVIEWS_UPDATED');
+      if (stored) await changed(review, REVIEWS_UPDATED);
     }
     return reply.code(303).header('location', `/r/${review.token}`).send();
   });

@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import {
+  RefreshRequest,
+  RevokeRequest,
+  TokenRequest,
+  type TokenAnswer,
+} from '../../contract/schemas';
 import { verifyPassword } from '../auth/passwords';
 import { tooManyAttemptsTitle } from '../auth/throttle';
 import { waitAfterPasswordChange } from '../auth/tokenTimes';
@@ -12,6 +18,7 @@ import {
 import { failureBody } from '../failure';
 import { REFRESH_LIFETIME_MS, type Issued } from '../store/refreshTokens';
 import { roleName, type UserRow } from '../store/users';
+import type { ContractApp } from './contractApp';
 
 // Told only to someone who gave the right password, with the reason as a code beside the
 // sentence, so that the sign-in screen shows the same text it shows after a profile check.
@@ -24,7 +31,11 @@ async function refusalFor(ctx: ServiceContext, user: UserRow): Promise<AppRefusa
   return company ? appRefusalOf(user, company) : 'company_not_enabled';
 }
 
-async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) {
+async function tokenAnswer(
+  ctx: ServiceContext,
+  user: UserRow,
+  session: Issued,
+): Promise<TokenAnswer> {
   const company = await ctx.store.getCompany(user.company_id);
   const accessToken = await ctx.tokens.sign({
     sub: user.object_id,
@@ -44,23 +55,13 @@ async function tokenAnswer(ctx: ServiceContext, user: UserRow, session: Issued) 
   };
 }
 
-export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerAuthorize(app: ContractApp, ctx: ServiceContext): void {
   const throttle = ctx.signIns;
 
-  app.post<{ Body: { username: string; password: string; scope?: string } }>(
+  app.post(
     '/token',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 254 },
-            password: { type: 'string', minLength: 1, maxLength: 256 },
-            scope: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
+      schema: { body: TokenRequest },
     },
     async (request, reply) => {
       const account = request.body.username.trim().toLowerCase();
@@ -83,16 +84,10 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
 
   // Single-use: each answer carries the next refresh token. The app joins the refreshes of
   // calls that fail at once, so a token presented twice is a copy.
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/refresh',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['refresh_token'],
-          properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
-      },
+      schema: { body: RefreshRequest },
     },
     async (request, reply) => {
       const rotation = await ctx.store.rotateRefreshToken(request.body.refresh_token);
@@ -118,19 +113,10 @@ export function registerAuthorize(app: FastifyInstance, ctx: ServiceContext): vo
   // `token_type_hint`, answered 200 whether or not the token was known, so the answer tells
   // nothing about other people's tokens. Access tokens are self-contained and run out by
   // themselves; any token is looked up as a refresh token, whatever the hint says.
-  app.post<{ Body: { token: string; token_type_hint?: string } }>(
+  app.post(
     '/revoke',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
-            token_type_hint: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: { body: RevokeRequest },
     },
     async (request, reply) => {
       const userId = await ctx.store.revokeRefreshToken(request.body.token);

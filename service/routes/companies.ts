@@ -1,20 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  CompanyParams,
+  CompanyUpdate,
+  UserParams,
+  type CompanyDetail,
+  type MessageAnswer,
+  type PlaceAnswer,
+} from '../../contract/schemas';
 import { googleReviewUrl } from '../codes';
 import { invalid, notFound, type Caller, type ServiceContext } from '../context';
+import type { ContractApp } from './contractApp';
 import { adminOnly } from './guards';
 
 function ownCompany(caller: Caller, id: string): void {
   if (String(caller.company.id) !== id) throw notFound('Company');
 }
 
-export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Params: { userId: string } }>('/places/:userId', async (request) => {
+export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get('/places/:userId', { schema: { params: UserParams } }, async (request) => {
     const target = await ctx.store.getUser(request.params.userId);
     if (!target || target.company_id !== request.caller.company.id) throw notFound('User');
-    return { placeId: request.caller.company.google_place_id };
+    return { placeId: request.caller.company.google_place_id } satisfies PlaceAnswer;
   });
 
-  app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
+  app.get('/companies/:id', { schema: { params: CompanyParams } }, async (request) => {
     ownCompany(request.caller, request.params.id);
     const company = await ctx.store.getCompany(request.caller.company.id);
     if (!company) throw notFound('Company');
@@ -30,23 +38,15 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
       mySiteUrl: company.my_site_url,
       googlePlaceId: company.google_place_id,
       isTarnelReviewsAvailable: company.enabled === 1,
-    };
+    } satisfies CompanyDetail;
   });
 
-  app.put<{ Params: { id: string }; Body: { googlePlaceId?: string; fbUrl?: string } }>(
+  app.put(
     '/companies/:id',
     {
       // Another company's id is unknown here, whoever asks.
       preHandler: [async (request) => ownCompany(request.caller, request.params.id), adminOnly],
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            googlePlaceId: { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' },
-            fbUrl: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
+      schema: { params: CompanyParams, body: CompanyUpdate },
     },
     async (request) => {
       const { googlePlaceId, fbUrl } = request.body;
@@ -59,7 +59,7 @@ export async function companyRoutes(app: FastifyInstance, ctx: ServiceContext): 
         googlePlaceId: googlePlaceId ?? company.google_place_id,
         fbUrl: fbUrl ?? company.fb_url,
       });
-      return { message: 'Company Profile Updated Successfully', status: 1 };
+      return { message: 'Company Profile Updated Successfully', status: 1 } satisfies MessageAnswer;
     },
   );
 }

@@ -1,35 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { maskEmail, ROLES, STATUS_APPROVED, STATUSES } from '../codes';
+import {
+  ContactEdit,
+  NewContact,
+  PersonParams,
+  type ContactFields,
+  type MessageAnswer,
+  type NewContactAnswer,
+} from '../../contract/schemas';
+import { maskEmail, STATUS_APPROVED } from '../codes';
 import { HttpError, notFound, requireAdmin, type ServiceContext } from '../context';
 import { refuse, tooManyTitle } from '../limits';
 import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
 import type { PersonFields } from '../store/users';
-import { rejectInvalid, required, requireText, text } from './fields';
+import type { ContractApp } from './contractApp';
+import { rejectInvalid, requireText } from './fields';
 import { adminOnly } from './guards';
 
-const contactFields = {
-  firstname: required(50),
-  lastname: required(50),
-  address: required(200),
-  phone: text(40),
-  city: required(100),
-  state: required(100),
-  zipcode: { type: 'string', pattern: '^\\d{5,6}$' },
-  tarnelReviewsRoleId: { type: 'integer', enum: Object.keys(ROLES).map(Number) },
-} as const;
-
-interface ContactBody {
-  firstname: string;
-  lastname: string;
-  address: string;
-  phone: string;
-  city: string;
-  state: string;
-  zipcode: string;
-  tarnelReviewsRoleId: number;
-}
-
-function contactValues(body: ContactBody) {
+function contactValues(body: ContactFields) {
   const errors: Record<string, string[]> = {};
   const values: PersonFields = {
     given_name: requireText(errors, 'Firstname', body.firstname),
@@ -49,8 +35,8 @@ function contactValues(body: ContactBody) {
   return { values, errors };
 }
 
-export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.post<{ Body: ContactBody & { accountKey: number; accountId: number; email: string } }>(
+export async function contactRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.post(
     '/companies/Contacts',
     {
       preHandler: [
@@ -65,29 +51,7 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
         },
         adminOnly,
       ],
-      schema: {
-        body: {
-          type: 'object',
-          required: [
-            'accountKey',
-            'email',
-            'firstname',
-            'lastname',
-            'address',
-            'phone',
-            'city',
-            'state',
-            'zipcode',
-            'tarnelReviewsRoleId',
-          ],
-          properties: {
-            accountKey: { type: 'integer' },
-            accountId: { type: 'integer' },
-            email: { type: 'string', maxLength: 254 },
-            ...contactFields,
-          },
-        },
-      },
+      schema: { body: NewContact },
     },
     async (request, reply) => {
       const { caller } = request;
@@ -120,40 +84,26 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
             `Choose your password with "Forgot password?" on the sign-in screen, then sign in with this address.`,
         },
       );
-      if (!added) return { message: 'User with email address already exists', status: 3 };
+      if (!added) {
+        return {
+          message: 'User with email address already exists',
+          status: 3,
+        } satisfies NewContactAnswer;
+      }
       const { objectId, messageId } = added;
       ctx.log(`outbox: mail #${messageId} to ${maskEmail(email)} (see /outbox)`);
-      return { message: 'Sales Person added successfully', status: 1, objectId };
+      return {
+        message: 'Sales Person added successfully',
+        status: 1,
+        objectId,
+      } satisfies NewContactAnswer;
     },
   );
 
-  app.put<{ Params: { objectId: string }; Body: ContactBody & { statusId: number } }>(
+  app.put(
     '/companies/Contacts/:objectId',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { objectId: { type: 'string', maxLength: 64 } },
-        },
-        body: {
-          type: 'object',
-          required: [
-            'firstname',
-            'lastname',
-            'address',
-            'phone',
-            'city',
-            'state',
-            'zipcode',
-            'tarnelReviewsRoleId',
-            'statusId',
-          ],
-          properties: {
-            ...contactFields,
-            statusId: { type: 'integer', enum: Object.keys(STATUSES).map(Number) },
-          },
-        },
-      },
+      schema: { params: PersonParams, body: ContactEdit },
     },
     async (request) => {
       const { caller } = request;
@@ -173,7 +123,7 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServiceContext): 
         });
       }
       ctx.accessChanges.emit({ userId: target.object_id });
-      return { message: 'User Profile Updated Successfully', status: 1 };
+      return { message: 'User Profile Updated Successfully', status: 1 } satisfies MessageAnswer;
     },
   );
 }

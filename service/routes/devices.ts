@@ -1,22 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { DeviceRegistration, type MessageAnswer } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
-import { required, text } from './fields';
+import type { ContractApp } from './contractApp';
 
-export async function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.post<{ Body: { platform: string; deviceId: string; deviceIMEINumber?: string } }>(
+export async function deviceRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.post(
     '/notification/registration',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['platform', 'deviceId'],
-          properties: {
-            platform: required(20),
-            deviceId: text(4096),
-            deviceIMEINumber: text(64),
-          },
-        },
-      },
+      schema: { body: DeviceRegistration },
     },
     async (request) => {
       const { platform, deviceId, deviceIMEINumber } = request.body;
@@ -30,7 +20,7 @@ export async function deviceRoutes(app: FastifyInstance, ctx: ServiceContext): P
           registeredAt: Date.now(),
         });
       }
-      return { message: 'Device registered', status: 1 };
+      return { message: 'Device registered', status: 1 } satisfies MessageAnswer;
     },
   );
 }

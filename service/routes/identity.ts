@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import { AvatarParams, type MessageAnswer } from '../../contract/schemas';
 import {
   authenticate,
   HttpError,
@@ -12,6 +13,7 @@ import {
   type ServiceContext,
 } from '../context';
 import { profileOf, type UserRow } from '../store/users';
+import type { ContractApp } from './contractApp';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -96,7 +98,7 @@ export async function decodedImage(bytes: Buffer): Promise<{ type: string; ext: 
   }
 }
 
-export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerIdentity(app: ContractApp, ctx: ServiceContext): void {
   app.addHook('onRequest', async (request) => {
     request.caller = await authenticate(ctx, request);
   });
@@ -120,14 +122,11 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     return target;
   }
 
-  const idParams = {
-    type: 'object',
-    properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-  } as const;
-
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/users/:id/avatar',
-    { schema: { params: idParams } },
+    {
+      schema: { params: AvatarParams },
+    },
     async (request, reply) => {
       const target = await avatarTarget(request);
       // Someone without a picture is an ordinary answer, not a missing address: 204 keeps it out
@@ -145,9 +144,11 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/users/:id/avatar',
-    { schema: { params: idParams } },
+    {
+      schema: { params: AvatarParams },
+    },
     async (request) => {
       const target = await avatarTarget(request);
       if (!request.isMultipart()) {
@@ -169,20 +170,22 @@ export function registerIdentity(app: FastifyInstance, ctx: ServiceContext): voi
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
-      return { message: 'Picture updated.', status: 1 };
+      return { message: 'Picture updated.', status: 1 } satisfies MessageAnswer;
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/users/:id/avatar',
-    { schema: { params: idParams } },
+    {
+      schema: { params: AvatarParams },
+    },
     async (request) => {
       const target = await avatarTarget(request);
       await ctx.store.setAvatar(target.object_id, null);
       if (target.avatar_file) {
         await fs.rm(path.join(ctx.avatarsDir, target.avatar_file), { force: true });
       }
-      return { message: 'Picture removed.', status: 1 };
+      return { message: 'Picture removed.', status: 1 } satisfies MessageAnswer;
     },
   );
 }

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { REVIEWS_UPDATED } from '../../contract/hub';
+import { MySiteReply, ReviewParams, ReviewReply, type MessageAnswer } from '../../contract/schemas';
 import { notFound, type Caller, type ServiceContext } from '../context';
 import { toEntry } from '../store/reviews';
-import { rejectInvalid, requireText, text } from './fields';
+import type { ContractApp } from './contractApp';
+import { rejectInvalid, requireText } from './fields';
 
-export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function replyRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
   async function companyReview(caller: Caller, id: number) {
     const review = await ctx.store.getReview(id);
     if (!review || review.company_id !== caller.company.id) throw notFound('Review');
@@ -13,24 +15,14 @@ export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   async function storeReply(caller: Caller, id: number, replyText: string) {
     await ctx.store.saveReply(id, replyText, Date.now());
     const entry = toEntry(await companyReview(caller, id), ctx.publicOrigin());
-    ctx.events.emit({ kind: 'REVIEWS_UPDATED', companyId: caller.company.id, review: entry });
-    return { message: 'Reply saved.', status: 1 };
+    ctx.events.emit({ kind: REVIEWS_UPDATED, companyId: caller.company.id, review: entry });
+    return { message: 'Reply saved.', status: 1 } satisfies MessageAnswer;
   }
 
-  app.put<{ Body: { URL: string; comment: string; reviewId: number } }>(
+  app.put(
     '/reviews/reply',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['URL', 'comment', 'reviewId'],
-          properties: {
-            URL: text(500),
-            comment: text(4000),
-            reviewId: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
+      schema: { body: ReviewReply },
     },
     async (request) => {
       const { caller } = request;
@@ -45,27 +37,10 @@ export async function replyRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     },
   );
 
-  app.put<{
-    Params: { reviewId: number };
-    Body: { contactKey: string; reply: string; reviewId?: number };
-  }>(
+  app.put(
     '/reviews/mysite/:reviewId',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { reviewId: { type: 'integer', minimum: 1 } },
-        },
-        body: {
-          type: 'object',
-          required: ['contactKey', 'reply'],
-          properties: {
-            contactKey: text(100),
-            reply: text(4000),
-            reviewId: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
+      schema: { params: ReviewParams, body: MySiteReply },
     },
     async (request) => {
       const { caller } = request;

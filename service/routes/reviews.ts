@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { REVIEWS_CREATED } from '../../contract/hub';
+import { NewReviewRequest, ReviewsQuery } from '../../contract/schemas';
 import { maskPhone } from '../codes';
 import { HttpError, invalid, notFound, type ServiceContext } from '../context';
 import { recipientTitle, recipientWait, refuse, tooManyTitle } from '../limits';
@@ -7,49 +8,14 @@ import { listValues } from '../querystring';
 import { fillTemplate } from '../store/outbox';
 import { reviewLink, toEntry } from '../store/reviews';
 import type { ActiveTemplate } from '../store/templates';
-import {
-  date,
-  direction,
-  isDescending,
-  limitOf,
-  listOf,
-  offset,
-  period,
-  requireText,
-  text,
-  type PeriodQuery,
-} from './fields';
+import type { ContractApp } from './contractApp';
+import { isDescending, period, requireText } from './fields';
 
-interface ListQuery extends PeriodQuery {
-  limit: number;
-  offset: number;
-  salesRepId?: string;
-  reviewanswertype?: string | string[];
-  SourceIds?: string | string[];
-  sort?: string;
-  by?: string;
-}
-
-export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Querystring: ListQuery }>(
+export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get(
     '/reviews',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: limitOf(10),
-            offset,
-            ReviewCreatedFrom: date,
-            ReviewCreatedTo: date,
-            salesRepId: text(64),
-            reviewanswertype: listOf(['', '1', '2', '4']),
-            SourceIds: listOf(['', '0', '1', '2', '3']),
-            sort: { type: 'string', enum: ['CreatedOn', 'createdOn', ''] },
-            by: direction,
-          },
-        },
-      },
+      schema: { querystring: ReviewsQuery },
     },
     async (request) => {
       const q = request.query;
@@ -76,23 +42,10 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
     },
   );
 
-  app.post<{
-    Body: { creationType: 'qr' | 'phone'; name: string; phone?: string; templateId?: number };
-  }>(
+  app.post(
     '/reviews',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['creationType', 'name'],
-          properties: {
-            creationType: { type: 'string', enum: ['qr', 'phone'] },
-            name: text(100),
-            phone: text(40),
-            templateId: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
+      schema: { body: NewReviewRequest },
     },
     async (request, reply) => {
       const { caller } = request;
@@ -183,7 +136,7 @@ export async function reviewRoutes(app: FastifyInstance, ctx: ServiceContext): P
         );
       }
       const entry = toEntry(row, origin);
-      ctx.events.emit({ kind: 'REVIEWS_CREATED', companyId: caller.company.id, review: entry });
+      ctx.events.emit({ kind: REVIEWS_CREATED, companyId: caller.company.id, review: entry });
       return reply.code(201).send(entry);
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appRefusalOf, authenticate, refusalError, type ServiceContext } from '../context';
 import { companyRoutes } from './companies';
 import { contactRoutes } from './contacts';
+import { withContract } from './contractApp';
 import { deviceRoutes } from './devices';
 import { replyRoutes } from './replies';
 import { reviewRoutes } from './reviews';
@@ -28,6 +29,6 @@ export async function registerReviewsApi(app: FastifyInstance, ctx: ServiceConte
     statisticRoutes,
     stateRoutes,
   ]) {
-    await app.register(async (resource) => routes(resource, ctx));
+    await app.register(async (resource) => routes(withContract(resource), ctx));
   }
 }

@@ -1,34 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  StatisticQuery,
+  type OwnStatisticAnswer,
+  type SalesRepItem,
+  type PageRecord,
+} from '../../contract/schemas';
 import { requireAdmin, type ServiceContext } from '../context';
-import { SALES_REP_SORTS, toStatisticRecord, type SalesRepSort } from '../store/statistics';
+import { toStatisticRecord } from '../store/statistics';
 import { salesRepUser } from '../store/users';
-import { date, direction, isDescending, limitOf, offset, period, type PeriodQuery } from './fields';
+import type { ContractApp } from './contractApp';
+import { isDescending, period } from './fields';
 
-interface StatisticQuery extends PeriodQuery {
-  IsMyReviews?: boolean;
-  sort?: SalesRepSort | '';
-  by?: string;
-  offset: number;
-  limit: number;
-}
-
-const statisticQuery = {
-  type: 'object',
-  properties: {
-    ReviewCreatedFrom: date,
-    ReviewCreatedTo: date,
-    IsMyReviews: { type: 'boolean' },
-    sort: { type: 'string', enum: [...SALES_REP_SORTS, ''] },
-    by: direction,
-    offset,
-    limit: limitOf(10),
-  },
-} as const;
-
-export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Querystring: StatisticQuery }>(
+export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get(
     '/reviews/user-statistic',
-    { schema: { querystring: statisticQuery } },
+    {
+      schema: { querystring: StatisticQuery },
+    },
     async (request) => {
       const { caller } = request;
       const q = request.query;
@@ -44,7 +31,7 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
               }),
             },
           ],
-        };
+        } satisfies OwnStatisticAnswer;
       }
       // Each item carries a colleague's e-mail, phone and address: the team list is for
       // administrators, while everyone may read their own figures above.
@@ -62,13 +49,15 @@ export async function statisticRoutes(app: FastifyInstance, ctx: ServiceContext)
         offset: q.offset,
         limit: q.limit,
         total: page.total,
-      };
+      } satisfies PageRecord<SalesRepItem>;
     },
   );
 
-  app.get<{ Querystring: StatisticQuery }>(
+  app.get(
     '/reviews/user-statistic/company',
-    { schema: { querystring: statisticQuery } },
+    {
+      schema: { querystring: StatisticQuery },
+    },
     async (request) =>
       await ctx.store.statistics({
         companyId: request.caller.company.id,

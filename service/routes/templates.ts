@@ -1,17 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { TemplatesQuery, type PageRecord, type Template } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
-import { limitOf, offset } from './fields';
+import type { ContractApp } from './contractApp';
 
-export async function templateRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get<{ Querystring: { isActive?: boolean; offset: number; limit: number } }>(
+export async function templateRoutes(app: ContractApp, ctx: ServiceContext): Promise<void> {
+  app.get(
     '/templates',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { isActive: { type: 'boolean' }, offset, limit: limitOf(100) },
-        },
-      },
+      schema: { querystring: TemplatesQuery },
     },
     async (request) => {
       const { isActive, offset: skip, limit } = request.query;
@@ -19,7 +14,7 @@ export async function templateRoutes(app: FastifyInstance, ctx: ServiceContext):
         offset: skip,
         limit,
       });
-      return { result, offset: skip, limit, total };
+      return { result, offset: skip, limit, total } satisfies PageRecord<Template>;
     },
   );
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { PageRecord, ReviewEntry } from '../../contract/schemas';
 import { SOURCE_NAMES } from '../codes';
 import { sql, type Sql } from './db';
 import type { RawBuilder } from 'kysely';
@@ -27,22 +28,7 @@ export interface ReviewRow {
   replied_at: number | null;
 }
 
-export interface ReviewEntry {
-  id: number;
-  name: string;
-  phone: string;
-  creationType: 'qr' | 'phone';
-  reviewLink: string;
-  isPositive: boolean | null;
-  rating: number;
-  source: 'Google' | 'MySite' | 'Facebook' | null;
-  comment: string;
-  commentReply: string;
-  reviewReplyUrl: string;
-  contactKey: string;
-  createDate: string;
-  salesRepId: string;
-}
+export type { ReviewEntry };
 
 export function reviewLink(publicOrigin: string, token: string): string {
   return `${publicOrigin}/r/${token}`;
@@ -112,12 +98,7 @@ export interface TotalsCache {
   total(filter: ReviewFilter, count: () => Promise<number>): Promise<number>;
 }
 
-export interface Page<T> {
-  result: T[];
-  offset: number;
-  limit: number;
-  total: number;
-}
+export type Page<T> = PageRecord<T>;
 
 export async function listReviews(
   db: Sql,

@@ -1,18 +1,10 @@
+import type { SalesRepSort } from '../../contract/codes';
+import type { StatisticRecord } from '../../contract/schemas';
 import { sql, type Sql } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
 import type { SalesRepFields } from './users';
 
-export interface StatisticRecord {
-  requestReview: { total: number; received: number; answered: number };
-  googleReview: { total: number; avarageRating: number };
-  fbReview: { total: number; avarageRating: number };
-  mySiteReview: { total: number; avarageRating: number; all: number };
-  positiveReviews: number;
-  negativeReviews: number;
-  waitingForReview: number;
-  totalPositiveReviewReceived: number;
-  totalPositiveReviewReceivedPer: number;
-}
+export type { StatisticRecord };
 
 // The one definition of every figure, used for a single person, the company and each row of
 // the sales-rep page alike, so that they can never disagree. Averages count only rated
@@ -71,14 +63,6 @@ export async function statistics(db: Sql, filter: ReviewFilter): Promise<Statist
   );
   return toStatisticRecord(row);
 }
-
-export const SALES_REP_SORTS = [
-  'TotalReviews',
-  'DisplayName',
-  'ConversionToGoogleReview',
-  'ContactJoinDate',
-] as const;
-export type SalesRepSort = (typeof SALES_REP_SORTS)[number];
 
 // Fixed texts chosen by name; nothing from the request reaches the ORDER BY.
 function orderOf(db: Sql, sort: SalesRepSort) {

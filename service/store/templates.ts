@@ -1,11 +1,5 @@
+import type { Template } from '../../contract/schemas';
 import { sql, type Sql } from './db';
-
-export interface TemplateListItem {
-  id: number;
-  title: string;
-  description: string;
-  isActive: boolean;
-}
 
 export interface ActiveTemplate {
   id: number;
@@ -17,7 +11,7 @@ export async function listTemplates(
   companyId: number,
   isActive: boolean | undefined,
   paging: { offset: number; limit: number },
-): Promise<{ result: TemplateListItem[]; total: number }> {
+): Promise<{ result: Template[]; total: number }> {
   const where =
     isActive === undefined
       ? sql`company_id = ${companyId}`

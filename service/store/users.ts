@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Profile, SalesRepUser } from '../../contract/schemas';
 import { ADMIN_ROLES, isAdminRole, ROLES, ROLE_NONE, STATUS_APPROVED, STATUSES } from '../codes';
 import { sql, type Sql } from './db';
 import { recordMessage, type OutboxMessage } from './outbox';
@@ -151,7 +152,7 @@ export function roleName(roleId: number): string {
   return ROLES[roleId] ?? ROLES[ROLE_NONE];
 }
 
-export function profileOf(user: UserRow, company: CompanyRow) {
+export function profileOf(user: UserRow, company: CompanyRow): Profile {
   return {
     objectId: user.object_id,
     email: user.email,
@@ -187,7 +188,7 @@ export type SalesRepFields = Pick<
   | 'join_date'
 >;
 
-export function salesRepUser(row: SalesRepFields) {
+export function salesRepUser(row: SalesRepFields): SalesRepUser {
   return {
     ObjectId: row.object_id,
     GivenName: row.given_name,

@@ -37,7 +37,11 @@ const text = (value: unknown): string =>
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-function noAnswer(kind: Exclude<FailureKind, 'http'>): CallFailure {
+/**
+ * A failure that came with no answer of the service. Each call of it makes a value of its own,
+ * so that a caller that must tell one such case from the others can compare it by identity.
+ */
+export function noAnswer(kind: Exclude<FailureKind, 'http'>): CallFailure {
   return Object.freeze({ kind, status: 0, title: '', message: '', headers: Object.freeze({}) });
 }
 
@@ -45,6 +49,8 @@ function noAnswer(kind: Exclude<FailureKind, 'http'>): CallFailure {
 export const DROPPED: CallFailure = noAnswer('dropped');
 export const TIMED_OUT: CallFailure = noAnswer('timeout');
 export const OFFLINE: CallFailure = noAnswer('offline');
+/** The user called off what the call was for (closed the picker): nothing to show for it. */
+export const CANCELLED: CallFailure = noAnswer('dropped');
 
 /** The failure of a call the service answered with an error status. */
 export function httpFailure(

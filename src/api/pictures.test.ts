@@ -18,9 +18,9 @@ test('the picker opens with the fixed defaults under the caller options', async 
   });
 });
 
-test('a cancelled pick fails with the cancel text', async () => {
+test('a cancelled pick fails as dropped: nothing to show for it', async () => {
   setNextPick('cancel');
-  await expect(getImageFileFromPicker()).rejects.toBe('User cancelled image picker');
+  await expect(getImageFileFromPicker()).rejects.toMatchObject({ kind: 'dropped', status: 0 });
 });
 
 test('the upload form has one "avatar" part named after the picture', async () => {

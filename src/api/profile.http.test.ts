@@ -64,11 +64,28 @@ test('a profile without objectId loads neither place id nor avatar', async () =>
   expect(server.requests).toHaveLength(1);
 });
 
-test('an avatar answered 404 fails with "Image data is empty" and keeps the avatar', async () => {
+test('an avatar answered 404 fails with that status and keeps the avatar', async () => {
   const store = createAppStore();
   server.setHandler(() => ({ status: 404 }));
-  await expect(store.dispatch(getAvatar('u2'))).rejects.toBe('Image data is empty');
+  await expect(store.dispatch(getAvatar('u2'))).rejects.toMatchObject({
+    kind: 'http',
+    status: 404,
+  });
   expect('avatar' in store.getState().profile).toBe(false);
+});
+
+test('an avatar that gets no answer at all fails as offline, like every other call', async () => {
+  const store = createAppStore();
+  // Nothing listens on port 1 of the loopback: the connection is refused at once.
+  configureOrigin('http://127.0.0.1:1');
+  try {
+    await expect(store.dispatch(getAvatar('u2'))).rejects.toMatchObject({
+      kind: 'offline',
+      status: 0,
+    });
+  } finally {
+    configureOrigin(server.url);
+  }
 });
 
 test('changing the avatar uploads one "avatar" part, then downloads the new picture', async () => {

@@ -147,9 +147,10 @@ describe('profile', () => {
       const company = await store.dispatch(getCompanyDetailById(me.companyId ?? ''));
       await eventually(() => expect(store.getState().profile.placeId).toBe(company.googlePlaceId));
       expect(company.googlePlaceId).not.toBe('');
-      await expect(store.dispatch(getAvatar(me.objectId ?? ''))).rejects.toBe(
-        'Image data is empty',
-      );
+      await expect(store.dispatch(getAvatar(me.objectId ?? ''))).rejects.toMatchObject({
+        kind: 'http',
+        status: 204,
+      });
     });
 
     test('changeAvatar uploads a picture file that getAvatar then downloads; removeAvatar removes it', async () => {
@@ -179,7 +180,10 @@ describe('profile', () => {
       });
 
       await expect(store.dispatch(removeAvatar(id))).resolves.toMatchObject({ status: 1 });
-      await expect(store.dispatch(getAvatar(id))).rejects.toBe('Image data is empty');
+      await expect(store.dispatch(getAvatar(id))).rejects.toMatchObject({
+        kind: 'http',
+        status: 204,
+      });
     });
 
     test('a file that is not a picture is refused with a title, whatever its declared type', async () => {

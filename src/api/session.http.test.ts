@@ -14,7 +14,8 @@ import {
   setToken,
   DEFAULT_TIMEOUT_MS,
 } from './clients';
-import { refreshToken, restoreSession, signIn } from './session';
+import { isDropped } from './failure';
+import { refreshToken, restoreSession, SESSION_NOT_FOUND, signIn } from './session';
 import { SESSION, SessionStorage } from './sessionStorage';
 import { eventually, startTestServer, type TestServer } from '../../testing/testServer';
 
@@ -249,7 +250,10 @@ test.each([
       request.path === TOKEN ? { body: { ...newSession, access_token: token } } : { status: 404 },
     );
 
-    await expect(store.dispatch(signIn('ana@acme.test', 'secret'))).rejects.toBeInstanceOf(Error);
+    await expect(store.dispatch(signIn('ana@acme.test', 'secret'))).rejects.toMatchObject({
+      kind: 'offline',
+      status: 0,
+    });
 
     expect(log).toEqual(['SIGN_IN', 'SIGN_IN_FAILURE']);
     expect(await bearers()).toEqual([undefined, undefined, undefined]);
@@ -295,13 +299,14 @@ describe('restoreSession', () => {
     ['AnData', false, true],
     ['neither', false, false],
   ])(
-    'with only %s fails with "Session not found" and dispatches nothing',
+    'with only %s fails as no session found and dispatches nothing',
     async (_name, session, anData) => {
       const { store, log } = appStore();
       if (session) await secureStore.setItem('SESSION', JSON.stringify(oldSession));
       if (anData) await keyValueStorage.setItem('AnData', JSON.stringify({ sub: 'u1' }));
 
-      await expect(store.dispatch(restoreSession())).rejects.toBe('Session not found');
+      await expect(store.dispatch(restoreSession())).rejects.toBe(SESSION_NOT_FOUND);
+      expect(isDropped(SESSION_NOT_FOUND)).toBe(true);
       expect(log).toEqual([]);
       expect(await bearers()).toEqual([undefined, undefined, undefined]);
     },

@@ -1,4 +1,4 @@
-import { InvalidTokenError, jwtDecode } from 'jwt-decode';
+import { jwtDecode } from 'jwt-decode';
 
 import { crossTabLock } from '../platform/crossTabLock';
 import { keyValueStorage } from '../platform/keyValueStorage';
@@ -22,20 +22,26 @@ import {
   setSessionRecovery,
   setToken,
 } from './clients';
-import { DROPPED, failureOf } from './failure';
+import { DROPPED, failureOf, noAnswer, OFFLINE, type CallFailure } from './failure';
 import { createSharedSession } from './sessionShared';
 import { SESSION, SessionStorage } from './sessionStorage';
 import type { TokenAnswer } from './types';
 
-export const SESSION_NOT_FOUND = 'Session not found';
+/** Nothing stored to restore or renew: the user signs in anew, and nothing is shown for it. */
+export const SESSION_NOT_FOUND: CallFailure = noAnswer('dropped');
 export const AN_DATA = 'AnData';
 
 // The sign-in keeps the claims of the access token; one whose claims cannot be read is no
-// session at all, and is refused before it is applied or stored.
+// session at all, and is refused before it is applied or stored. An answer the app cannot use
+// counts as none.
 function readableTokenAnswer(answer: TokenAnswer): TokenAnswer {
   const token: unknown = (answer as Partial<TokenAnswer> | null | undefined)?.access_token;
-  if (typeof token !== 'string') throw new InvalidTokenError('Invalid token specified');
-  jwtDecode(token);
+  if (typeof token !== 'string') throw OFFLINE;
+  try {
+    jwtDecode(token);
+  } catch {
+    throw OFFLINE;
+  }
   return answer;
 }
 

@@ -12,6 +12,7 @@ export type {
   MessageAnswer,
   NewContactAnswer,
   OwnStatisticAnswer,
+  PlaceAnswer,
   ReviewEntry,
   SalesRepItem,
   SalesRepUser,

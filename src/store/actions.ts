@@ -2,8 +2,10 @@ import type {
   CompanyDetail,
   CountryState,
   MessageAnswer,
+  NewContactAnswer,
   OwnStatisticAnswer,
   PageRecord,
+  PlaceAnswer,
   Profile,
   ReviewEntry,
   SalesRepItem,
@@ -19,7 +21,7 @@ export interface SuccessData {
   SIGN_IN: TokenAnswer;
   REFRESH_TOKEN: TokenAnswer;
   GET_PROFILE: Profile;
-  GET_PLACE_ID: { placeId?: string };
+  GET_PLACE_ID: PlaceAnswer;
   /** Where the downloaded picture can be loaded from. */
   GET_AVATAR: string;
   UPDATE_AVATAR: MessageAnswer;
@@ -34,7 +36,7 @@ export interface SuccessData {
   GET_MORE_REVIEW_REQUESTS: PageRecord<ReviewEntry>;
   REVIEW_REPLY: MessageAnswer;
   MYSITE_REVIEW_REPLY: MessageAnswer;
-  ADD_SALES_PERSON: MessageAnswer;
+  ADD_SALES_PERSON: NewContactAnswer;
   EDIT_SALES_PERSON: MessageAnswer;
   GET_SALES_REP: PageRecord<SalesRepItem>;
   GET_MORE_SALES_REP: PageRecord<SalesRepItem>;

@@ -1,5 +1,6 @@
 import { DROPPED } from '../api/failure';
 import { failureAction, successAction } from './actionTypes';
+import type { CallName, SuccessData } from './actions';
 import type { AppThunk, ThunkContext } from './types';
 
 /**
@@ -23,12 +24,18 @@ export function endSession(context: ThunkContext): void {
  * returned promise settles, so a caller that continues on it already reads the new state.
  * An answer that comes after a sign-out is not announced; the caller's promise then fails,
  * as dropped for a success and with the call's own failure otherwise.
+ *
+ * The name says what the answer is (`SuccessData`), so a request that yields anything else,
+ * or a name no reducer knows, is refused by the compiler.
  */
-export function callApi<T>(request: () => Promise<T>, name: string): AppThunk<Promise<T>> {
+export function callApi<Name extends CallName>(
+  request: () => Promise<NoInfer<SuccessData[Name]>>,
+  name: Name,
+): AppThunk<Promise<SuccessData[Name]>> {
   return async (dispatch, _getState, context) => {
     const current = sameSession(context);
     dispatch({ type: name });
-    let data: T;
+    let data: SuccessData[Name];
     try {
       data = await request();
     } catch (error) {
@@ -46,15 +53,15 @@ export function callApi<T>(request: () => Promise<T>, name: string): AppThunk<Pr
  * One request per resource at a time: an ask while the same resource is on its way joins that
  * request, with its outcome, instead of sending another.
  */
-export function callApiOnce<T>(
+export function callApiOnce<Name extends CallName>(
   resource: string,
-  request: () => Promise<T>,
-  name: string,
-): AppThunk<Promise<T>> {
+  request: () => Promise<NoInfer<SuccessData[Name]>>,
+  name: Name,
+): AppThunk<Promise<SuccessData[Name]>> {
   return (dispatch, getState, context) => {
     const { inFlight } = context;
     const pending = inFlight.get(resource);
-    if (pending) return pending as Promise<T>;
+    if (pending) return pending as Promise<SuccessData[Name]>;
     const call = callApi(request, name)(dispatch, getState, context);
     inFlight.set(resource, call);
     const done = () => {

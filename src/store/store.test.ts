@@ -187,7 +187,7 @@ describe('an answer that arrives after a sign-out', () => {
     const promise = new Promise<T>((resolve, reject) => {
       settle = { resolve, reject };
     });
-    return { request: () => promise, ...settle! };
+    return { request: () => promise as Promise<never>, ...settle! };
   }
 
   function signedInStore() {
@@ -204,7 +204,7 @@ describe('an answer that arrives after a sign-out', () => {
     [GET_REVIEWS, { result: items(0, 3), offset: 0, limit: 10, total: 3 }],
     [GET_PROFILE_STATISTIC, { totalRequestsSent: 12 }],
     [GET_AVATAR, '/cache/first-user.png'],
-  ])(
+  ] as const)(
     '%s: its success stays out of the emptied store and the caller learns it was dropped',
     async (name, data) => {
       const { store, log } = signedInStore();

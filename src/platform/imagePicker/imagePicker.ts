@@ -1,3 +1,5 @@
+import { CANCELLED, type CallFailure } from '../../api/failure';
+
 export interface PickerCustomButton {
   name: string;
   title: string;
@@ -44,7 +46,8 @@ export interface ImagePicker {
   uploadPart(uri: string, name: string, type: string): Promise<Blob | NativeFilePart>;
 }
 
-export const PICKER_CANCELLED = 'User cancelled image picker';
+/** A pick the user closed without choosing: the one failure type, with nothing to show. */
+export const PICKER_CANCELLED: CallFailure = CANCELLED;
 
 export type PickerChoice = 'camera' | 'library' | { customButton: string } | 'cancel';
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Pool, type PoolClient } from 'pg';
 import {
   SIGN_IN_RULES,
@@ -182,7 +183,9 @@ export class PostgresSignIns implements SignInCounter {
           [address, since],
         )
       ).rows.map((row) => Number(row.at));
-      const pair = `${address}\n${account}`;
+      // Kept as a digest: the table then holds no addresses people typed, and an account name
+      // with any characters at all (a NUL, which PostgreSQL's text refuses) is counted alike.
+      const pair = createHash('sha256').update(`${address}\n${account}`).digest('base64url');
       const found = (
         await client.query<{ failures: number; last_at: string }>(
           'SELECT failures, last_at FROM instance_sign_in_pairs WHERE pair = $1',

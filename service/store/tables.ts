@@ -4,6 +4,10 @@ import { sql, type Sql } from './db';
 // What a database holds, read the same way on either engine: for checking that a copy is
 // whole, and that a refused request changed nothing.
 
+// The instances' shared counters and tokens (cluster/postgres.ts) sit beside the store's tables
+// on PostgreSQL; they are what one process keeps in memory on SQLite, not the store's data.
+const SHARED_STATE = /^instance_/;
+
 export async function tableNames(db: Sql): Promise<string[]> {
   const rows = await db.all(
     db.engine === 'postgres'
@@ -12,7 +16,10 @@ export async function tableNames(db: Sql): Promise<string[]> {
       : sql<{ name: string }>`SELECT name FROM sqlite_master
            WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
   );
-  return rows.map((row) => row.name).sort();
+  return rows
+    .map((row) => row.name)
+    .filter((name) => !SHARED_STATE.test(name))
+    .sort();
 }
 
 // The columns a row is written with: not the generated ones, which follow from the others.

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { Client } from 'pg';
 
 // A throwaway PostgreSQL cluster: initdb into a temporary folder, a free port of 127.0.0.1 and
 // its socket in that folder, stopped and removed at the end. As root the server runs as the
@@ -151,4 +152,40 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
+}
+
+export interface TestPostgres {
+  /** A new, empty database of the cluster. */
+  newDatabase(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+let made = 0;
+
+/**
+ * PostgreSQL for a test that needs it whatever engine the run's services use: the run's own
+ * cluster when there is one (TEST_DATABASE=postgres), else one of the test's own.
+ */
+export async function postgresForTest(): Promise<TestPostgres> {
+  const shared = process.env.TEST_POSTGRES_ADMIN_URL;
+  const own = shared ? undefined : await startThrowawayPostgres();
+  const adminUrl = shared ?? (own as ThrowawayPostgres).url;
+  return {
+    async newDatabase() {
+      const name = `t_${process.pid}_${Date.now().toString(36)}_${++made}`;
+      const admin = new Client(adminUrl);
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      const url = new URL(adminUrl);
+      url.pathname = `/${name}`;
+      return url.toString();
+    },
+    stop: async () => {
+      await own?.stop();
+    },
+  };
 }

@@ -1,19 +1,21 @@
 import { Pool } from 'pg';
 import { LocalSignIns, SignInThrottle, SIGN_IN_RULES, type SignInCounter } from '../auth/throttle';
 import { LocalRates, type RateCheck, type RateStore } from '../limits/rates';
-import { startThrowawayPostgres, type ThrowawayPostgres } from '../../testing/postgres';
+import { postgresForTest, type TestPostgres } from '../../testing/postgres';
 import { openCoordination, PostgresRates, PostgresSignIns, type Coordination } from './postgres';
 
 // The counters kept in PostgreSQL answer as the ones kept in the process do, step by step.
-let postgres: ThrowawayPostgres;
+let postgres: TestPostgres;
+let url: string;
 let coordination: Coordination;
 let pool: Pool;
 
 beforeAll(async () => {
-  postgres = await startThrowawayPostgres();
+  postgres = await postgresForTest();
+  url = await postgres.newDatabase();
   // Makes the tables.
-  coordination = await openCoordination(postgres.url, () => undefined);
-  pool = new Pool({ connectionString: postgres.url });
+  coordination = await openCoordination(url, () => undefined);
+  pool = new Pool({ connectionString: url });
 }, 60_000);
 
 afterAll(async () => {

@@ -1,9 +1,8 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { rmSync } from 'node:fs';
-import { Client } from 'pg';
 import { WebSocket } from 'ws';
 import { HUB_PATH } from '../../contract/paths';
-import { startThrowawayPostgres, type ThrowawayPostgres } from '../../testing/postgres';
+import { postgresForTest, type TestPostgres } from '../../testing/postgres';
 import { eventually } from '../../testing/eventually';
 import { startRoundRobinProxy } from './proxy';
 import {
@@ -19,18 +18,14 @@ import {
 } from '../../testing/referenceService';
 
 // Three instances of one deployment: one data folder, one PostgreSQL database.
-let postgres: ThrowawayPostgres;
+let postgres: TestPostgres;
 let instances: ReferenceService[];
 let dataDir: string;
 const links: HubConnection[] = [];
 
 beforeAll(async () => {
-  postgres = await startThrowawayPostgres();
-  const admin = new Client(postgres.url);
-  await admin.connect();
-  await admin.query('CREATE DATABASE instances');
-  await admin.end();
-  const database = postgres.url.replace(/\/postgres$/, '/instances');
+  postgres = await postgresForTest();
+  const database = await postgres.newDatabase();
   dataDir = freshDataDir();
   instances = [];
   // One after the other: the first seeds the demo data the others find.

@@ -1,19 +1,21 @@
 import { Pool } from 'pg';
-import { startThrowawayPostgres, type ThrowawayPostgres } from '../../testing/postgres';
+import { postgresForTest, type TestPostgres } from '../../testing/postgres';
 import { eventually } from '../../testing/eventually';
 import { PostgresBus } from './bus';
 
-let postgres: ThrowawayPostgres;
+let postgres: TestPostgres;
+let url: string;
 let pool: Pool;
 let sender: PostgresBus;
 let hearer: PostgresBus;
 const heard: unknown[] = [];
 
 beforeAll(async () => {
-  postgres = await startThrowawayPostgres();
-  pool = new Pool({ connectionString: postgres.url });
-  sender = await PostgresBus.open(postgres.url, pool, () => undefined);
-  hearer = await PostgresBus.open(postgres.url, pool, () => undefined);
+  postgres = await postgresForTest();
+  url = await postgres.newDatabase();
+  pool = new Pool({ connectionString: url });
+  sender = await PostgresBus.open(url, pool, () => undefined);
+  hearer = await PostgresBus.open(url, pool, () => undefined);
   hearer.subscribe((message) => heard.push(message));
 }, 60_000);
 

@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import {
   hasCompanies,
-  insertSeedRows,
+  insertSeedRowsIfEmpty,
   type SeedReview,
   type SeedTemplate,
   type SeedUser,
@@ -469,6 +469,5 @@ export async function seedDemo(
   for (let i = 0; i < 6; i++) {
     addRequest(2, pick(next, globexReps), Math.floor(next() * 30 * DAY) + 3600_000, 0.3);
   }
-  await insertSeedRows(db, { states, companies, templates, users, reviews });
-  return true;
+  return insertSeedRowsIfEmpty(db, { states, companies, templates, users, reviews });
 }

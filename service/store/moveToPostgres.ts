@@ -53,6 +53,8 @@ async function copyOrder(db: Sql, tables: readonly string[]): Promise<string[]> 
   return ordered;
 }
 
+// Walked in the order of SQLite's row ids, one batch at a time, whatever the table's key; a
+// table without row ids in the order of its primary key.
 async function copyTable(
   source: Sql,
   target: Sql,
@@ -60,16 +62,28 @@ async function copyTable(
   columns: readonly string[],
 ): Promise<void> {
   const names = sql.join(columns.map((column) => sql.ref(column)));
-  // Walked in the order of SQLite's row ids, one batch at a time, whatever the table's key.
+  const from = sql.table(table);
+  const listed = await source.get(
+    sql<{ wr: number }>`SELECT wr FROM pragma_table_list WHERE name = ${table} AND schema = 'main'`,
+  );
+  const keyColumns = (
+    await source.all(
+      sql<{ name: string }>`SELECT name FROM pragma_table_info(${table}) WHERE pk > 0 ORDER BY pk`,
+    )
+  ).map((row) => sql.ref(row.name));
+  const withoutRowIds = listed?.wr === 1;
   let after = Number.MIN_SAFE_INTEGER;
-  for (;;) {
+  for (let offset = 0; ; offset += BATCH_ROWS) {
     const rows = await source.all(
-      sql<Record<string, unknown>>`SELECT rowid AS "rowOrder", ${names} FROM ${sql.table(table)}
-         WHERE rowid > ${after} ORDER BY rowid LIMIT ${BATCH_ROWS}`,
+      withoutRowIds
+        ? sql<Record<string, unknown>>`SELECT ${names} FROM ${from}
+             ORDER BY ${sql.join(keyColumns)} LIMIT ${BATCH_ROWS} OFFSET ${offset}`
+        : sql<Record<string, unknown>>`SELECT rowid AS "rowOrder", ${names} FROM ${from}
+             WHERE rowid > ${after} ORDER BY rowid LIMIT ${BATCH_ROWS}`,
     );
     if (rows.length === 0) return;
     const values = rows.map((row) => sql`(${sql.join(columns.map((column) => row[column]))})`);
-    await target.run(sql`INSERT INTO ${sql.table(table)} (${names}) VALUES ${sql.join(values)}`);
+    await target.run(sql`INSERT INTO ${from} (${names}) VALUES ${sql.join(values)}`);
     after = rows[rows.length - 1].rowOrder as number;
   }
 }

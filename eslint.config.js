@@ -83,6 +83,28 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', firstLoadImports] },
   },
   {
+    // The app takes the contract's types and codes; a value import of its schemas would bring
+    // TypeBox and every schema into the bundle without a word from the build.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'typebox', message: 'The app reads the contract through its types.' }],
+          patterns: [
+            {
+              regex: '(^|/)contract/schemas(\\.ts)?$',
+              allowTypeImports: true,
+              message:
+                'Import the schemas as types (import type): their values stay in the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server calls and the session sit below the screens, the hub link and the pushes: what
     // a session's start or end means to those is said by listeners of theirs, not from here.
     files: ['src/api/**/*.ts', 'src/api/**/*.tsx'],

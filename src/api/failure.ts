@@ -28,9 +28,6 @@ export interface CallFailure {
   data?: ErrorBody;
 }
 
-/** A call's failure, or none when it succeeded. */
-export type ApiFailure = CallFailure | undefined;
-
 const text = (value: unknown): string =>
   typeof value === 'string' && value.trim() !== '' ? value : '';
 

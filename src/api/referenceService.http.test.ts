@@ -36,7 +36,7 @@ import {
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
-import type { ApiFailure, Profile, ReviewEntry, SalesRepItem } from './types';
+import type { CallFailure, Profile, ReviewEntry, SalesRepItem } from './types';
 
 // A real 1x1 PNG: the service looks at the bytes, not only at the declared type.
 const PNG = Buffer.from(
@@ -74,12 +74,12 @@ async function signedInWithProfile(email: string): Promise<{ store: AppStore; me
   return { store, me: await store.dispatch(getProfile()) };
 }
 
-const failureOf = (promise: Promise<unknown>): Promise<ApiFailure> =>
+const failureOf = (promise: Promise<unknown>): Promise<CallFailure> =>
   promise.then(
     () => {
       throw new Error('the call succeeded');
     },
-    (error: unknown) => error as ApiFailure,
+    (error: unknown) => error as CallFailure,
   );
 
 /** A store that also keeps every action it saw, in order. */

@@ -13,7 +13,7 @@ import {
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
-import type { ApiFailure, TokenAnswer } from './types';
+import type { CallFailure, TokenAnswer } from './types';
 
 const TOKEN_LIFETIME_SECONDS = 2;
 
@@ -53,11 +53,11 @@ async function untilRefused(accessToken: string): Promise<void> {
 describe('signIn', () => {
   test('a wrong password fails with the 400 record and its title, storing nothing', async () => {
     const store = createAppStore();
-    const failure: ApiFailure = await store
+    const failure: CallFailure | undefined = await store
       .dispatch(signIn('admin@acme.test', 'not-the-password'))
       .then(
         () => undefined,
-        (error: unknown) => error as ApiFailure,
+        (error: unknown) => error as CallFailure,
       );
     expect(failure?.status).toBe(400);
     expect(typeof failure?.data?.title).toBe('string');
@@ -149,7 +149,7 @@ describe('an expired access token', () => {
 
     const failure = await store.dispatch(getProfile()).then(
       () => undefined,
-      (error: unknown) => error as ApiFailure,
+      (error: unknown) => error as CallFailure,
     );
     expect(failure?.status).toBe(401);
     expect(typeof failure?.data?.title).toBe('string');

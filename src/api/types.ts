@@ -45,4 +45,4 @@ export type CompanyDetail = Partial<CompanyAnswer>;
 export type TokenAnswer = Pick<TokenAnswerBody, 'access_token' | 'refresh_token'> &
   Partial<TokenAnswerBody>;
 
-export type { ApiFailure, ErrorBody } from './failure';
+export type { CallFailure, ErrorBody } from './failure';

@@ -3,7 +3,7 @@ import { removeToken } from '../../api/clients';
 import { getSalesRep } from '../../api/reviews';
 import { signIn } from '../../api/session';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
-import type { ApiFailure, PageRecord, SalesRepItem } from '../../api/types';
+import type { CallFailure, PageRecord, SalesRepItem } from '../../api/types';
 import { successAction, GET_SALES_REP } from '../../store/actionTypes';
 import { createAppStore, type AppStore } from '../../store/store';
 import {
@@ -68,7 +68,7 @@ describe('against the reference service', () => {
     const store = await signedIn('rep@acme.test');
     const failure = (await store
       .dispatch(findSalesPerson(team[0].user.ObjectId))
-      .catch((error: unknown) => error)) as ApiFailure | undefined;
+      .catch((error: unknown) => error)) as CallFailure | undefined;
     expect(failure?.status).toBe(403);
   });
 

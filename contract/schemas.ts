@@ -25,6 +25,8 @@ export const AppRefusalReason = Type.Union([
   Type.Literal('invalid_user_role'),
   Type.Literal('invalid_user_status'),
   Type.Literal('company_not_enabled'),
+  // A new text or a resend to a number that has replied STOP to the company.
+  Type.Literal('opted_out'),
 ]);
 export type AppRefusalReason = Static<typeof AppRefusalReason>;
 
@@ -156,12 +158,20 @@ export const CompanyDetail = Answer({
   mySiteUrl: Type.String(),
   googlePlaceId: Type.String(),
   isTarnelReviewsAvailable: Type.Boolean(),
+  /** IANA zone name; quiet hours and the reminder's day are kept in it. */
+  timeZone: Type.String(),
+  quietHours: Type.Boolean(),
+  /** Days after which one reminder goes to a customer who has not opened the link; null: none. */
+  reminderDays: Nullable(Type.Integer({ minimum: 1, maximum: 7 })),
 });
 export type CompanyDetail = Static<typeof CompanyDetail>;
 
 export const CompanyUpdate = Type.Object({
   googlePlaceId: Type.Optional(Type.String({ maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' })),
   fbUrl: Type.Optional(Type.String({ maxLength: 500 })),
+  timeZone: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  quietHours: Type.Optional(Type.Boolean()),
+  reminderDays: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 7 }))),
 });
 export type CompanyUpdate = Static<typeof CompanyUpdate>;
 
@@ -187,6 +197,30 @@ export const SourceName = Type.Union([
 ]);
 export const CreationType = Type.Enum(['qr', 'phone'], { type: 'string' });
 
+/** Where a request's text message is: waiting, with the carrier, or its outcome. */
+export const DeliveryState = Type.Union([
+  Type.Literal('queued'),
+  Type.Literal('scheduled'),
+  Type.Literal('sent'),
+  Type.Literal('delivered'),
+  Type.Literal('failed'),
+  Type.Literal('undelivered'),
+  Type.Literal('opted_out'),
+]);
+export type DeliveryState = Static<typeof DeliveryState>;
+
+export const Delivery = Answer({
+  state: DeliveryState,
+  /** The carrier's error text or code; empty when there is none. */
+  reason: Type.String(),
+  /** While 'scheduled': when quiet hours end, with the company's offset. */
+  scheduledFor: Nullable(DateTime),
+  reminderSentAt: Nullable(DateTime),
+  /** A failed or undelivered text may be sent again. */
+  canResend: Type.Boolean(),
+});
+export type Delivery = Static<typeof Delivery>;
+
 /** One review request with its outcome. Texts not there yet are empty, never null. */
 export const ReviewEntry = Answer({
   id: Type.Integer(),
@@ -203,6 +237,8 @@ export const ReviewEntry = Answer({
   contactKey: Type.String(),
   createDate: DateTime,
   salesRepId: Type.String(),
+  /** Null for QR requests, which send nothing. */
+  delivery: Nullable(Delivery),
 });
 export type ReviewEntry = Static<typeof ReviewEntry>;
 export const ReviewsPage = Page(ReviewEntry);
@@ -235,6 +271,7 @@ export const ReviewReply = Type.Object({
 export type ReviewReply = Static<typeof ReviewReply>;
 
 export const ReviewParams = Type.Object({ reviewId: Type.Integer({ minimum: 1 }) });
+export const ResendParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 export const MySiteReply = Type.Object({
   contactKey: Type.String({ maxLength: 100 }),
@@ -333,7 +370,24 @@ export const SalesRepUser = Answer({
 });
 export type SalesRepUser = Static<typeof SalesRepUser>;
 
-export const SalesRepItem = Answer({ user: SalesRepUser, statistics: StatisticRecord });
+/** Text requests of a period, each step counting those that reached it. */
+export const Funnel = Answer({
+  sent: Type.Integer(),
+  delivered: Type.Integer(),
+  opened: Type.Integer(),
+  answered: Type.Integer(),
+  reviewed: Type.Integer(),
+});
+export type Funnel = Static<typeof Funnel>;
+
+export const FunnelAnswer = Answer({ own: Funnel, company: Funnel });
+export type FunnelAnswer = Static<typeof FunnelAnswer>;
+
+export const SalesRepItem = Answer({
+  user: SalesRepUser,
+  statistics: StatisticRecord,
+  funnel: Funnel,
+});
 export type SalesRepItem = Static<typeof SalesRepItem>;
 export const SalesRepPage = Page(SalesRepItem);
 
@@ -345,6 +399,14 @@ export const StatisticQuery = Type.Object({
   by: Direction,
   offset: Offset,
   limit: Limit(10),
+});
+
+/** The dashboard's period, under either pair of names the other statistics take. */
+export const FunnelQuery = Type.Object({
+  startDate: Day,
+  endDate: Day,
+  ReviewCreatedFrom: Day,
+  ReviewCreatedTo: Day,
 });
 
 export const CountryState = Answer({

@@ -157,10 +157,15 @@ test('at 1440 x 900 the users list is a table with a header for each figure', as
     'My Site',
     'Thumbs Up',
     'Thumbs Down',
+    'Sent',
+    'Delivered',
+    'Opened',
+    'Answered',
+    'Reviewed',
   ]);
   const first = table.getByRole('row').nth(1);
   const cells = (await first.getByRole('cell').allInnerTexts()).map((text) => text.trim());
-  expect(cells).toHaveLength(7);
+  expect(cells).toHaveLength(12);
   cells.slice(1).forEach((cell) => expect(cell).toMatch(/^\d+$/));
   await first.getByRole('button').click();
   await page.getByRole('heading', { name: 'Edit User' }).waitFor();

@@ -25,7 +25,10 @@ export interface Viewport {
   height: number;
 }
 
-export type StartAppOptions = Pick<ServiceOptions, 'tokenLifetimeSeconds' | 'placesKey' | 'limits'>;
+export type StartAppOptions = Pick<
+  ServiceOptions,
+  'tokenLifetimeSeconds' | 'placesKey' | 'limits' | 'messages'
+>;
 
 export interface RunningApp {
   baseUrl: string;

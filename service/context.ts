@@ -4,6 +4,7 @@ import type { SignInCounter } from './auth/throttle';
 import type { TokenIssuer } from './auth/tokens';
 import type { AccessEvents, ReviewEvents } from './events';
 import type { ServiceLimits } from './limits';
+import type { MessageCenter } from './messages/center';
 import type { Store } from './store';
 import type { PageTotals } from './store/pageTotals';
 import type { CompanyRow, UserRow } from './store/users';
@@ -23,6 +24,9 @@ export interface ServiceContext {
   limits: ServiceLimits;
   // Sign-in attempts, counted per account and address and per address.
   signIns: SignInCounter;
+  // Texts on their way, the customers' replies and the reminders; its clock is the one the
+  // message rules read.
+  messages: MessageCenter;
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;

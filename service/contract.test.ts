@@ -7,6 +7,7 @@ import {
   CompanyDetail,
   CountryStates,
   FailureBody,
+  FunnelAnswer,
   HubReviewMessage,
   MessageAnswer,
   NewContactAnswer,
@@ -22,6 +23,7 @@ import {
   TemplatesPage,
   TokenAnswer,
 } from '../contract/schemas';
+import { DEMO_OPTED_OUT_PHONES } from './seed/demo';
 import { eventually } from '../testing/eventually';
 import { hubListeners } from '../testing/hubListener';
 import {
@@ -54,6 +56,9 @@ interface Found {
   templateId: number;
   refreshToken: string;
   repId: string;
+  /** A text request whose text did not arrive, and a QR request. */
+  notDelivered: number;
+  qrReview: number;
 }
 let found: Found;
 
@@ -349,6 +354,85 @@ const ROWS: [string, Row][] = [
       schema: FailureBody,
     },
   ],
+  // Text messages
+  [
+    'a texted request to a number that opted out',
+    {
+      user: 'rep',
+      method: 'POST',
+      path: `${REVIEWS}reviews`,
+      json: (f) => ({
+        creationType: 'phone',
+        name: 'Otto Out',
+        phone: DEMO_OPTED_OUT_PHONES[0],
+        templateId: f.templateId,
+      }),
+      status: 409,
+      schema: FailureBody,
+    },
+  ],
+  [
+    'a text sent again',
+    {
+      user: 'rep',
+      method: 'POST',
+      path: (f) => `${REVIEWS}reviews/${f.notDelivered}/resend`,
+      status: 200,
+      schema: ReviewEntry,
+    },
+  ],
+  [
+    'a QR request sent again',
+    {
+      user: 'rep',
+      method: 'POST',
+      path: (f) => `${REVIEWS}reviews/${f.qrReview}/resend`,
+      status: 400,
+      schema: FailureBody,
+    },
+  ],
+  [
+    'an unknown request sent again',
+    {
+      user: 'rep',
+      method: 'POST',
+      path: `${REVIEWS}reviews/999999/resend`,
+      status: 404,
+      schema: FailureBody,
+    },
+  ],
+  [
+    "a company's message settings",
+    {
+      user: 'admin',
+      method: 'PUT',
+      path: company,
+      json: { timeZone: 'America/Chicago', quietHours: true, reminderDays: 2 },
+      status: 200,
+      schema: MessageAnswer,
+    },
+  ],
+  [
+    'a time zone that is none',
+    {
+      user: 'admin',
+      method: 'PUT',
+      path: company,
+      json: { timeZone: 'Mars/Olympus_Mons' },
+      status: 400,
+      schema: FailureBody,
+    },
+  ],
+  ...(['admin', 'rep'] as const).map((user): [string, Row] => [
+    `the funnel for ${user}`,
+    {
+      user,
+      method: 'GET',
+      path: `${REVIEWS}reviews/funnel?startDate=2020-01-01&endDate=2100-01-01`,
+      status: 200,
+      schema: FunnelAnswer,
+    },
+  ]),
   // Sales people
   [
     'a person added',
@@ -529,7 +613,18 @@ beforeAll(async () => {
   const signIn = await service.call<{ refresh_token: string }>('POST', `${AUTHORIZE}token`, {
     json: { username: DEMO_USERS.manager, password: DEMO_PASSWORD },
   });
-  if (!google || !mySite || !templates.body.result[0]) {
+  let notDelivered: number | undefined;
+  let qrReview: number | undefined;
+  for (let offset = 0; offset < 1000 && !(notDelivered && qrReview); offset += 100) {
+    const page = await admin.call<{ result: ReviewEntry[] }>(
+      'GET',
+      `${REVIEWS}reviews?limit=100&offset=${offset}`,
+    );
+    if (page.body.result.length === 0) break;
+    notDelivered ??= page.body.result.find((r) => r.delivery?.canResend)?.id;
+    qrReview ??= page.body.result.find((r) => r.creationType === 'qr')?.id;
+  }
+  if (!google || !mySite || !templates.body.result[0] || !notDelivered || !qrReview) {
     throw new Error('The demo data has no open Google and MySite reviews or no template.');
   }
   found = {
@@ -540,6 +635,8 @@ beforeAll(async () => {
     templateId: templates.body.result[0].id,
     refreshToken: signIn.body.refresh_token,
     repId: rep.profile.objectId,
+    notDelivered,
+    qrReview,
   };
 });
 afterEach(() => hub.stopAll());
@@ -552,6 +649,7 @@ describe('every answer is what the contract says', () => {
       json,
     });
     expect(answer.status).toBe(row.status);
+    if (answer.status === 409) expect(answer.body).toMatchObject({ reason: 'opted_out' });
     if (row.schema) expect(problems(row.schema, answer.body)).toEqual([]);
     else expect(answer.body === undefined || answer.body === '' || answer.body === null).toBe(true);
   });
@@ -607,6 +705,7 @@ describe('the schemas hold what the codes hold', () => {
       contactKey: 'key-1',
       createDate: '2026-05-01T10:00:00.000+02:00',
       salesRepId: 'rep-1',
+      delivery: null,
     };
     expect(problems(ReviewEntry, entry)).toEqual([]);
     expect(problems(ReviewEntry, { ...entry, comment: null })).not.toEqual([]);

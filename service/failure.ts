@@ -1,4 +1,4 @@
-import type { FailureBody } from '../contract/schemas';
+import type { AppRefusalReason, FailureBody } from '../contract/schemas';
 
 export type { FailureBody };
 
@@ -7,6 +7,7 @@ export function failureBody(
   status: number,
   title: string,
   errors?: Record<string, string[]>,
+  reason?: AppRefusalReason,
 ): FailureBody {
-  return { title, message: title, status, ...(errors && { errors }) };
+  return { title, message: title, status, ...(errors && { errors }), ...(reason && { reason }) };
 }

@@ -1,9 +1,13 @@
+import type { AppRefusalReason as FailureReason } from '../contract/schemas';
+
 // What a handler throws to refuse a request; the server turns it into the failure body.
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly title: string,
     readonly errors?: Record<string, string[]>,
+    // A refusal the app tells apart by name, not by its English sentence.
+    readonly reason?: FailureReason,
   ) {
     super(title);
   }

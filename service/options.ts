@@ -1,5 +1,19 @@
 import type { ConnectionLimits } from './hub';
 import type { LimitSettings } from './limits';
+import type { TwilioSettings } from './messages/twilioSender';
+
+export interface MessageOptions {
+  /** What carries the texts: the built-in outbox (default) or Twilio's Messages API. */
+  sender: 'outbox' | 'twilio';
+  /** The outbox's stand-in carrier: after how long a text reads as sent, then delivered; null: by hand. */
+  outboxSentMs: number | null;
+  outboxDeliveredMs: number | null;
+  /** How often due texts and reminders are looked for; 0: only when run by hand (tests). */
+  tickMs: number;
+  twilio: Partial<TwilioSettings>;
+  /** The clock of the message rules (quiet hours, reminders); tests set it. */
+  now: () => number;
+}
 
 // What a start of the service may be given; the command line's settings fill it.
 export interface ServiceOptions {
@@ -37,5 +51,6 @@ export interface ServiceOptions {
   trustProxy?: readonly string[];
   // How fast review requests and people may be added, and how often one number is texted.
   limits?: Partial<LimitSettings>;
+  messages?: Partial<MessageOptions>;
   quiet?: boolean;
 }

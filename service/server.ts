@@ -29,6 +29,10 @@ import { registerAuthorize } from './routes/authorize';
 import { AVATAR_MAX_BYTES, registerIdentity } from './routes/identity';
 import { withContract } from './routes/contractApp';
 import { registerReviewsApi } from './routes/reviewsApi';
+import { MessageCenter } from './messages/center';
+import { OutboxSender } from './messages/outboxSender';
+import { TwilioSender } from './messages/twilioSender';
+import { registerWebhooks } from './messages/webhooks';
 import { registerOutbox } from './pages/outbox';
 import { registerResetPage } from './pages/resetPassword';
 import { registerReviewPage } from './pages/reviewPage';
@@ -40,12 +44,14 @@ import { postgresEngine, sqliteEngine } from './store/engine';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
-import type { ServiceOptions } from './options';
+import type { MessageOptions, ServiceOptions } from './options';
 
 export type { ServiceOptions } from './options';
 
 export interface RunningService {
   url: string;
+  /** One round of the texts' work now (due texts sent, reminders queued), for tests. */
+  runMessages(): Promise<void>;
   /** Whether this start seeded an empty data folder with the demo data. */
   seeded: boolean;
   close(): Promise<void>;
@@ -77,6 +83,40 @@ function appVersion(): string {
 }
 
 export { HUB_PATH };
+
+const MESSAGE_DEFAULTS: MessageOptions = {
+  sender: 'outbox',
+  outboxSentMs: 2000,
+  outboxDeliveredMs: 10_000,
+  tickMs: 5000,
+  twilio: {},
+  now: () => Date.now(),
+};
+
+function senderFor(options: MessageOptions, center: MessageCenter) {
+  if (options.sender === 'twilio') {
+    const t = options.twilio;
+    if (!t.accountSid || !t.authToken || !(t.from || t.messagingServiceSid)) {
+      throw new Error(
+        'The twilio sender needs TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN and TWILIO_FROM (or TWILIO_MESSAGING_SERVICE_SID).',
+      );
+    }
+    return new TwilioSender({
+      accountSid: t.accountSid,
+      authToken: t.authToken,
+      from: t.from ?? '',
+      messagingServiceSid: t.messagingServiceSid ?? '',
+      baseUrl: t.baseUrl || 'https://api.twilio.com',
+      keywordReplies: t.keywordReplies ?? 'provider',
+    });
+  }
+  return new OutboxSender(
+    { sentMs: options.outboxSentMs, deliveredMs: options.outboxDeliveredMs },
+    async (sid, event) => {
+      await center.report({ providerSid: sid }, event, '');
+    },
+  );
+}
 // A prefix as a Fastify plugin takes it: without the trailing separator.
 const mountPoint = (prefix: string): string => prefix.replace(/\/+$/, '');
 const API_PREFIXES = ['/api/', '/identity/', '/r/', '/outbox', '/maps/'];
@@ -129,7 +169,9 @@ function fieldName(error: { instancePath: string; params: Record<string, unknown
 // Every failure, whether a route threw it, the schema check refused the input or Fastify itself
 // stopped the request, leaves in the one body shape of `failureBody`.
 function failureOf(error: FastifyError | HttpError, log: (line: string) => void, where: string) {
-  if (error instanceof HttpError) return failureBody(error.statusCode, error.title, error.errors);
+  if (error instanceof HttpError) {
+    return failureBody(error.statusCode, error.title, error.errors, error.reason);
+  }
   if (error.validation) {
     const errors: Record<string, string[]> = {};
     for (const item of error.validation) {
@@ -237,6 +279,21 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
+  const store = engine.store;
+  const messageOptions = { ...MESSAGE_DEFAULTS, ...opts.messages };
+  // The provider signs its calls over the address it was given; the service must know it.
+  if (messageOptions.sender === 'twilio' && !publicOrigin) {
+    throw new Error('The twilio sender needs PUBLIC_ORIGIN, the address its callbacks reach.');
+  }
+  const messages = new MessageCenter({
+    store,
+    events,
+    publicOrigin: () => publicOrigin,
+    log,
+    now: messageOptions.now,
+    times: { tickMs: messageOptions.tickMs, leaseMs: 60_000, maxAttempts: 5 },
+  });
+  messages.use(senderFor(messageOptions, messages));
   let coordination: Coordination | undefined;
   try {
     coordination = opts.database ? await openCoordination(opts.database, log) : undefined;
@@ -246,7 +303,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   }
   if (coordination) relayEvents(coordination.bus, events, accessChanges, log);
   const ctx: ServiceContext = {
-    store: engine.store,
+    store,
     events,
     accessChanges,
     pageTotals: new PageTotals(events),
@@ -254,6 +311,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
     limits: new ServiceLimits(opts.limits, Date.now, coordination?.rates),
     signIns: coordination?.signIns ?? new LocalSignIns(),
+    messages,
     avatarsDir,
     publicOrigin: () => publicOrigin,
     log,
@@ -263,7 +321,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   try {
     seeded = await seedDemo(engine.queries, {
       demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
-      now: Date.now(),
+      now: messageOptions.now(),
+      origin: publicOrigin || (opts.port ? `http://127.0.0.1:${opts.port}` : undefined),
     });
     if (seeded) log(`seeded demo data into ${opts.database ? 'the PostgreSQL database' : dataDir}`);
   } catch (error) {
@@ -370,6 +429,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     registerReviewPage(pages, ctx);
   });
   registerOutbox(app, ctx);
+  registerWebhooks(app, {
+    center: messages,
+    authToken: () => messageOptions.twilio.authToken ?? '',
+    publicOrigin: () => publicOrigin,
+  });
   registerPlaces(app, { placesKey: opts.placesKey ?? DEFAULTS.placesKey });
   const storeVersion = opts.storeVersion ?? appVersion();
   app.get(APP_VERSION_PATH, async () => ({ version: storeVersion }));
@@ -410,6 +474,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     await app.listen({ port: opts.port ?? 0, host });
   } catch (error) {
     hub.close();
+    messages.close();
     await app.close();
     await engine.close();
     await coordination?.close();
@@ -420,14 +485,19 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (!publicOrigin) publicOrigin = url;
   log(`listening on ${url}${web ? ` (web app from ${webRoot})` : ''}`);
+  messages.start();
+  messages.kick();
 
   let closed: Promise<void> | undefined;
   return {
     url,
     seeded,
+    runMessages: () => messages.runOnce(),
     close() {
       closed ??= (async () => {
+        messages.close();
         await app.close();
+        await messages.settle();
         await engine.close();
         await coordination?.close();
       })();

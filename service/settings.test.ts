@@ -20,6 +20,7 @@ test('defaults without flags or environment', () => {
     signingKey: undefined,
     demoPassword: undefined,
     limits: {},
+    messages: {},
     quiet: false,
   });
 });
@@ -103,6 +104,34 @@ test.each([
     { database: 'postgres://svc:secret@db.test/reviews' },
   ],
   [[], { DATABASE_URL: '' }, { database: undefined }],
+  [
+    [],
+    { OUTBOX_SENT_SECONDS: '0.5', OUTBOX_DELIVERED_SECONDS: 'off', MESSAGE_TICK_SECONDS: '2' },
+    { messages: { outboxSentMs: 500, outboxDeliveredMs: null, tickMs: 2000 } },
+  ],
+  [
+    [],
+    {
+      MESSAGE_SENDER: 'twilio',
+      TWILIO_ACCOUNT_SID: 'AC123',
+      TWILIO_AUTH_TOKEN: 'secret',
+      TWILIO_FROM: '+15125550100',
+      TWILIO_BASE_URL: 'http://127.0.0.1:9999',
+      TWILIO_KEYWORD_REPLIES: 'service',
+    },
+    {
+      messages: {
+        sender: 'twilio',
+        twilio: {
+          accountSid: 'AC123',
+          authToken: 'secret',
+          from: '+15125550100',
+          baseUrl: 'http://127.0.0.1:9999',
+          keywordReplies: 'service',
+        },
+      },
+    },
+  ],
 ])('flags %j with environment %j', (argv, env, expected) => {
   expect(readSettings(argv, env)).toMatchObject(expected);
 });
@@ -131,6 +160,11 @@ test.each([
   [['--database', 'postgres://svc:secret@db.test/reviews'], {}],
   [['--database', 'mysql://svc@db.test/reviews'], {}],
   [[], { DATABASE_URL: 'reviews.sqlite' }],
+  [[], { MESSAGE_SENDER: 'carrier-pigeon' }],
+  [[], { OUTBOX_SENT_SECONDS: '-1' }],
+  [[], { MESSAGE_TICK_SECONDS: '0' }],
+  [[], { TWILIO_BASE_URL: 'api.twilio.com' }],
+  [[], { TWILIO_KEYWORD_REPLIES: 'both' }],
 ])('refuses %j %j', (argv, env) => {
   expect(() => readSettings(argv, env)).toThrow();
 });

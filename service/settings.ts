@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 
 import { parseRate, type LimitSettings } from './limits';
-import type { ServiceOptions } from './options';
+import type { MessageOptions, ServiceOptions } from './options';
 
 export const DEFAULTS = {
   port: 8080,
@@ -170,6 +170,61 @@ function parseTimeLimit(text: string, name: string): number {
   return seconds;
 }
 
+function parseDelay(text: string, name: string): number | null {
+  if (text === 'off') return null;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds < 0 || seconds > 3600) {
+    throw new Error(`${name} must be a number of seconds from 0 to 3600 or "off", not "${text}".`);
+  }
+  return Math.round(seconds * 1000);
+}
+
+// The texts' settings come from the environment only: the auth token is a secret, and the rest
+// belongs with it.
+function readMessages(env: Readonly<Record<string, string | undefined>>): Partial<MessageOptions> {
+  const read = (name: string): string | undefined => (env[name] === '' ? undefined : env[name]);
+  const messages: Partial<MessageOptions> = {};
+  const sender = read('MESSAGE_SENDER');
+  if (sender !== undefined) {
+    if (sender !== 'outbox' && sender !== 'twilio') {
+      throw new Error(`MESSAGE_SENDER must be outbox or twilio, not "${sender}".`);
+    }
+    messages.sender = sender;
+  }
+  const sent = read('OUTBOX_SENT_SECONDS');
+  if (sent !== undefined) messages.outboxSentMs = parseDelay(sent, 'OUTBOX_SENT_SECONDS');
+  const delivered = read('OUTBOX_DELIVERED_SECONDS');
+  if (delivered !== undefined) {
+    messages.outboxDeliveredMs = parseDelay(delivered, 'OUTBOX_DELIVERED_SECONDS');
+  }
+  const tick = read('MESSAGE_TICK_SECONDS');
+  if (tick !== undefined) messages.tickMs = parseRecheck(tick, 'MESSAGE_TICK_SECONDS') * 1000;
+  const twilio: MessageOptions['twilio'] = {};
+  const fields = {
+    accountSid: 'TWILIO_ACCOUNT_SID',
+    authToken: 'TWILIO_AUTH_TOKEN',
+    from: 'TWILIO_FROM',
+    messagingServiceSid: 'TWILIO_MESSAGING_SERVICE_SID',
+    baseUrl: 'TWILIO_BASE_URL',
+  } as const;
+  for (const [key, name] of Object.entries(fields) as [keyof typeof fields, string][]) {
+    const value = read(name);
+    if (value !== undefined) twilio[key] = value.trim();
+  }
+  if (twilio.baseUrl !== undefined && !/^https?:\/\/[^\s/]+/.test(twilio.baseUrl)) {
+    throw new Error(`TWILIO_BASE_URL must be a web address, not "${twilio.baseUrl}".`);
+  }
+  const replies = read('TWILIO_KEYWORD_REPLIES');
+  if (replies !== undefined) {
+    if (replies !== 'provider' && replies !== 'service') {
+      throw new Error(`TWILIO_KEYWORD_REPLIES must be provider or service, not "${replies}".`);
+    }
+    twilio.keywordReplies = replies;
+  }
+  if (Object.keys(twilio).length) messages.twilio = twilio;
+  return messages;
+}
+
 // Flags win over environment variables, which win over the defaults. Secrets (SIGNING_KEY,
 // DEMO_PASSWORD) are read from the environment only: a command line is visible to every
 // user of the machine.
@@ -251,6 +306,7 @@ export function readSettings(
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     limits: readLimits(limitFlags, env),
+    messages: readMessages(env),
     quiet,
   };
 }

@@ -86,6 +86,8 @@ export interface ReferenceService {
    * switch it on.
    */
   setCompanyEnabled(companyId: number, enabled: boolean): Promise<void>;
+  /** One round of the texts' work now: due texts handed to the sender, reminders queued. */
+  runMessages(): Promise<void>;
   /**
    * A token of someone the service no longer lets in (no role, not approved, company off), as
    * they hold it when that changed after they signed in: they are let in for the sign-in only.
@@ -286,6 +288,7 @@ export async function startReferenceService(
       }
       return { ...client, profile: answer.body };
     },
+    runMessages: () => running.runMessages(),
     async setCompanyEnabled(companyId, enabled) {
       await withQueries((db) =>
         db.run(sql`UPDATE companies SET enabled = ${enabled ? 1 : 0} WHERE id = ${companyId}`),

@@ -169,6 +169,8 @@ async function main(): Promise<void> {
           `reviews?limit=10&offset=200&${year}&${filters}&salesRepId=${profile.objectId}`,
         ],
         ['company statistics, 30 days', `reviews/user-statistic/company?${month}`],
+        ['funnel, own and company, 30 days', `reviews/funnel?${month}`],
+        ['funnel, own and company, 365 days', `reviews/funnel?${year}`],
       ];
       for (const [label, query] of pages) {
         report(label, await load(base + query, headers), baseline);

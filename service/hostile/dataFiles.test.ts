@@ -11,6 +11,7 @@ import {
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
+import { UNDO_TEXT_MESSAGE_SCHEMA } from '../../testing/schemaUndo';
 
 // What another user of the machine would try: read the files of a service whose data folder
 // was made by hand with the usual rights.
@@ -143,6 +144,7 @@ describe('a copy of the database does not give a waiting reset code back', () =>
     const file = path.join(folder, 'reviews.sqlite');
     const db = openDatabase(file);
     // Back to the schema of a folder from before the change; later changes are undone with it.
+    db.exec(UNDO_TEXT_MESSAGE_SCHEMA);
     db.exec(`
       ALTER TABLE templates DROP COLUMN language;
       DELETE FROM schema_version WHERE version >= 4;

@@ -8,7 +8,10 @@ import { sql } from '../store/db';
 import { closeAgent, send } from './harness';
 
 let service: ReferenceService;
+// The demo data's own texts went out before the test began.
+let startedAt = 0;
 beforeEach(async () => {
+  startedAt = Date.now();
   service = await startReferenceService();
 });
 afterEach(() => service.close());
@@ -18,7 +21,7 @@ async function textsTo(recipientPattern: string): Promise<number> {
   const row = await service.withQueries((db) =>
     db.one(
       sql<{ n: number }>`SELECT COUNT(*) AS n FROM outbox
-         WHERE channel = 'sms' AND recipient LIKE ${recipientPattern}`,
+         WHERE channel = 'sms' AND recipient LIKE ${recipientPattern} AND created_at >= ${startedAt}`,
     ),
   );
   return row.n;

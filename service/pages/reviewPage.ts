@@ -4,6 +4,7 @@ import { googleReviewUrl, SOURCES } from '../codes';
 import type { ServiceContext } from '../context';
 import { toEntry, type ReviewRow } from '../store/reviews';
 import type { CompanyRow } from '../store/users';
+import { isLinkPreview } from '../messages/linkPreview';
 import { escapeHtml, page, sendPage } from './html';
 import { reviewPageLanguage, type PageLanguage } from './pageLanguage';
 
@@ -210,6 +211,11 @@ export function registerReviewPage(app: FastifyInstance, ctx: ServiceContext): v
     if (!found) {
       const language = reviewPageLanguage(accept, null);
       return sendPage(reply.header('content-language', language), 404, gone(language));
+    }
+    // Opened: the first time a person loads the page; a messenger fetching a preview of the
+    // link is no customer reading it.
+    if (request.method === 'GET' && !isLinkPreview(request.headers['user-agent'])) {
+      await ctx.store.markOpened(found.review.id, ctx.messages.now());
     }
     const language = reviewPageLanguage(accept, await templateLanguage(found.review));
     const action = `/r/${escapeHtml(found.review.token)}`;

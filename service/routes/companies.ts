@@ -8,6 +8,8 @@ import {
 } from '../../contract/schemas';
 import { googleReviewUrl } from '../codes';
 import { invalid, notFound, type Caller, type ServiceContext } from '../context';
+import { isKnownZone } from '../messages/zones';
+import { companyZone } from '../store/reviews';
 import type { ContractApp } from './contractApp';
 import { adminOnly } from './guards';
 
@@ -38,6 +40,9 @@ export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Prom
       mySiteUrl: company.my_site_url,
       googlePlaceId: company.google_place_id,
       isTarnelReviewsAvailable: company.enabled === 1,
+      timeZone: companyZone(company.time_zone, company.state),
+      quietHours: company.quiet_hours === 1,
+      reminderDays: company.reminder_days,
     } satisfies CompanyDetail;
   });
 
@@ -49,16 +54,28 @@ export async function companyRoutes(app: ContractApp, ctx: ServiceContext): Prom
       schema: { params: CompanyParams, body: CompanyUpdate },
     },
     async (request) => {
-      const { googlePlaceId, fbUrl } = request.body;
+      const { googlePlaceId, fbUrl, timeZone, quietHours, reminderDays } = request.body;
+      const errors: Record<string, string[]> = {};
       // The link is shown to customers as a link: only web addresses, never script URLs.
       if (fbUrl && !/^https?:\/\/[^\s<>"']+$/i.test(fbUrl)) {
-        throw invalid({ FbUrl: ['The Facebook link must be a web address (https://...).'] });
+        errors.FbUrl = ['The Facebook link must be a web address (https://...).'];
       }
+      if (timeZone !== undefined && !isKnownZone(timeZone)) {
+        errors.TimeZone = [`${timeZone} is not a time zone name like America/Chicago.`];
+      }
+      if (Object.keys(errors).length) throw invalid(errors);
       const company = request.caller.company;
       await ctx.store.updateCompanyLinks(company.id, {
         googlePlaceId: googlePlaceId ?? company.google_place_id,
         fbUrl: fbUrl ?? company.fb_url,
       });
+      if (timeZone !== undefined || quietHours !== undefined || reminderDays !== undefined) {
+        await ctx.store.updateMessageSettings(company.id, {
+          timeZone: timeZone ?? company.time_zone,
+          quietHours: quietHours ?? company.quiet_hours === 1,
+          reminderDays: reminderDays === undefined ? company.reminder_days : reminderDays,
+        });
+      }
       return { message: 'Company Profile Updated Successfully', status: 1 } satisfies MessageAnswer;
     },
   );

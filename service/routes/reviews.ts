@@ -1,10 +1,12 @@
 import { REVIEWS_CREATED } from '../../contract/hub';
-import { NewReviewRequest, ReviewsQuery } from '../../contract/schemas';
+import { NewReviewRequest, ResendParams, ReviewsQuery } from '../../contract/schemas';
 import { maskPhone } from '../codes';
 import { HttpError, invalid, notFound, type ServiceContext } from '../context';
 import { recipientTitle, recipientWait, refuse, tooManyTitle } from '../limits';
 import { PHONE_MESSAGES, readPhone } from '../phoneNumbers';
 import { listValues } from '../querystring';
+import { quietRuleOf } from '../messages/center';
+import { quietUntil } from '../messages/quietHours';
 import { fillTemplate } from '../store/outbox';
 import { reviewLink, toEntry } from '../store/reviews';
 import type { ActiveTemplate } from '../store/templates';
@@ -70,7 +72,7 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
       }
       const perDay = ctx.limits.settings.textsPerRecipient;
       const origin = ctx.publicOrigin();
-      const now = Date.now();
+      const now = ctx.messages.now();
       const userId = caller.user.object_id;
       // The sender's pace is counted where every instance of a deployment counts it, so it is
       // taken before the write's transaction and given back when the write does not happen.
@@ -86,11 +88,12 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
             creationType: body.creationType,
             templateId: template?.id ?? null,
             createdAt: now,
+            // At night on the company's clock the text waits for the morning.
+            scheduledFor: phone ? quietUntil(now, quietRuleOf(caller.company)) : null,
           },
           (row) =>
             template && phone
               ? {
-                  channel: 'sms',
                   recipient: phone.e164,
                   body: fillTemplate(template.message, {
                     name,
@@ -122,6 +125,7 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
           },
         );
       if (created.refused) {
+        if (created.refused.kind === 'opted_out') throw optedOut();
         const { kind, retryAfterMs } = created.refused;
         if (kind === 'recipient') {
           const title = recipientTitle(perDay, retryAfterMs);
@@ -137,7 +141,32 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
       }
       const entry = toEntry(row, origin);
       ctx.events.emit({ kind: REVIEWS_CREATED, companyId: caller.company.id, review: entry });
+      if (messageId !== null) ctx.messages.kick();
       return reply.code(201).send(entry);
     },
   );
+
+  app.post('/reviews/:id/resend', { schema: { params: ResendParams } }, async (request) => {
+    const { caller } = request;
+    const outcome = await ctx.messages.resend(request.params.id, caller.company.id);
+    if (!outcome.ok) {
+      if (outcome.why === 'not_found') throw notFound('Review');
+      if (outcome.why === 'opted_out') throw optedOut();
+      throw new HttpError(
+        400,
+        outcome.why === 'not_text'
+          ? 'Only a text-message request can be sent again.'
+          : 'Only a text that was not delivered can be sent again.',
+      );
+    }
+    return toEntry(outcome.review, ctx.publicOrigin());
+  });
 }
+
+const optedOut = (): HttpError =>
+  new HttpError(
+    409,
+    'This number has opted out of text messages from the company (it replied STOP).',
+    undefined,
+    'opted_out',
+  );

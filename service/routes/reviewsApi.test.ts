@@ -64,6 +64,7 @@ describe('GET reviews', () => {
         'contactKey',
         'createDate',
         'salesRepId',
+        'delivery',
       ].sort(),
     );
     expect(entry.createDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);

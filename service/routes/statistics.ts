@@ -1,11 +1,13 @@
 import {
+  FunnelQuery,
   StatisticQuery,
+  type FunnelAnswer,
   type OwnStatisticAnswer,
   type SalesRepItem,
   type PageRecord,
 } from '../../contract/schemas';
 import { requireAdmin, type ServiceContext } from '../context';
-import { toStatisticRecord } from '../store/statistics';
+import { toFunnel, toStatisticRecord } from '../store/statistics';
 import { salesRepUser } from '../store/users';
 import type { ContractApp } from './contractApp';
 import { isDescending, period } from './fields';
@@ -45,6 +47,7 @@ export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Pr
         result: page.rows.map((row) => ({
           user: salesRepUser(row),
           statistics: toStatisticRecord(row),
+          funnel: toFunnel(row),
         })),
         offset: q.offset,
         limit: q.limit,
@@ -52,6 +55,19 @@ export async function statisticRoutes(app: ContractApp, ctx: ServiceContext): Pr
       } satisfies PageRecord<SalesRepItem>;
     },
   );
+
+  // Open to everyone of the company, as the own and company figures are.
+  app.get('/reviews/funnel', { schema: { querystring: FunnelQuery } }, async (request) => {
+    const q = request.query;
+    const range = period({
+      ReviewCreatedFrom: q.startDate || q.ReviewCreatedFrom,
+      ReviewCreatedTo: q.endDate || q.ReviewCreatedTo,
+    });
+    return (await ctx.store.funnel(
+      { companyId: request.caller.company.id, ...range },
+      request.caller.user.object_id,
+    )) satisfies FunnelAnswer;
+  });
 
   app.get(
     '/reviews/user-statistic/company',

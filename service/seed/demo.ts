@@ -1,8 +1,13 @@
 import { hashPassword } from '../auth/passwords';
+import type { DeliveryState } from '../messages/deliveryStates';
+import { QUIET_UNTIL_HOUR, quietUntil, zoneOfState } from '../messages/quietHours';
+import { instantOf, nextDay, wallTime } from '../messages/zones';
 import {
   hasCompanies,
   insertSeedRowsIfEmpty,
+  type SeedOptOut,
   type SeedReview,
+  type SeedText,
   type SeedTemplate,
   type SeedUser,
 } from '../store/demoRows';
@@ -262,7 +267,7 @@ function weighted<T>(next: () => number, table: readonly (readonly [T, number])[
 // dates counted back from `now`, so every fresh start looks the same relative to its day.
 export async function seedDemo(
   db: Sql,
-  opts: { demoPassword: string; now: number },
+  opts: { demoPassword: string; now: number; origin?: string },
 ): Promise<boolean> {
   if (await hasCompanies(db)) return false;
   const next = seededRandom(20260101);
@@ -288,6 +293,9 @@ export async function seedDemo(
       fb_url: 'https://www.facebook.com/pg/AcmeHomeServices/reviews/?ref=page_internal',
       my_site_url: 'https://acme-home.example/reviews',
       enabled: 1,
+      time_zone: '',
+      quiet_hours: 1,
+      reminder_days: 3,
     },
     {
       id: 2,
@@ -300,6 +308,9 @@ export async function seedDemo(
       fb_url: '',
       my_site_url: '',
       enabled: 0,
+      time_zone: '',
+      quiet_hours: 1,
+      reminder_days: null,
     },
   ];
   const template = (
@@ -469,5 +480,135 @@ export async function seedDemo(
   for (let i = 0; i < 6; i++) {
     addRequest(2, pick(next, globexReps), Math.floor(next() * 30 * DAY) + 3600_000, 0.3);
   }
-  return insertSeedRowsIfEmpty(db, { states, companies, templates, users, reviews });
+  const origin = opts.origin || 'http://127.0.0.1:8080';
+  const { texts, optOuts } = textLives(reviews, templates, companies, now, origin);
+  return insertSeedRowsIfEmpty(db, {
+    states,
+    companies,
+    templates,
+    users,
+    reviews,
+    texts,
+    optOuts,
+  });
+}
+
+/** Numbers of the demo that replied STOP to Acme: a new text to them is refused. */
+export const DEMO_OPTED_OUT_PHONES = ['+1 (512) 555-0190', '+1 (512) 555-0191'] as const;
+
+const CARRIER_FAILURES = [
+  '30003: Unreachable destination handset',
+  '30005: Unknown destination handset',
+  '30006: Landline or unreachable carrier',
+] as const;
+
+// What became of each text: most arrived, some were opened, a few failed; requests of the last
+// few days are still on their way, one waits for the morning, and reminders went to some who
+// never opened their link. Drawn from a generator of their own, so that the rows' other
+// figures stay what they were.
+function textLives(
+  reviews: SeedReview[],
+  templates: readonly SeedTemplate[],
+  companies: readonly CompanyRow[],
+  now: number,
+  origin: string,
+): { texts: SeedText[]; optOuts: SeedOptOut[] } {
+  const next = seededRandom(20260102);
+  const texts: SeedText[] = [];
+  const phoneRows = reviews.filter((r) => r.creation_type === 'phone');
+  // The two newest texts of Acme go to the numbers that then opted out.
+  const acmeNewest = phoneRows
+    .filter((r) => r.company_id === 1)
+    .sort((a, b) => b.created_at - a.created_at);
+  DEMO_OPTED_OUT_PHONES.forEach((phone, i) => {
+    if (acmeNewest[i + 2]) acmeNewest[i + 2].phone = phone;
+  });
+  for (const review of phoneRows) {
+    const age = now - review.created_at;
+    const answered = review.is_positive !== null;
+    let state: DeliveryState = 'delivered';
+    let reason = '';
+    const roll = next();
+    if (!answered && roll < 0.08) {
+      state = roll < 0.04 ? 'failed' : 'undelivered';
+      reason = pick(next, CARRIER_FAILURES);
+    } else if (!answered && age < 2 * 3600_000) {
+      state = 'sent';
+    }
+    review.delivery_state = state;
+    review.delivery_reason = reason;
+    review.sent_at = state === 'failed' ? null : review.created_at + 4000;
+    review.delivered_at = state === 'delivered' ? review.created_at + 15_000 : null;
+    review.opened_at = answered
+      ? Math.max(review.created_at + 20_000, (review.answered_at ?? now) - 90_000)
+      : state === 'delivered' && next() < 0.3
+        ? review.created_at + Math.floor(next() * 3600_000)
+        : null;
+    const company = companies.find((c) => c.id === review.company_id);
+    const days = company?.reminder_days ?? null;
+    if (days !== null && review.opened_at === null && state === 'delivered' && age > days * DAY) {
+      review.reminder_sent_at = review.created_at + days * DAY;
+    }
+  }
+  // One request made last night waits for 08:00 on the company's clock.
+  const waiting = acmeNewest[0];
+  if (waiting) {
+    const zone = zoneOfState(companies[0].state);
+    const morning =
+      quietUntil(now, { timeZone: zone, quietHours: true }) ??
+      instantOf(nextDay(wallTime(now, zone)), QUIET_UNTIL_HOUR, 0, zone);
+    Object.assign(waiting, {
+      delivery_state: 'scheduled',
+      delivery_reason: '',
+      scheduled_for: morning,
+      sent_at: null,
+      delivered_at: null,
+      opened_at: null,
+      reminder_sent_at: null,
+      is_positive: null,
+      rating: 0,
+      source: null,
+      comment: '',
+      comment_reply: '',
+      review_reply_url: '',
+      answered_at: null,
+      finished_at: null,
+      replied_at: null,
+    });
+  }
+  // The texts themselves, for the requests of the last week and every one that did not arrive:
+  // the outbox shows them, and a failed one can be sent again.
+  for (const review of phoneRows) {
+    const recent = now - review.created_at < 7 * DAY;
+    const state = review.delivery_state as DeliveryState;
+    if (!recent && state !== 'failed' && state !== 'undelivered') continue;
+    const template = templates[(review.template_id ?? 1) - 1];
+    const id = texts.length + 1;
+    const link = `${origin}/r/${review.token}`;
+    texts.push({
+      id,
+      channel: 'sms',
+      recipient: `+1${review.phone.replace(/\D/g, '').slice(1)}`,
+      body: template.message
+        .replace('{name}', review.name)
+        .replace('{company}', companies[review.company_id - 1].name)
+        .replace('{link}', link),
+      created_at: review.created_at,
+      company_id: review.company_id,
+      review_id: review.id as number,
+      purpose: 'request',
+      state,
+      reason: review.delivery_reason ?? '',
+      due_at: review.scheduled_for ?? review.created_at,
+      provider_sid: state === 'scheduled' ? null : `OB${id}`,
+      updated_at: review.created_at,
+    });
+    review.delivery_message_id = id;
+  }
+  const optOuts = DEMO_OPTED_OUT_PHONES.map((phone, i) => ({
+    company_id: 1,
+    phone,
+    opted_out_at: now - (i + 1) * 3600_000,
+  }));
+  return { texts, optOuts };
 }

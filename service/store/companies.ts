@@ -15,3 +15,21 @@ export async function updateCompanyLinks(
           WHERE id = ${companyId}`,
   );
 }
+
+export interface MessageSettings {
+  timeZone: string;
+  quietHours: boolean;
+  reminderDays: number | null;
+}
+
+export async function updateMessageSettings(
+  db: Sql,
+  companyId: number,
+  settings: MessageSettings,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE companies SET time_zone = ${settings.timeZone},
+          quiet_hours = ${settings.quietHours ? 1 : 0}, reminder_days = ${settings.reminderDays}
+          WHERE id = ${companyId}`,
+  );
+}

@@ -138,6 +138,56 @@ export const MIGRATIONS: readonly string[] = [
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
   // An address is looked up as lower(email) on every engine; the lookup reads this index.
   `CREATE INDEX IF NOT EXISTS users_email_lower ON users(lower(email));`,
+  // Text messages have a life after the outbox: the carrier's states, the customer's STOP, the
+  // quiet hours of the company's zone and one reminder. The outbox is the queue every sender
+  // takes from; a request's row keeps the state of its latest send and the first moments it
+  // reached each step, which the funnel counts.
+  `
+  ALTER TABLE companies ADD COLUMN time_zone TEXT NOT NULL DEFAULT '';
+  ALTER TABLE companies ADD COLUMN quiet_hours INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE companies ADD COLUMN reminder_days INTEGER CHECK (reminder_days BETWEEN 1 AND 7);
+  ALTER TABLE reviews ADD COLUMN delivery_state TEXT CHECK (delivery_state IN
+    ('queued', 'scheduled', 'sent', 'delivered', 'failed', 'undelivered', 'opted_out'));
+  ALTER TABLE reviews ADD COLUMN delivery_reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE reviews ADD COLUMN delivery_message_id INTEGER;
+  ALTER TABLE reviews ADD COLUMN scheduled_for INTEGER;
+  ALTER TABLE reviews ADD COLUMN sent_at INTEGER;
+  ALTER TABLE reviews ADD COLUMN delivered_at INTEGER;
+  ALTER TABLE reviews ADD COLUMN opened_at INTEGER;
+  ALTER TABLE reviews ADD COLUMN reminder_sent_at INTEGER;
+  -- Texts already in the outbox before delivery was followed went out as far as anyone knows.
+  UPDATE reviews SET delivery_state = 'sent', sent_at = created_at WHERE creation_type = 'phone';
+  CREATE INDEX reviews_phone ON reviews(phone, company_id) WHERE creation_type = 'phone';
+  -- The funnel of a period reads these columns only.
+  CREATE INDEX reviews_company_funnel
+    ON reviews(company_id, created_at, sales_rep_id, sent_at, delivered_at, opened_at,
+      answer_code, source_code) WHERE creation_type = 'phone';
+  -- The reminder looks only at the requests of a few days, company by company.
+  CREATE INDEX reviews_reminder ON reviews(company_id, created_at)
+    WHERE creation_type = 'phone' AND reminder_sent_at IS NULL AND opened_at IS NULL;
+  ALTER TABLE outbox ADD COLUMN company_id INTEGER;
+  ALTER TABLE outbox ADD COLUMN review_id INTEGER;
+  ALTER TABLE outbox ADD COLUMN purpose TEXT NOT NULL DEFAULT 'request'
+    CHECK (purpose IN ('request', 'reminder', 'reply', 'mail'));
+  ALTER TABLE outbox ADD COLUMN state TEXT;
+  ALTER TABLE outbox ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE outbox ADD COLUMN due_at INTEGER;
+  ALTER TABLE outbox ADD COLUMN claimed_at INTEGER;
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN provider_sid TEXT;
+  ALTER TABLE outbox ADD COLUMN updated_at INTEGER;
+  UPDATE outbox SET purpose = 'mail' WHERE channel = 'mail';
+  UPDATE outbox SET state = 'sent', updated_at = created_at WHERE channel = 'sms';
+  CREATE UNIQUE INDEX outbox_provider_sid ON outbox(provider_sid) WHERE provider_sid IS NOT NULL;
+  CREATE INDEX outbox_due ON outbox(due_at) WHERE state IN ('queued', 'scheduled');
+  -- Numbers that replied STOP, per company, in the form the request rows keep them.
+  CREATE TABLE opt_outs (
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    phone TEXT NOT NULL,
+    opted_out_at INTEGER NOT NULL,
+    PRIMARY KEY (company_id, phone)
+  );
+  `,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the

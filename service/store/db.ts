@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -35,10 +36,31 @@ export function prepared(db: Db, text: string): Database.Statement {
   return statement;
 }
 
+const BUSY_WAIT_MS = 5000;
+const BUSY_RETRY_MS = 5;
+
+const isBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
 class SqliteConnection implements DatabaseConnection {
   constructor(private readonly db: Db) {}
 
+  // Another connection to the file holding the write lock (another instance, or a copy being
+  // made) is waited for without holding up this process: the driver's connection answers busy
+  // at once, and the statement is tried again a moment later, until the wait is over.
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const giveUpAt = Date.now() + BUSY_WAIT_MS;
+    for (;;) {
+      try {
+        return this.executeOnce<R>(query);
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= giveUpAt) throw error;
+        await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+      }
+    }
+  }
+
+  private executeOnce<R>(query: CompiledQuery): QueryResult<R> {
     const statement = prepared(this.db, query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(...parameters) as R[] };
@@ -51,29 +73,50 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
-// SQLite has the one connection; whoever holds it (one query, or a whole transaction) runs
-// alone, which is what makes an operation's reads and the writes they admit one step.
+// Whoever holds the turn (one query, or a whole transaction) runs alone, which is what makes
+// an operation's reads and the writes they admit one step. Connections of one process to the
+// same file share one turn: a second instance in the process (as in the tests) then waits in
+// line, where the file's lock alone would have it retry in the dark.
+interface Turn {
+  held: Promise<void> | null;
+  release: (() => void) | null;
+}
+
+const turns = new Map<string, Turn>();
+
+function turnOf(db: Db): Turn {
+  const fresh = (): Turn => ({ held: null, release: null });
+  if (db.memory) return fresh();
+  const file = path.resolve(db.name);
+  let turn = turns.get(file);
+  if (!turn) turns.set(file, (turn = fresh()));
+  return turn;
+}
+
 class SqliteDriver implements Driver {
   private readonly connection: SqliteConnection;
-  private held: Promise<void> | null = null;
-  private release: (() => void) | null = null;
+  private readonly turn: Turn;
 
   constructor(private readonly db: Db) {
     this.connection = new SqliteConnection(db);
+    this.turn = turnOf(db);
+    // A lock held elsewhere is waited for by the connection's own retries (above), which let
+    // the event loop run meanwhile: a blocking wait would stall everything this process does.
+    db.pragma('busy_timeout = 0');
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    while (this.held) await this.held;
-    this.held = new Promise((resolve) => (this.release = resolve));
+    while (this.turn.held) await this.turn.held;
+    this.turn.held = new Promise((resolve) => (this.turn.release = resolve));
     return this.connection;
   }
 
   async releaseConnection(): Promise<void> {
-    const release = this.release;
-    this.held = null;
-    this.release = null;
+    const release = this.turn.release;
+    this.turn.held = null;
+    this.turn.release = null;
     release?.();
   }
 

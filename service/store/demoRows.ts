@@ -1,6 +1,6 @@
 import { sql, type Sql } from './db';
 import type { StateRecord } from './states';
-import type { ReviewRow } from './reviews';
+import type { ReviewReadColumns, ReviewRow } from './reviews';
 import type { CompanyRow, UserRow } from './users';
 
 // The rows a data folder starts with (the demo data) or is filled with (the list benchmark),
@@ -20,11 +20,47 @@ export type SeedUser = Omit<UserRow, 'password_changed_at' | 'avatar_file' | 'av
 
 // Given an id when the row must have it (a reply address names its review); else the next one.
 // Outcomes come from generated figures; the table's checks hold them to the codes.
-export type SeedReview = Omit<ReviewRow, 'id' | 'is_positive' | 'source'> & {
-  id?: number;
-  is_positive: number | null;
-  source: number | null;
-};
+// The text message's columns are left out for rows without one (QR requests, old rows).
+type DeliveryColumns =
+  | 'delivery_state'
+  | 'delivery_reason'
+  | 'delivery_message_id'
+  | 'scheduled_for'
+  | 'sent_at'
+  | 'delivered_at'
+  | 'opened_at'
+  | 'reminder_sent_at';
+export type SeedReview = Omit<
+  ReviewRow,
+  'id' | 'is_positive' | 'source' | ReviewReadColumns | DeliveryColumns
+> &
+  Partial<Pick<ReviewRow, DeliveryColumns>> & {
+    id?: number;
+    is_positive: number | null;
+    source: number | null;
+  };
+
+export interface SeedText {
+  id: number;
+  channel: 'sms';
+  recipient: string;
+  body: string;
+  created_at: number;
+  company_id: number;
+  review_id: number;
+  purpose: 'request' | 'reminder';
+  state: string;
+  reason: string;
+  due_at: number;
+  provider_sid: string | null;
+  updated_at: number;
+}
+
+export interface SeedOptOut {
+  company_id: number;
+  phone: string;
+  opted_out_at: number;
+}
 
 export interface SeedRows {
   states: readonly StateRecord[];
@@ -32,6 +68,8 @@ export interface SeedRows {
   templates: readonly SeedTemplate[];
   users: readonly SeedUser[];
   reviews: readonly SeedReview[];
+  texts: readonly SeedText[];
+  optOuts: readonly SeedOptOut[];
 }
 
 export async function hasCompanies(db: Sql): Promise<boolean> {
@@ -97,8 +135,10 @@ async function insertRows(tx: Sql, rows: Partial<SeedRows>): Promise<void> {
   await insertAll(tx, 'templates', rows.templates ?? []);
   await insertAll(tx, 'users', rows.users ?? []);
   await insertAll(tx, 'reviews', rows.reviews ?? []);
+  await insertAll(tx, 'outbox', rows.texts ?? []);
+  await insertAll(tx, 'opt_outs', rows.optOuts ?? []);
   // Rows given their ids leave the engine's own numbering behind them.
-  for (const table of ['states', 'companies', 'templates', 'reviews']) {
+  for (const table of ['states', 'companies', 'templates', 'reviews', 'outbox']) {
     await tx.idsFollowRows(table);
   }
 }

@@ -14,6 +14,9 @@ const company = (id: number, name: string) => ({
   fb_url: '',
   my_site_url: '',
   enabled: 1,
+  time_zone: '',
+  quiet_hours: 1,
+  reminder_days: null,
 });
 
 test('each store reads and writes the database it was made with, and hands out only functions', async () => {

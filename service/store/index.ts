@@ -1,6 +1,22 @@
 import { sqliteSql, type Db, type Sql } from './db';
-import { updateCompanyLinks } from './companies';
+import { updateCompanyLinks, updateMessageSettings } from './companies';
 import { registerDevice } from './devices';
+import {
+  acceptText,
+  claimDueTexts,
+  claimReminders,
+  getText,
+  latestCompanyTexting,
+  latestTexts,
+  markOpened,
+  optIn,
+  recordText,
+  optOut,
+  releaseText,
+  reminderCompanies,
+  reportText,
+  resendText,
+} from './messages';
 import { latestMessages } from './outbox';
 import {
   issueRefreshToken,
@@ -19,7 +35,7 @@ import {
   saveReply,
 } from './reviews';
 import { listStates } from './states';
-import { salesRepPage, statistics } from './statistics';
+import { funnel, salesRepPage, statistics } from './statistics';
 import { findActiveTemplate, listTemplates, templateLanguage } from './templates';
 import { addPerson, getCompany, getUser, getUserByEmail, setAvatar, updatePerson } from './users';
 
@@ -34,6 +50,7 @@ const OPERATIONS = {
   updatePerson,
   setAvatar,
   updateCompanyLinks,
+  updateMessageSettings,
   listTemplates,
   findActiveTemplate,
   templateLanguage,
@@ -46,9 +63,24 @@ const OPERATIONS = {
   recordDetails,
   statistics,
   salesRepPage,
+  funnel,
   registerDevice,
   listStates,
   latestMessages,
+  latestTexts,
+  getText,
+  recordText,
+  claimDueTexts,
+  acceptText,
+  releaseText,
+  reportText,
+  resendText,
+  optOut,
+  optIn,
+  latestCompanyTexting,
+  reminderCompanies,
+  claimReminders,
+  markOpened,
   issueRefreshToken,
   rotateRefreshToken,
   revokeRefreshToken,

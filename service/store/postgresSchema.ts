@@ -124,4 +124,46 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   `ALTER TABLE templates ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'es'));`,
   // The unique index on lower(email) of the first entry already serves the lookup.
   `CREATE INDEX IF NOT EXISTS users_email ON users (lower(email));`,
+  `
+  ALTER TABLE companies ADD COLUMN time_zone TEXT NOT NULL DEFAULT '';
+  ALTER TABLE companies ADD COLUMN quiet_hours BIGINT NOT NULL DEFAULT 1;
+  ALTER TABLE companies ADD COLUMN reminder_days BIGINT CHECK (reminder_days BETWEEN 1 AND 7);
+  ALTER TABLE reviews ADD COLUMN delivery_state TEXT CHECK (delivery_state IN
+    ('queued', 'scheduled', 'sent', 'delivered', 'failed', 'undelivered', 'opted_out'));
+  ALTER TABLE reviews ADD COLUMN delivery_reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE reviews ADD COLUMN delivery_message_id BIGINT;
+  ALTER TABLE reviews ADD COLUMN scheduled_for BIGINT;
+  ALTER TABLE reviews ADD COLUMN sent_at BIGINT;
+  ALTER TABLE reviews ADD COLUMN delivered_at BIGINT;
+  ALTER TABLE reviews ADD COLUMN opened_at BIGINT;
+  ALTER TABLE reviews ADD COLUMN reminder_sent_at BIGINT;
+  UPDATE reviews SET delivery_state = 'sent', sent_at = created_at WHERE creation_type = 'phone';
+  CREATE INDEX reviews_phone ON reviews(phone, company_id) WHERE creation_type = 'phone';
+  CREATE INDEX reviews_company_funnel
+    ON reviews(company_id, created_at, sales_rep_id, sent_at, delivered_at, opened_at,
+      answer_code, source_code) WHERE creation_type = 'phone';
+  CREATE INDEX reviews_reminder ON reviews(company_id, created_at)
+    WHERE creation_type = 'phone' AND reminder_sent_at IS NULL AND opened_at IS NULL;
+  ALTER TABLE outbox ADD COLUMN company_id BIGINT;
+  ALTER TABLE outbox ADD COLUMN review_id BIGINT;
+  ALTER TABLE outbox ADD COLUMN purpose TEXT NOT NULL DEFAULT 'request'
+    CHECK (purpose IN ('request', 'reminder', 'reply', 'mail'));
+  ALTER TABLE outbox ADD COLUMN state TEXT;
+  ALTER TABLE outbox ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE outbox ADD COLUMN due_at BIGINT;
+  ALTER TABLE outbox ADD COLUMN claimed_at BIGINT;
+  ALTER TABLE outbox ADD COLUMN attempts BIGINT NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN provider_sid TEXT;
+  ALTER TABLE outbox ADD COLUMN updated_at BIGINT;
+  UPDATE outbox SET purpose = 'mail' WHERE channel = 'mail';
+  UPDATE outbox SET state = 'sent', updated_at = created_at WHERE channel = 'sms';
+  CREATE UNIQUE INDEX outbox_provider_sid ON outbox(provider_sid) WHERE provider_sid IS NOT NULL;
+  CREATE INDEX outbox_due ON outbox(due_at) WHERE state IN ('queued', 'scheduled');
+  CREATE TABLE opt_outs (
+    company_id BIGINT NOT NULL REFERENCES companies(id),
+    phone TEXT NOT NULL,
+    opted_out_at BIGINT NOT NULL,
+    PRIMARY KEY (company_id, phone)
+  );
+  `,
 ];

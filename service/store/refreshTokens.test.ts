@@ -5,6 +5,7 @@ import { sha256 } from '../auth/tokens';
 import { openDatabase } from './database';
 import { sqliteSql } from './db';
 import { rotateRefreshToken } from './refreshTokens';
+import { UNDO_TEXT_MESSAGE_SCHEMA } from '../../testing/schemaUndo';
 
 test('a refresh token stored before tokens were single-use is rotated once, then its reuse is noticed', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnel-refresh-'));
@@ -14,6 +15,7 @@ test('a refresh token stored before tokens were single-use is rotated once, then
     // Back to the schema of a data folder from before the change (the third schema version),
     // later changes undone with it.
     const singleUse = 3;
+    db.exec(UNDO_TEXT_MESSAGE_SCHEMA);
     db.exec(`
       DROP INDEX refresh_tokens_family;
       ALTER TABLE refresh_tokens DROP COLUMN family_id;

@@ -3,7 +3,10 @@ import type { PageRecord, ReviewEntry } from '../../contract/schemas';
 import { SOURCE_NAMES } from '../codes';
 import { sql, type Sql } from './db';
 import type { RawBuilder } from 'kysely';
-import { recordMessage, type OutboxMessage } from './outbox';
+import { canResend, type DeliveryState } from '../messages/deliveryStates';
+import { zoneOfState } from '../messages/quietHours';
+import { isoInZone } from '../messages/zones';
+import { recordText } from './outbox';
 import { isoWithOffset } from './time';
 
 export interface ReviewRow {
@@ -26,6 +29,58 @@ export interface ReviewRow {
   answered_at: number | null;
   finished_at: number | null;
   replied_at: number | null;
+  // The text message: null for QR requests.
+  delivery_state: DeliveryState | null;
+  delivery_reason: string;
+  delivery_message_id: number | null;
+  scheduled_for: number | null;
+  // The first moments the text reached each step, and the customer's page was loaded.
+  sent_at: number | null;
+  delivered_at: number | null;
+  opened_at: number | null;
+  reminder_sent_at: number | null;
+  // Read with the row, never stored in it.
+  opted_out: 0 | 1;
+  company_time_zone: string;
+  company_state: string;
+}
+
+/** The columns a read of the row carries along with the table's own. */
+export type ReviewReadColumns = 'opted_out' | 'company_time_zone' | 'company_state';
+
+// Whether the number has opted out, and the company's zone, come with every read of a row, so
+// that no route has to remember to look them up.
+export const REVIEW_COLUMNS = sql`reviews.*,
+  CASE WHEN reviews.creation_type = 'phone' AND EXISTS (SELECT 1 FROM opt_outs o
+    WHERE o.company_id = reviews.company_id AND o.phone = reviews.phone) THEN 1 ELSE 0 END
+    AS opted_out,
+  (SELECT c.time_zone FROM companies c WHERE c.id = reviews.company_id) AS company_time_zone,
+  (SELECT c.state FROM companies c WHERE c.id = reviews.company_id) AS company_state`;
+
+export const companyZone = (timeZone: string, state: string): string =>
+  timeZone || zoneOfState(state);
+
+export interface DeliveryEntry {
+  state: DeliveryState;
+  reason: string;
+  scheduledFor: string | null;
+  reminderSentAt: string | null;
+  canResend: boolean;
+}
+
+export function deliveryOf(row: ReviewRow): DeliveryEntry | null {
+  if (row.creation_type !== 'phone' || row.delivery_state === null) return null;
+  const state: DeliveryState = row.opted_out ? 'opted_out' : row.delivery_state;
+  return {
+    state,
+    reason: state === 'opted_out' ? '' : row.delivery_reason,
+    scheduledFor:
+      state === 'scheduled' && row.scheduled_for !== null
+        ? isoInZone(row.scheduled_for, companyZone(row.company_time_zone, row.company_state))
+        : null,
+    reminderSentAt: row.reminder_sent_at === null ? null : isoWithOffset(row.reminder_sent_at),
+    canResend: canResend(state),
+  };
 }
 
 export type { ReviewEntry };
@@ -50,6 +105,7 @@ export function toEntry(row: ReviewRow, publicOrigin: string): ReviewEntry {
     contactKey: row.contact_key,
     createDate: isoWithOffset(row.created_at),
     salesRepId: row.sales_rep_id,
+    delivery: deliveryOf(row),
   };
 }
 
@@ -113,7 +169,7 @@ export async function listReviews(
   const total = totals ? await totals.total(filter, count) : await count();
   const direction = paging.descending ? sql`DESC` : sql`ASC`;
   const rows = await db.all(
-    sql<ReviewRow>`SELECT * FROM reviews WHERE ${where}
+    sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE ${where}
        ORDER BY created_at ${direction}, id ${direction}
        LIMIT ${paging.limit} OFFSET ${paging.offset}`,
   );
@@ -141,33 +197,39 @@ export interface NewReview {
   creationType: 'qr' | 'phone';
   templateId: number | null;
   createdAt: number;
+  /** A text held back by quiet hours until then; null: it goes at once. */
+  scheduledFor?: number | null;
 }
 
 export async function insertReview(db: Sql, review: NewReview): Promise<ReviewRow> {
-  return db.one(
-    sql<ReviewRow>`INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type,
-         template_id, token, contact_key, created_at)
+  const byText = review.creationType === 'phone';
+  const scheduledFor = byText ? (review.scheduledFor ?? null) : null;
+  const state = byText ? (scheduledFor === null ? 'queued' : 'scheduled') : null;
+  const { id } = await db.one(
+    sql<{ id: number }>`INSERT INTO reviews (company_id, sales_rep_id, name, phone, creation_type,
+         template_id, token, contact_key, created_at, delivery_state, scheduled_for)
        VALUES (${review.companyId}, ${review.salesRepId}, ${review.name}, ${review.phone},
          ${review.creationType}, ${review.templateId}, ${newReviewToken()}, ${newContactKey()},
-         ${review.createdAt})
-       RETURNING *`,
+         ${review.createdAt}, ${state}, ${scheduledFor})
+       RETURNING id`,
   );
+  return (await getReview(db, id)) as ReviewRow;
 }
 
 export function getReview(db: Sql, id: number): Promise<ReviewRow | undefined> {
-  return db.get(sql<ReviewRow>`SELECT * FROM reviews WHERE id = ${id}`);
+  return db.get(sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE id = ${id}`);
 }
 
 export function getReviewByToken(db: Sql, token: string): Promise<ReviewRow | undefined> {
-  return db.get(sql<ReviewRow>`SELECT * FROM reviews WHERE token = ${token}`);
+  return db.get(sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE token = ${token}`);
 }
 
 // Why a new request was not stored: the number had its share of texts, or the sender's pace
 // was used up. Either way nothing was written.
-export interface CreateRefusal {
-  kind: 'recipient' | 'sender';
-  retryAfterMs: number;
-}
+export type CreateRefusal =
+  | { kind: 'recipient' | 'sender'; retryAfterMs: number }
+  // The number replied STOP to the company: nothing is stored.
+  | { kind: 'opted_out' };
 
 // What decides, inside the step that stores the request, whether it may be stored: the times
 // the company's texts to the same number went out since `since` (none for a QR request).
@@ -183,26 +245,47 @@ export interface CreateAdmission {
 export function createReview(
   db: Sql,
   review: NewReview,
-  textFor: (created: ReviewRow) => OutboxMessage | null,
+  textFor: (created: ReviewRow) => { recipient: string; body: string } | null,
   admission: CreateAdmission,
 ): Promise<
   { refused: CreateRefusal } | { refused: null; row: ReviewRow; messageId: number | null }
 > {
   return db.transaction(async (tx) => {
-    const phone = review.creationType === 'phone';
-    if (phone) await tx.serialise(`texts:${review.companyId}:${review.phone}`);
-    const sent = phone
+    const byText = review.creationType === 'phone';
+    if (byText) await tx.serialise(`texts:${review.companyId}:${review.phone}`);
+    if (byText && (await isOptedOut(tx, review.companyId, review.phone))) {
+      return { refused: { kind: 'opted_out' } as CreateRefusal };
+    }
+    const sent = byText
       ? await phoneTextTimes(tx, review.companyId, review.phone, admission.since)
       : [];
     const refused = admission.admit(sent);
     if (refused) return { refused };
-    const row = await insertReview(tx, review);
-    const text = textFor(row);
+    const inserted = await insertReview(tx, review);
+    const text = textFor(inserted);
     const messageId = text
-      ? await recordMessage(tx, text.channel, text.recipient, text.body)
+      ? await recordText(tx, {
+          ...text,
+          companyId: review.companyId,
+          reviewId: inserted.id,
+          purpose: 'request',
+          scheduledFor: review.scheduledFor ?? null,
+          now: review.createdAt,
+        })
       : null;
-    return { refused: null, row, messageId };
+    if (messageId === null) return { refused: null, row: inserted, messageId };
+    await tx.run(
+      sql`UPDATE reviews SET delivery_message_id = ${messageId} WHERE id = ${inserted.id}`,
+    );
+    return { refused: null, row: (await getReview(tx, inserted.id)) as ReviewRow, messageId };
   });
+}
+
+export async function isOptedOut(db: Sql, companyId: number, phone: string): Promise<boolean> {
+  const row = await db.get(
+    sql`SELECT 1 AS one FROM opt_outs WHERE company_id = ${companyId} AND phone = ${phone}`,
+  );
+  return row !== undefined;
 }
 
 // When the company's texts to one number went out since a moment.

@@ -1,5 +1,6 @@
 import type { SalesRepSort } from '../../contract/codes';
 import type { StatisticRecord } from '../../contract/schemas';
+import type { RawBuilder } from 'kysely';
 import { sql, type Sql } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
 import type { SalesRepFields } from './users';
@@ -23,6 +24,70 @@ const AGGREGATES = sql`
   AVG(CASE WHEN source_code = 3 AND rating > 0 THEN rating END) AS "facebookRating",
   COALESCE(SUM(CASE WHEN source_code = 2 THEN 1 ELSE 0 END), 0) AS "mySite",
   AVG(CASE WHEN source_code = 2 AND rating > 0 THEN rating END) AS "mySiteRating"`;
+
+// The funnel of text requests: each step counts those that reached it. A request is counted
+// by its creation day, as every other figure is. The rows read are text requests only.
+const FUNNEL_STEPS = {
+  funnelSent: sql`sent_at IS NOT NULL`,
+  funnelDelivered: sql`delivered_at IS NOT NULL`,
+  funnelOpened: sql`opened_at IS NOT NULL`,
+  funnelAnswered: sql`answer_code <> 4`,
+  funnelReviewed: sql`source_code <> 0`,
+} as const;
+
+export type FunnelRow = Record<keyof typeof FUNNEL_STEPS, number>;
+const STEP_NAMES = Object.keys(FUNNEL_STEPS) as (keyof FunnelRow)[];
+
+// Each step as a count of the rows, or of the rows where `also` holds too.
+function funnelSums(also?: RawBuilder<unknown>, prefix = ''): RawBuilder<unknown> {
+  return sql.join(
+    STEP_NAMES.map((name) => {
+      const step = also ? sql`${also} AND ${FUNNEL_STEPS[name]}` : FUNNEL_STEPS[name];
+      return sql`COALESCE(SUM(CASE WHEN ${step} THEN 1 ELSE 0 END), 0) AS ${sql.ref(prefix + name)}`;
+    }),
+  );
+}
+
+// Per sales person, on the sales-rep page: the rows are all of the period's requests.
+const FUNNEL = funnelSums(sql`creation_type = 'phone'`);
+
+export interface FunnelRecord {
+  sent: number;
+  delivered: number;
+  opened: number;
+  answered: number;
+  reviewed: number;
+}
+
+export function toFunnel(row: FunnelRow): FunnelRecord {
+  return {
+    sent: row.funnelSent,
+    delivered: row.funnelDelivered,
+    opened: row.funnelOpened,
+    answered: row.funnelAnswered,
+    reviewed: row.funnelReviewed,
+  };
+}
+
+type OwnFunnelRow = Record<`own_${keyof FunnelRow}`, number>;
+
+/**
+ * The company's funnel and one person's, in one pass over the period's text requests: one
+ * read of the funnel index, whatever the length of the company's history.
+ */
+export async function funnel(
+  db: Sql,
+  filter: Pick<ReviewFilter, 'companyId' | 'from' | 'until'>,
+  salesRepId: string,
+): Promise<{ own: FunnelRecord; company: FunnelRecord }> {
+  const row = await db.one(
+    sql<FunnelRow & OwnFunnelRow>`SELECT ${funnelSums()},
+         ${funnelSums(sql`sales_rep_id = ${salesRepId}`, 'own_')}
+       FROM reviews WHERE ${filterSql(filter)} AND creation_type = 'phone'`,
+  );
+  const own = Object.fromEntries(STEP_NAMES.map((name) => [name, row[`own_${name}`]])) as FunnelRow;
+  return { own: toFunnel(own), company: toFunnel(row) };
+}
 
 export interface AggregateRow {
   total: number;
@@ -79,7 +144,7 @@ function orderOf(db: Sql, sort: SalesRepSort) {
   }
 }
 
-export type SalesRepRow = AggregateRow & SalesRepFields;
+export type SalesRepRow = AggregateRow & FunnelRow & SalesRepFields;
 
 export async function salesRepPage(
   db: Sql,
@@ -90,7 +155,7 @@ export async function salesRepPage(
   const direction = order.descending ? sql`DESC` : sql`ASC`;
   const rows = await db.all(
     sql<SalesRepRow>`WITH s AS (
-         SELECT sales_rep_id, ${AGGREGATES} FROM reviews WHERE ${filterSql(filter)}
+         SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${filterSql(filter)}
          GROUP BY sales_rep_id
        )
        SELECT u.object_id, u.given_name, u.surname, u.email, u.phone, u.address, u.city, u.state,
@@ -100,7 +165,12 @@ export async function salesRepPage(
          COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
          COALESCE(s.google, 0) AS google, s."googleRating",
          COALESCE(s.facebook, 0) AS facebook, s."facebookRating",
-         COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating"
+         COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating",
+         COALESCE(s."funnelSent", 0) AS "funnelSent",
+         COALESCE(s."funnelDelivered", 0) AS "funnelDelivered",
+         COALESCE(s."funnelOpened", 0) AS "funnelOpened",
+         COALESCE(s."funnelAnswered", 0) AS "funnelAnswered",
+         COALESCE(s."funnelReviewed", 0) AS "funnelReviewed"
        FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
        WHERE u.company_id = ${filter.companyId}
        ORDER BY ${orderOf(db, order.sort)} ${direction}, u.object_id ${direction}

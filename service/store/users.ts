@@ -36,6 +36,10 @@ export interface CompanyRow {
   fb_url: string;
   my_site_url: string;
   enabled: number;
+  // '' while the company has not chosen one: its state's zone applies.
+  time_zone: string;
+  quiet_hours: number;
+  reminder_days: number | null;
 }
 
 export function getUser(db: Sql, objectId: string): Promise<UserRow | undefined> {

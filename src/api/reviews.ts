@@ -12,6 +12,7 @@ import {
   GET_SALES_REP,
   GET_TEMPLATES,
   MYSITE_REVIEW_REPLY,
+  RESEND_REVIEW,
   REVIEW_REPLY,
   failureAction,
   successAction,
@@ -214,6 +215,14 @@ export function mySiteReviewReply(
   return callApi(
     () => apiPut<MessageAnswer>(ApiClients.reviews, `reviews/mysite/${reviewId}`, body),
     MYSITE_REVIEW_REPLY,
+  );
+}
+
+/** A new send of the request's own text, after the last one did not reach the customer. */
+export function resendReview(id: ReviewEntry['id']): AppThunk<Promise<ReviewEntry>> {
+  return callApi(
+    () => apiPost<ReviewEntry>(ApiClients.reviews, `reviews/${id}/resend`),
+    RESEND_REVIEW,
   );
 }
 

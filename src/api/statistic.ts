@@ -1,5 +1,6 @@
 import {
   GET_COMPANY_STATISTIC,
+  GET_FUNNEL,
   GET_PROFILE_STATISTIC,
   UPDATE_STATISTIC,
   failureAction,
@@ -9,6 +10,7 @@ import { callApi, sameSession } from '../store/callApi';
 import type { AppThunk } from '../store/types';
 import { ApiClients, apiGet } from './clients';
 import { DROPPED } from './failure';
+import type { FunnelAnswer } from '../../contract/schemas';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
 
 export type StatisticParams = {
@@ -30,6 +32,23 @@ export function requestCompanyStatistic(params: StatisticParams): Promise<Statis
     IsMyReviews: false,
   });
 }
+
+/** A period of whole days, first and last, as the server writes days (YYYY-MM-DD). */
+export interface FunnelPeriod {
+  startDate: string;
+  endDate: string;
+}
+
+/** How far the period's text requests got, the user's own and the company's, in one call. */
+export const getFunnel = (period: FunnelPeriod): AppThunk<Promise<FunnelAnswer>> =>
+  callApi(
+    () =>
+      apiGet<FunnelAnswer>(ApiClients.reviews, 'reviews/funnel', {
+        startDate: period.startDate,
+        endDate: period.endDate,
+      }),
+    GET_FUNNEL,
+  );
 
 export const getProfileStatistic = (
   params: StatisticParams,

@@ -18,6 +18,7 @@ export const GET_REVIEW_REQUESTS = 'GET_REVIEW_REQUESTS';
 export const GET_MORE_REVIEW_REQUESTS = 'GET_MORE_REVIEW_REQUESTS';
 export const REVIEW_REPLY = 'REVIEW_REPLY';
 export const MYSITE_REVIEW_REPLY = 'MYSITE_REVIEW_REPLY';
+export const RESEND_REVIEW = 'RESEND_REVIEW';
 export const ADD_SALES_PERSON = 'ADD_SALES_PERSON';
 export const EDIT_SALES_PERSON = 'EDIT_SALES_PERSON';
 export const GET_SALES_REP = 'GET_SALES_REP';
@@ -26,6 +27,7 @@ export const GET_COUNTRY_STATE = 'GET_COUNTRY_STATE';
 export const UPDATE_STATISTIC = 'UPDATE_STATISTIC';
 export const GET_PROFILE_STATISTIC = 'GET_PROFILE_STATISTIC';
 export const GET_COMPANY_STATISTIC = 'GET_COMPANY_STATISTIC';
+export const GET_FUNNEL = 'GET_FUNNEL';
 
 export const successAction = (name: string): string => `${name}_SUCCESS`;
 export const failureAction = (name: string): string => `${name}_FAILURE`;

@@ -1,3 +1,4 @@
+import type { FunnelAnswer } from '../../contract/schemas';
 import type {
   CompanyDetail,
   CountryState,
@@ -36,6 +37,8 @@ export interface SuccessData {
   GET_MORE_REVIEW_REQUESTS: PageRecord<ReviewEntry>;
   REVIEW_REPLY: MessageAnswer;
   MYSITE_REVIEW_REPLY: MessageAnswer;
+  /** The request with its text on its way again. */
+  RESEND_REVIEW: ReviewEntry;
   ADD_SALES_PERSON: NewContactAnswer;
   EDIT_SALES_PERSON: MessageAnswer;
   GET_SALES_REP: PageRecord<SalesRepItem>;
@@ -45,6 +48,7 @@ export interface SuccessData {
   UPDATE_STATISTIC: [StatisticRecord, OwnStatisticAnswer];
   GET_PROFILE_STATISTIC: OwnStatisticAnswer;
   GET_COMPANY_STATISTIC: StatisticRecord;
+  GET_FUNNEL: FunnelAnswer;
 }
 
 /** The names of the calls whose outcome carries an answer. */
@@ -83,6 +87,7 @@ export type ReviewsAction = SuccessRecord<
   | 'GET_REVIEW_REQUESTS'
   | 'GET_MORE_REVIEW_REQUESTS'
   | 'REVIEW_REPLY'
+  | 'RESEND_REVIEW'
   | 'ADD_SALES_PERSON'
   | 'DEVICE_REGISTRATION'
   | 'GET_SALES_REP'

@@ -9,10 +9,11 @@ import {
   GET_REVIEWS,
   GET_SALES_REP,
   GET_TEMPLATES,
+  RESEND_REVIEW,
   REVIEW_REPLY,
   type AppAction,
 } from './actionTypes';
-import type { PageRecord } from '../api/types';
+import type { PageRecord, ReviewEntry } from '../api/types';
 import { succeeded, takes, type ReviewsAction } from './actions';
 import type { ReviewsState } from './state';
 
@@ -34,6 +35,7 @@ const takesReviews = takes<ReviewsAction>(
   succeeded(GET_REVIEW_REQUESTS),
   succeeded(GET_MORE_REVIEW_REQUESTS),
   succeeded(REVIEW_REPLY),
+  succeeded(RESEND_REVIEW),
   succeeded(ADD_SALES_PERSON),
   succeeded(DEVICE_REGISTRATION),
   succeeded(GET_SALES_REP),
@@ -58,6 +60,22 @@ export function appendPage<Item>(
   return { ...page, result: [...before, ...added] };
 }
 
+/**
+ * The page with one entry as the service now has it, where that entry is listed; a page that
+ * does not list it is returned as it was, so nothing is drawn again for it.
+ */
+export function withEntry(
+  page: PageRecord<ReviewEntry>,
+  entry: ReviewEntry | null | undefined,
+): PageRecord<ReviewEntry> {
+  if (!isRecord(entry) || !Array.isArray(page.result)) return page;
+  if (!page.result.some((listed) => listed.id === entry.id)) return page;
+  return {
+    ...page,
+    result: page.result.map((listed) => (listed.id === entry.id ? entry : listed)),
+  };
+}
+
 export function reviewsReducer(
   state: ReviewsState = initialReviewsState,
   action: AppAction,
@@ -78,6 +96,12 @@ export function reviewsReducer(
       return { ...state, reviewRequests: appendPage(state.reviewRequests, action.data) };
     case succeeded(REVIEW_REPLY):
       return { ...state, reviewReply: action.data ?? initial.reviewReply };
+    case succeeded(RESEND_REVIEW):
+      return {
+        ...state,
+        reviews: withEntry(state.reviews, action.data),
+        reviewRequests: withEntry(state.reviewRequests, action.data),
+      };
     case succeeded(ADD_SALES_PERSON):
       return { ...state, addSalesPerson: action.data ?? initial.addSalesPerson };
     case succeeded(DEVICE_REGISTRATION):

@@ -8,6 +8,7 @@ import {
   GET_REVIEWS,
   GET_AVATAR,
   REMOVE_AVATAR,
+  RESEND_REVIEW,
   SIGN_OUT,
   successAction,
   failureAction,
@@ -139,6 +140,20 @@ describe('reducers', () => {
     expect(after.reviews.templates).toBe(before.reviews.templates);
     expect(after.profile).toBe(before.profile);
     expect(after.statistic).toBe(before.statistic);
+  });
+
+  test('a request sent again takes its place in both lists that show it, and only there', () => {
+    const store = createAppStore();
+    store.dispatch({ type: successAction(GET_REVIEW_REQUESTS), data: { result: items(0, 3) } });
+    store.dispatch({ type: successAction(GET_REVIEWS), data: { result: items(10, 2) } });
+    const before = store.getState().reviews;
+    const again = { id: 1, delivery: { state: 'queued' } };
+    store.dispatch({ type: successAction(RESEND_REVIEW), data: again });
+    const after = store.getState().reviews;
+    expect(after.reviewRequests.result).toEqual([{ id: 0 }, again, { id: 2 }]);
+    expect(after.reviews).toBe(before.reviews);
+    store.dispatch({ type: successAction(RESEND_REVIEW), data: null });
+    expect(store.getState().reviews.reviewRequests).toBe(after.reviewRequests);
   });
 
   test.each([

@@ -6,6 +6,8 @@ import { getCompanyDetailById, profile as profileOf, updateCompanyDetail } from 
 import { isAdministrator } from '../../api/roles';
 import type { CompanyDetail } from '../../api/types';
 import { failureTitle } from '../../components/failureTitle';
+import { Checkbox } from '../../components/Checkbox';
+import { FormDropdown } from '../../components/FormDropdown';
 import { FormTextField } from '../../components/FormTextField';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import {
@@ -32,6 +34,16 @@ import {
   savedLinks,
   updateBody,
 } from './companyLinks';
+import {
+  REMINDER_CHOICES,
+  loadedTextSettings,
+  reminderChoice,
+  reminderDaysOf,
+  reminderText,
+  textSettingsBody,
+  zoneChoices,
+  type TextSettings,
+} from './textSettings';
 
 const COMPANY_TEXTS = {
   success: 'company_update_success',
@@ -88,6 +100,8 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
   const [loadedHandle, setLoadedHandle] = useState('');
   const [editGooglePlaceId, setEditGooglePlaceId] = useState(false);
   const [editFacebookHandle, setEditFacebookHandle] = useState(false);
+  const [settings, setSettings] = useState<TextSettings>(() => loadedTextSettings({}));
+  const [editSettings, setEditSettings] = useState(false);
   const [placeIdFault, setPlaceIdFault] = useState('');
   const [handleFault, setHandleFault] = useState('');
   // Up from the start while the record loads.
@@ -108,6 +122,7 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
           setGooglePlaceId(placeIdOf(record.googleReviewURL) ?? '');
           setFacebookHandle(handle);
           setLoadedHandle(handle);
+          setSettings(loadedTextSettings(record));
           setCompanyInfo(record);
         },
         (failure: unknown) => mounted.current && setError(failureTitle(failure)),
@@ -115,7 +130,7 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
       .finally(() => mounted.current && setAnimating(false));
   }, [companyId, dispatch, mounted]);
 
-  const editing = editGooglePlaceId || editFacebookHandle;
+  const editing = editGooglePlaceId || editFacebookHandle || editSettings;
   const faults = placeIdError(googlePlaceId) || facebookHandleError(facebookHandle);
 
   const onSubmit = () => {
@@ -132,6 +147,9 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
       loadedHandle,
       googlePlaceId,
     };
+    // The settings go only when they were opened for editing, so that a save of the links alone
+    // cannot put back what another administrator has just changed.
+    const sentSettings = editSettings ? textSettingsBody(settings) : {};
     saving.current = true;
     setAnimating(true);
     setError('');
@@ -141,18 +159,19 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
       setAnimating(false);
       const saved = 'answer' in outcome && outcomeStatus(outcome) === SAVED;
       if (saved) {
-        setCompanyInfo({ ...companyInfo, ...savedLinks(edit) });
+        setCompanyInfo({ ...companyInfo, ...savedLinks(edit), ...sentSettings });
         setFacebookHandle(facebookHandle.trim());
         setGooglePlaceId(googlePlaceId.trim());
         setLoadedHandle(facebookHandle.trim());
         setEditGooglePlaceId(false);
         setEditFacebookHandle(false);
+        setEditSettings(false);
       } else {
         setError(failureTitle('answer' in outcome ? { data: outcome.answer } : outcome.failure));
       }
       showOutcome(outcome, COMPANY_TEXTS);
     };
-    dispatch(updateCompanyDetail(companyId, updateBody(edit))).then(
+    dispatch(updateCompanyDetail(companyId, { ...updateBody(edit), ...sentSettings })).then(
       (answer) => finish({ answer }),
       (failure: unknown) => finish({ failure }),
     );
@@ -251,6 +270,71 @@ export function CompanyDetailScreen({ navigation }: ScreenProps<'CompanyDetail'>
               <LinkValue link={companyInfo.mySiteUrl} />
             </Detail>
           ) : null}
+          <View style={styles.section}>
+            <View style={styles.labelRow}>
+              <Text role="heading" style={styles.sectionTitle}>
+                {translate('text_messages')}
+              </Text>
+              {editSettings
+                ? null
+                : editLink(() => setEditSettings(true), translate('text_messages'))}
+            </View>
+          </View>
+          <Detail label={translate('time_zone')}>
+            {editSettings ? (
+              <FormDropdown
+                accessibilityLabel={translate('time_zone')}
+                data={zoneChoices(settings.timeZone).map((zone) => ({ value: zone }))}
+                value={settings.timeZone === '' ? null : settings.timeZone}
+                onChangeText={(timeZone) => setSettings({ ...settings, timeZone })}
+              />
+            ) : (
+              <Text style={styles.value}>{shown(companyInfo.timeZone)}</Text>
+            )}
+          </Detail>
+          <Detail label={translate('quiet_hours')}>
+            {editSettings ? (
+              <Checkbox
+                title={translate('quiet_hours_hint')}
+                accessibilityLabel={`${translate('quiet_hours')}: ${translate('quiet_hours_hint')}`}
+                checked={settings.quietHours}
+                onPress={() => setSettings({ ...settings, quietHours: !settings.quietHours })}
+                textStyle={styles.hint}
+              />
+            ) : (
+              <>
+                <Text style={styles.value}>
+                  {translate(
+                    loadedTextSettings(companyInfo).quietHours ? 'setting_on' : 'setting_off',
+                  )}
+                </Text>
+                {/* What the hours do is said only while they do it. */}
+                {loadedTextSettings(companyInfo).quietHours ? (
+                  <Text style={styles.hint}>{translate('quiet_hours_hint')}</Text>
+                ) : null}
+              </>
+            )}
+          </Detail>
+          <Detail label={translate('reminder')}>
+            {editSettings ? (
+              <FormDropdown
+                accessibilityLabel={translate('reminder')}
+                data={REMINDER_CHOICES.map((choice) => ({
+                  value: choice,
+                  label: reminderText(reminderDaysOf(choice), translate),
+                }))}
+                value={reminderChoice(settings.reminderDays)}
+                onChangeText={(choice) =>
+                  setSettings({ ...settings, reminderDays: reminderDaysOf(choice) })
+                }
+              />
+            ) : (
+              <Text style={styles.value}>
+                {reminderText(loadedTextSettings(companyInfo).reminderDays, translate)}
+              </Text>
+            )}
+            <Text style={styles.hint}>{translate('reminder_hint')}</Text>
+          </Detail>
           {error !== '' ? (
             <Text accessibilityRole="alert" style={styles.error}>
               {error}
@@ -285,5 +369,14 @@ const styles = StyleSheet.create({
   value: { ...fonts.medium, fontSize: 16, color: colors.nearBlack },
   link: { color: colors.blue, textDecorationLine: 'underline' },
   error: { ...fonts.regular, color: colors.error, fontSize: 14, marginTop: 8 },
+  section: {
+    marginTop: 6,
+    marginBottom: 12,
+    paddingTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderTopColor: colors.lightGrey,
+  },
+  sectionTitle: { ...fonts.bold, fontSize: 16, color: colors.nearBlack },
+  hint: { ...fonts.regular, fontSize: 13, color: colors.darkGrey, marginTop: 2 },
   footer: { paddingHorizontal: 20, paddingVertical: 12 },
 });

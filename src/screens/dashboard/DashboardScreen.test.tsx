@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { StatisticPair, StatisticParams } from '../../api/statistic';
+import type { FunnelPeriod, StatisticPair, StatisticParams } from '../../api/statistic';
 import { statisticRecord } from '../../../testing/statisticFixtures';
 import type { StatisticRecord } from '../../api/types';
 import {
@@ -15,6 +15,9 @@ import {
 import { REVIEWS_UPDATED, reviewsHub } from '../../realtime';
 import { createAppStore } from '../../store/store';
 import { DashboardContent } from './DashboardScreen';
+import type { FunnelAnswer } from '../../../contract/schemas';
+
+type LoadFunnel = jest.Mock<Promise<FunnelAnswer>, [FunnelPeriod]>;
 
 const Stack = createStackNavigator();
 
@@ -53,7 +56,7 @@ type Update = jest.Mock<Promise<StatisticPair>, [StatisticParams]>;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-async function renderDashboard(update: Update) {
+async function renderDashboard(update: Update, getFunnel?: LoadFunnel) {
   const store = createAppStore();
   const navigation = { navigate: jest.fn() };
   render(
@@ -66,6 +69,7 @@ async function renderDashboard(update: Update) {
                 navigation={navigation}
                 route={{ name: 'Dashboard' }}
                 updateStatistic={update}
+                getFunnel={getFunnel}
               />
             )}
           </Stack.Screen>
@@ -228,4 +232,77 @@ test("a hub event renews the shown period's figures in place; the header's Refre
   await settle();
   expect(update).toHaveBeenCalledTimes(3);
   expect(update.mock.calls[2]).toEqual(update.mock.calls[0]);
+});
+
+describe('the funnel card', () => {
+  const counts: FunnelAnswer = {
+    own: { sent: 4, delivered: 3, opened: 3, answered: 2, reviewed: 1 },
+    company: { sent: 20, delivered: 16, opened: 12, answered: 6, reviewed: 3 },
+  };
+  const later: FunnelAnswer = {
+    own: { sent: 5, delivered: 4, opened: 3, answered: 2, reviewed: 1 },
+    company: { sent: 21, delivered: 17, opened: 12, answered: 6, reviewed: 3 },
+  };
+  const pair = [figures(10), { result: [] }] as StatisticPair;
+
+  async function shownWith(getFunnel: LoadFunnel) {
+    const update: Update = jest.fn((_params: StatisticParams) => Promise.resolve(pair));
+    const { store } = await renderDashboard(update, getFunnel);
+    await act(async () => {
+      store.dispatch({ type: successAction(GET_COMPANY_STATISTIC), data: figures(10) });
+      store.dispatch({ type: successAction(GET_PROFILE_STATISTIC), data: { result: [] } });
+    });
+    await settle();
+    return update;
+  }
+
+  test("below the cards: the period's own and company steps, each with its share of the one before", async () => {
+    const getFunnel: LoadFunnel = jest.fn((_period: FunnelPeriod) => Promise.resolve(counts));
+    await shownWith(getFunnel);
+    expect(getFunnel.mock.calls).toEqual([[{ startDate: '2027-03-01', endDate: '2027-03-08' }]]);
+    expect(screen.getByText('Text messages, from sent to reviewed')).toBeTruthy();
+    const own = within(screen.getByTestId('funnel-own'));
+    expect(own.getByText('Delivered: 3, 75% of Sent')).toBeTruthy();
+    expect(own.getByText('Reviewed: 1, 50% of Answered')).toBeTruthy();
+    const company = within(screen.getByTestId('funnel-company'));
+    expect(company.getByText('Sent: 20')).toBeTruthy();
+    expect(company.getByText('Opened: 12, 75% of Delivered')).toBeTruthy();
+    expect(own.getAllByText(/^(Sent|Delivered|Opened|Answered|Reviewed): /)).toHaveLength(5);
+  });
+
+  test('renewed by a hub event and by Refresh, for the same period', async () => {
+    const getFunnel: LoadFunnel = jest
+      .fn()
+      .mockImplementationOnce(() => Promise.resolve(counts))
+      .mockImplementation(() => Promise.resolve(later));
+    await shownWith(getFunnel);
+    act(() => reviewsHub().emitter.emit({ message: REVIEWS_UPDATED, args: [] }));
+    await settle();
+    expect(getFunnel).toHaveBeenCalledTimes(2);
+    expect(getFunnel.mock.calls[1]).toEqual(getFunnel.mock.calls[0]);
+    expect(within(screen.getByTestId('funnel-own')).getByText('Sent: 5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(getFunnel).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed load says why in the card; a failed renewal in place keeps the counts', async () => {
+    const refused = { status: 500, headers: {}, data: { title: 'Counts are unavailable' } };
+    const getFunnel: LoadFunnel = jest
+      .fn()
+      .mockImplementationOnce(() => Promise.reject(refused))
+      .mockImplementationOnce(() => Promise.resolve(counts))
+      .mockImplementation(() => Promise.reject(refused));
+    await shownWith(getFunnel);
+    expect(within(screen.getByTestId('funnel')).getByRole('alert')).toHaveTextContent(
+      'Counts are unavailable',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(within(screen.getByTestId('funnel')).queryByRole('alert')).toBeNull();
+    act(() => reviewsHub().emitter.emit({ message: REVIEWS_UPDATED, args: [] }));
+    await settle();
+    expect(getFunnel).toHaveBeenCalledTimes(3);
+    expect(within(screen.getByTestId('funnel-own')).getByText('Sent: 4')).toBeTruthy();
+  });
 });

@@ -2,26 +2,39 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getNow, getWeeksFewAgo } from '../../api/datePresets';
-import { updateStatistic, type StatisticPair, type StatisticParams } from '../../api/statistic';
+import {
+  getFunnel,
+  updateStatistic,
+  type FunnelPeriod,
+  type StatisticPair,
+  type StatisticParams,
+} from '../../api/statistic';
+import type { FunnelAnswer } from '../../../contract/schemas';
 import { DateRangeField, type DatePeriod } from '../../components/DateRangeField';
+import { isDropped } from '../../api/failure';
 import { failureTitle } from '../../components/failureTitle';
 import { RequestLoader } from '../../components/RequestLoader';
 import { RoundButton } from '../../components/RoundButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { TextLink } from '../../components/TextLink';
+import { useScreenTimers } from '../../components/useScreenTimers';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 import { useReviewsChanged } from '../../realtime';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dashboardRequestOptions } from './dashboardRequest';
+import { FunnelCard } from './FunnelCard';
 import type { CardNavigation } from './StatisticCard';
 import { StatisticsView } from './StatisticsView';
 
 type UpdateStatistic = (params: StatisticParams) => Promise<StatisticPair>;
+type LoadFunnel = (period: FunnelPeriod) => Promise<FunnelAnswer>;
 
 export interface DashboardScreenProps {
   navigation: CardNavigation;
   route?: { name: string };
+  /** The text messages' counts of a period; without it the screen shows no funnel. */
+  getFunnel?: LoadFunnel;
 }
 
 interface DashboardViewProps extends DashboardScreenProps {
@@ -36,6 +49,7 @@ function DashboardView({
   updateStatistic: updateInPlace,
   getData,
   isLoading,
+  getFunnel: loadFunnel,
 }: DashboardViewProps) {
   // Read so that a change of language draws the screen again.
   useAppSelector((state) => state.profile.appLanguage);
@@ -49,12 +63,40 @@ function DashboardView({
   // brought both; after a failed one they may mix two periods and are marked as out of date.
   const [figures, setFigures] = useState<'unknown' | 'current' | 'outOfDate'>('unknown');
   const latest = useRef(0);
+  const [funnel, setFunnel] = useState<FunnelAnswer | null>(null);
+  const [funnelError, setFunnelError] = useState('');
+  const latestFunnel = useRef(0);
+  const { mounted } = useScreenTimers();
+
+  // The counts go with the figures, but on their own: a slow or failed count leaves the cards
+  // alone. A renewal in place that fails keeps the counts shown, as it keeps the figures.
+  const reloadFunnel = useCallback(
+    (period: FunnelPeriod, inPlace: boolean) => {
+      if (!loadFunnel) return;
+      const number = ++latestFunnel.current;
+      loadFunnel(period).then(
+        (answer) => {
+          if (!mounted.current || number !== latestFunnel.current) return;
+          setFunnel(answer);
+          setFunnelError('');
+        },
+        (failure: unknown) => {
+          if (!mounted.current || number !== latestFunnel.current || inPlace) return;
+          if (isDropped(failure)) return;
+          setFunnel(null);
+          setFunnelError(failureTitle(failure));
+        },
+      );
+    },
+    [loadFunnel, mounted],
+  );
 
   const load = useCallback(
     (period: DatePeriod, inPlace = false) => {
       const request = dashboardRequestOptions(period);
       const number = ++latest.current;
       setSentDates({ fromDate: request.fromDate, toDate: request.toDate });
+      reloadFunnel({ startDate: request.fromDate, endDate: request.toDate }, inPlace);
       (inPlace ? updateInPlace : getData)(request.options).then(
         () => {
           if (number !== latest.current) return;
@@ -70,7 +112,7 @@ function DashboardView({
         },
       );
     },
-    [getData, updateInPlace],
+    [getData, updateInPlace, reloadFunnel],
   );
 
   const firstShown = useRef(false);
@@ -126,6 +168,7 @@ function DashboardView({
         fromDate={sentDates.fromDate}
         toDate={sentDates.toDate}
         onRefresh={() => load(filter)}
+        footer={<FunnelCard funnel={funnel} error={funnelError} />}
       />
       <RoundButton
         title="+"
@@ -146,7 +189,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
     (params) => dispatch(updateStatistic(params)),
     [dispatch],
   );
-  return <DashboardContent {...props} updateStatistic={update} />;
+  const funnel = useCallback<LoadFunnel>((period) => dispatch(getFunnel(period)), [dispatch]);
+  return <DashboardContent getFunnel={funnel} {...props} updateStatistic={update} />;
 }
 
 const styles = StyleSheet.create({

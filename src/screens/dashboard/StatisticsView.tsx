@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { companyStatistic, profileStatistic } from '../../api/statisticSelectors';
@@ -25,6 +25,8 @@ export interface StatisticsViewProps extends StatisticPeriod {
   onRefresh: () => void;
   /** False while the figures of a complete answer pair are not known: nothing is drawn then. */
   known?: boolean;
+  /** Drawn below the cards, in the same column. */
+  footer?: ReactNode;
 }
 
 function labelWords(whose: TranslationKey, title: string): BoxLabelWords {
@@ -52,6 +54,7 @@ export function StatisticsView({
   navigation,
   onRefresh,
   known = true,
+  footer,
   ...period
 }: StatisticsViewProps) {
   const own = useAppSelector(profileStatistic);
@@ -109,6 +112,7 @@ export function StatisticsView({
               />
             );
           })}
+          {footer}
         </View>
       ) : null}
     </ScrollView>

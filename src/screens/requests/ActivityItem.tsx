@@ -9,13 +9,23 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { OUTCOME_TITLE } from '../../components/outcomeAlert';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RatingView } from '../../components/RatingView';
+import { hidePhoneSymbols } from '../../components/textUtils';
 import { colors, fonts } from '../../components/theme';
 import { translate } from '../../i18n/translator';
 import { alert } from '../../platform/alert';
 import { focus } from '../../platform/focus';
 import { useAppDispatch } from '../../store/hooks';
-import { canReply, opensQrCode, replyCall, rowIcon, type RowIcon } from './activityItemRules';
+import {
+  canReply,
+  opensQrCode,
+  replyCall,
+  rowIcon,
+  showsDelivery,
+  type RowIcon,
+} from './activityItemRules';
 import { ContactLabel } from './ContactLabel';
+import { deliveryWords } from './deliveryRules';
+import { DeliveryStatus } from './DeliveryStatus';
 import { useReplyDraft } from './replyDrafts';
 
 export interface ActivityItemProps {
@@ -92,6 +102,7 @@ function EntryIcon({ icon }: { icon: RowIcon }) {
 
 export function ActivityItem({ item, detailed, callback, onShowQrCode }: ActivityItemProps) {
   const opensCode = opensQrCode(item);
+  const delivery = showsDelivery(item, detailed);
   const header = (
     <>
       <View style={styles.who}>
@@ -99,6 +110,7 @@ export function ActivityItem({ item, detailed, callback, onShowQrCode }: Activit
           {item.name}
         </Text>
         <ContactLabel phone={item.phone} qrLink={item.reviewLink} />
+        {delivery ? <DeliveryStatus item={item} /> : null}
       </View>
       {item.rating ? (
         <View style={styles.stars}>
@@ -109,7 +121,21 @@ export function ActivityItem({ item, detailed, callback, onShowQrCode }: Activit
     </>
   );
   return (
-    <View style={styles.row} testID={`activity-${item.id}`}>
+    <View
+      style={styles.row}
+      testID={`activity-${item.id}`}
+      // A text's state is news of the row, so it belongs in the row's spoken name.
+      {...(delivery
+        ? {
+            role: 'group' as const,
+            'aria-label': [
+              item.name,
+              hidePhoneSymbols(item.phone),
+              ...deliveryWords(item.delivery, translate),
+            ].join(', '),
+          }
+        : {})}
+    >
       {opensCode ? (
         <Pressable
           accessibilityRole="button"

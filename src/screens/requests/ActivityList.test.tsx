@@ -24,6 +24,7 @@ const qrEntry: ReviewEntry = {
   contactKey: 'key-41',
   createDate: '2024-05-01T10:00:00',
   salesRepId: 'rep-1',
+  delivery: null,
 };
 
 const page: GroupedPageRecord<ReviewEntry> = {

@@ -209,6 +209,18 @@ test.each([
     { status: 400, data: { title: 'The template does not exist or is not active.' } },
     'The template does not exist or is not active.',
   ],
+  [
+    'its own words for a customer who opted out',
+    {
+      status: 409,
+      data: {
+        title: 'The number opted out.',
+        message: 'The number opted out.',
+        reason: 'opted_out',
+      },
+    },
+    'This customer has opted out of text messages. A QR code still works.',
+  ],
   ['else the generic text', undefined, 'Something went wrong'],
 ])('a failed phone request shows %s and Submit is on again', async (_case, failure, text) => {
   mockCalls.addReview.mockRejectedValue(failure);

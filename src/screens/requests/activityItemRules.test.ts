@@ -1,5 +1,5 @@
 import type { ReviewEntry } from '../../api/types';
-import { canReply, opensQrCode, replyCall, rowIcon } from './activityItemRules';
+import { canReply, opensQrCode, replyCall, rowIcon, showsDelivery } from './activityItemRules';
 
 const entry = (fields: Partial<ReviewEntry>): ReviewEntry => ({
   id: 7,
@@ -16,6 +16,7 @@ const entry = (fields: Partial<ReviewEntry>): ReviewEntry => ({
   contactKey: 'key-7',
   createDate: '2024-05-01T10:00:00Z',
   salesRepId: 'rep-7',
+  delivery: null,
   ...fields,
 });
 
@@ -88,4 +89,24 @@ test.each<[Partial<ReviewEntry>, boolean]>([
   [{ creationType: 'phone', reviewLink: 'https://r.example/1' }, false],
 ])('%j opens a QR code: %s', (fields, opens) => {
   expect(opensQrCode(entry(fields))).toBe(opens);
+});
+
+describe('where a row tells how its text went', () => {
+  const sent = {
+    state: 'sent',
+    reason: '',
+    scheduledFor: null,
+    reminderSentAt: null,
+    canResend: false,
+  } as const;
+  test.each<[string, Partial<ReviewEntry>, boolean, boolean]>([
+    ['a text request, requests list', { delivery: sent }, false, true],
+    ['a waiting text request, reviews list', { delivery: sent }, true, true],
+    ['an answered one, reviews list', { delivery: sent, isPositive: false }, true, false],
+    ['a rated one, reviews list', { delivery: sent, isPositive: true, rating: 4 }, true, false],
+    ['an answered one, requests list', { delivery: sent, isPositive: true }, false, true],
+    ['a QR request', { creationType: 'qr', delivery: null }, false, false],
+  ])('%s', (_name, fields, detailed, shown) => {
+    expect(showsDelivery(entry(fields), detailed)).toBe(shown);
+  });
 });

@@ -35,6 +35,16 @@ export function opensQrCode(item: ReviewEntry): boolean {
   return item.creationType === REVIEWS_CREATION_TYPES.QR && filled(item.reviewLink);
 }
 
+/**
+ * Where a row tells how its text message went: every text request in the requests list, and in
+ * the reviews list only a request still waiting for the customer, where the text is the news;
+ * for a review, that the text reached the customer goes without saying.
+ */
+export function showsDelivery(item: ReviewEntry, detailed: boolean): boolean {
+  if (!item.delivery) return false;
+  return !detailed || (item.isPositive === null && !item.rating);
+}
+
 export type RowIcon =
   | { kind: 'source'; source: 'Google' | 'MySite' | 'Facebook' }
   | { kind: 'answer'; answer: 'positive' | 'negative' | 'waiting' }

@@ -95,6 +95,19 @@ test.each([
     },
     'This number has had all its text messages for today. Try again in 10 hours.',
   ],
+  // the customer opted out: the app's own words, in the current language
+  [
+    {
+      status: 409,
+      data: {
+        title: 'The customer opted out.',
+        message: 'The customer opted out.',
+        reason: 'opted_out',
+      },
+    },
+    'This customer has opted out of text messages. A QR code still works.',
+  ],
+  [{ status: 409, data: { title: 'Conflict', reason: 'something_else' } }, 'Conflict'],
 ])('a failure %j reads %j under the phone', (failure, text) => {
   expect(phoneFailureText(failure)).toBe(text);
 });

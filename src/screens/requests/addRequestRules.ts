@@ -3,9 +3,12 @@ import { phoneProblem } from '../../components/phoneFieldRules';
 import { tooManyText } from '../../components/retryWait';
 import { translate } from '../../i18n/translator';
 import type { Template } from '../../api/types';
+import type { FailureBody } from '../../../contract/schemas';
 import { REVIEWS_CREATION_TYPES } from './reviewCodes';
 
 export const QR_MODE = 0;
+
+const OPTED_OUT: NonNullable<FailureBody['reason']> = 'opted_out';
 export const SUCCESS_NOTICE_MS = 2000;
 
 const blank = (text: string): boolean => text.trim() === '';
@@ -56,13 +59,16 @@ export function phoneCheckText(phone: string): string {
 }
 
 /**
- * Under the phone field: the wait the service asked for, in the current language; else the
- * service's word on the number, else what it said in general.
+ * Under the phone field: the wait the service asked for, in the current language; the app's own
+ * words for a customer who opted out of texts; else the service's word on the number, else what
+ * it said in general.
  */
 export function phoneFailureText(failure: unknown, now: number = Date.now()): string {
   const wait = tooManyText(failure, now);
   if (wait !== null) return wait;
-  const errors = failureBody(failure)?.errors;
+  const body = failureBody(failure);
+  if (body?.reason === OPTED_OUT) return translate('phone_opted_out');
+  const errors = body?.errors;
   const phone: unknown =
     typeof errors === 'object' && errors !== null
       ? (errors as Record<string, unknown>).Phone

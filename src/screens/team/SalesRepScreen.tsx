@@ -370,7 +370,8 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     alignSelf: 'center',
   },
-  table: { maxWidth: undefined, paddingHorizontal: 20 },
+  // Eleven figures a row: the table takes the whole width the screen has.
+  table: { maxWidth: '100%', paddingHorizontal: 20 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 6,

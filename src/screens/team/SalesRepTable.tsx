@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import type { SalesRepItem } from '../../api/types';
 import { colors, fonts } from '../../components/theme';
 import { translate, type TranslationKey } from '../../i18n/translator';
+import { FUNNEL_STEPS } from '../dashboard/funnelRules';
 
 const googleIcon = require('../../resources/icons/google.png') as ImageSourcePropType;
 const facebookIcon = require('../../resources/icons/facebook.png') as ImageSourcePropType;
@@ -56,6 +57,12 @@ const COLUMNS: readonly Column[] = [
     thumb: 'thumb-down',
     figure: (item) => item.statistics.negativeReviews,
   },
+  // How far the person's text requests got, step by step, as the dashboard's funnel shows it.
+  ...FUNNEL_STEPS.map(({ key, title }): Column => ({
+    key: `funnel-${key}`,
+    title,
+    figure: (item) => item.funnel?.[key] ?? 0,
+  })),
 ];
 
 /** The column headers of the users' table, drawn above its first row. */
@@ -115,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    gap: 8,
+    gap: 6,
   },
   header: {
     backgroundColor: colors.white,

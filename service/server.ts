@@ -41,6 +41,7 @@ import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { dataFolderWarning } from './store/database';
 import { postgresEngine, sqliteEngine } from './store/engine';
+import { keepCountsCurrent } from './store/reviewCounts';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
 import { DEFAULTS } from './settings';
@@ -325,6 +326,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       origin: publicOrigin || (opts.port ? `http://127.0.0.1:${opts.port}` : undefined),
     });
     if (seeded) log(`seeded demo data into ${opts.database ? 'the PostgreSQL database' : dataDir}`);
+    await keepCountsCurrent(engine.queries);
   } catch (error) {
     await engine.close();
     await coordination?.close();

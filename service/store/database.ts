@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, openSync } from 'node:fs';
-import type { Db } from './db';
+import { freshenTableStatistics, type Db } from './db';
 
 // Each entry moves the schema one version forward; shipped entries are never edited, so a
 // data folder of any age reaches the current schema by running the ones it has not seen.
@@ -188,6 +188,48 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (company_id, phone)
   );
   `,
+  // The figures and list totals are sums of counts kept per sales person and day (and tenth of
+  // a month, month and year) as each review changes, so that they cost the same whatever a
+  // company's history. The days are local days: the zone they were counted in is kept beside
+  // them, and an empty one has every review counted before the service answers. Pages find
+  // their place in an index in the lists' order, holding what they filter by, without sorting
+  // or reading the rows they pass; the counts took over what the older indexes served.
+  // Each statement may run again on a schema that already has it.
+  `
+  CREATE TABLE IF NOT EXISTS review_counts (
+    company_id INTEGER NOT NULL,
+    sales_rep_id TEXT NOT NULL,
+    span INTEGER NOT NULL,
+    start INTEGER NOT NULL,
+    total INTEGER NOT NULL DEFAULT 0,
+    waiting INTEGER NOT NULL DEFAULT 0,
+    negative INTEGER NOT NULL DEFAULT 0,
+    up_none INTEGER NOT NULL DEFAULT 0,
+    up_google INTEGER NOT NULL DEFAULT 0,
+    up_my_site INTEGER NOT NULL DEFAULT 0,
+    up_facebook INTEGER NOT NULL DEFAULT 0,
+    answered INTEGER NOT NULL DEFAULT 0,
+    google INTEGER NOT NULL DEFAULT 0,
+    google_rated INTEGER NOT NULL DEFAULT 0,
+    google_stars INTEGER NOT NULL DEFAULT 0,
+    my_site INTEGER NOT NULL DEFAULT 0,
+    my_site_rated INTEGER NOT NULL DEFAULT 0,
+    my_site_stars INTEGER NOT NULL DEFAULT 0,
+    facebook INTEGER NOT NULL DEFAULT 0,
+    facebook_rated INTEGER NOT NULL DEFAULT 0,
+    facebook_stars INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (company_id, sales_rep_id, span, start)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS review_counts_zone (zone TEXT NOT NULL);
+  DROP INDEX IF EXISTS reviews_company_created;
+  DROP INDEX IF EXISTS reviews_rep_created;
+  DROP INDEX IF EXISTS reviews_company_codes;
+  CREATE INDEX IF NOT EXISTS reviews_company_order ON reviews(company_id, created_at, id, is_positive, source);
+  CREATE INDEX IF NOT EXISTS reviews_rep_order
+    ON reviews(company_id, sales_rep_id, created_at, id, is_positive, source);
+  DROP INDEX IF EXISTS users_company;
+  CREATE INDEX users_company ON users(company_id, object_id);
+  `,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the
@@ -229,6 +271,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  freshenTableStatistics(db);
   return db;
 }
 

@@ -247,15 +247,37 @@ export class Sql {
         (SELECT MAX(id) FROM ${sql.table(table)}) IS NOT NULL)`.execute(this.executor);
   }
 
-  // The planner's statistics, after a bulk fill.
+  // The planner's statistics, after a bulk fill. On SQLite only the per-index row counts are
+  // kept (see freshenTableStatistics).
   async analyse(): Promise<void> {
-    const text = this.engine === 'postgres' ? sql`ANALYZE` : sql`PRAGMA optimize`;
-    await text.execute(this.executor);
+    if (this.engine === 'postgres') {
+      await sql`ANALYZE`.execute(this.executor);
+      return;
+    }
+    for (const text of SQLITE_STATISTICS) await sql.raw(text).execute(this.executor);
+    const sampled = await this.get(sql.raw<{ n: number }>(SQLITE_SAMPLED));
+    if (sampled && sampled.n > 0) {
+      for (const text of SQLITE_UNSAMPLE) await sql.raw(text).execute(this.executor);
+    }
   }
 
   async close(): Promise<void> {
     await (this.executor as Kysely<Tables>).destroy();
   }
+}
+
+// The planner's statistics of every table, gathered where they are missing or stale, so that a
+// list is read through the index made for its order. Only the per-index row counts are kept:
+// with the sampled values as well, every statement with a range parameter would be compiled
+// again each time it runs, which costs more than most of these queries do.
+const SQLITE_STATISTICS = ['PRAGMA optimize = 0x10002'];
+const SQLITE_SAMPLED = "SELECT COUNT(*) AS n FROM sqlite_schema WHERE name = 'sqlite_stat4'";
+const SQLITE_UNSAMPLE = ['DELETE FROM sqlite_stat4', 'ANALYZE sqlite_schema'];
+
+export function freshenTableStatistics(db: Db): void {
+  for (const text of SQLITE_STATISTICS) db.exec(text);
+  const sampled = db.prepare(SQLITE_SAMPLED).get() as { n: number };
+  if (sampled.n > 0) for (const text of SQLITE_UNSAMPLE) db.exec(text);
 }
 
 const onSqlite = new WeakMap<Db, Sql>();

@@ -1,4 +1,5 @@
 import { sql, type Sql } from './db';
+import { recountAll } from './reviewCounts';
 import type { StateRecord } from './states';
 import type { ReviewReadColumns, ReviewRow } from './reviews';
 import type { CompanyRow, UserRow } from './users';
@@ -141,6 +142,7 @@ async function insertRows(tx: Sql, rows: Partial<SeedRows>): Promise<void> {
   for (const table of ['states', 'companies', 'templates', 'reviews', 'outbox']) {
     await tx.idsFollowRows(table);
   }
+  if (rows.reviews?.length) await recountAll(tx);
 }
 
 // The planner's statistics after a bulk fill, so that the lists are timed as they would run.

@@ -166,4 +166,39 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     PRIMARY KEY (company_id, phone)
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS review_counts (
+    company_id BIGINT NOT NULL,
+    sales_rep_id TEXT NOT NULL,
+    span BIGINT NOT NULL,
+    start BIGINT NOT NULL,
+    total BIGINT NOT NULL DEFAULT 0,
+    waiting BIGINT NOT NULL DEFAULT 0,
+    negative BIGINT NOT NULL DEFAULT 0,
+    up_none BIGINT NOT NULL DEFAULT 0,
+    up_google BIGINT NOT NULL DEFAULT 0,
+    up_my_site BIGINT NOT NULL DEFAULT 0,
+    up_facebook BIGINT NOT NULL DEFAULT 0,
+    answered BIGINT NOT NULL DEFAULT 0,
+    google BIGINT NOT NULL DEFAULT 0,
+    google_rated BIGINT NOT NULL DEFAULT 0,
+    google_stars BIGINT NOT NULL DEFAULT 0,
+    my_site BIGINT NOT NULL DEFAULT 0,
+    my_site_rated BIGINT NOT NULL DEFAULT 0,
+    my_site_stars BIGINT NOT NULL DEFAULT 0,
+    facebook BIGINT NOT NULL DEFAULT 0,
+    facebook_rated BIGINT NOT NULL DEFAULT 0,
+    facebook_stars BIGINT NOT NULL DEFAULT 0,
+    PRIMARY KEY (company_id, sales_rep_id, span, start)
+  );
+  CREATE TABLE IF NOT EXISTS review_counts_zone (zone TEXT NOT NULL);
+  DROP INDEX IF EXISTS reviews_company_created;
+  DROP INDEX IF EXISTS reviews_rep_created;
+  DROP INDEX IF EXISTS reviews_company_codes;
+  CREATE INDEX IF NOT EXISTS reviews_company_order ON reviews(company_id, created_at, id, is_positive, source);
+  CREATE INDEX IF NOT EXISTS reviews_rep_order
+    ON reviews(company_id, sales_rep_id, created_at, id, is_positive, source);
+  DROP INDEX IF EXISTS users_company;
+  CREATE INDEX users_company ON users(company_id, object_id);
+  `,
 ];

@@ -7,7 +7,16 @@ import { canResend, type DeliveryState } from '../messages/deliveryStates';
 import { zoneOfState } from '../messages/quietHours';
 import { isoInZone } from '../messages/zones';
 import { recordText } from './outbox';
-import { isoWithOffset } from './time';
+import {
+  countCreated,
+  countedChange,
+  IN_RUN,
+  periodRuns,
+  runsTable,
+  WHOLE_COMPANY,
+  type CountColumn,
+} from './reviewCounts';
+import { dayBounds, isDayStart, isoWithOffset, spanEnd, SPAN_DAY } from './time';
 
 export interface ReviewRow {
   id: number;
@@ -127,6 +136,19 @@ const distinct = (values: readonly number[] | undefined): number[] | undefined =
   values && values.length ? [...new Set(values)] : undefined;
 const list = (values: readonly number[]): RawBuilder<unknown> => sql.join(values);
 
+// The stored answer of each answer code; a code of no answer matches nothing.
+const ANSWER_CONDITIONS: Record<number, RawBuilder<unknown>> = {
+  1: sql`is_positive = 1`,
+  2: sql`is_positive = 0`,
+  4: sql`is_positive IS NULL`,
+};
+
+const answerConditions = (codes: readonly number[]): RawBuilder<unknown>[] =>
+  [...new Set(codes)].sort((a, b) => a - b).flatMap((code) => ANSWER_CONDITIONS[code] ?? []);
+
+const anyOf = (conditions: readonly RawBuilder<unknown>[]): RawBuilder<unknown> =>
+  conditions.length ? sql`(${sql.join(conditions, sql` OR `)})` : sql`1 = 0`;
+
 // Every value goes in as a parameter; only the fixed column conditions are text.
 export function filterSql(filter: ReviewFilter): RawBuilder<unknown> {
   const clauses = [sql`company_id = ${filter.companyId}`];
@@ -135,18 +157,134 @@ export function filterSql(filter: ReviewFilter): RawBuilder<unknown> {
   if (filter.until !== undefined) clauses.push(sql`created_at < ${filter.until}`);
   // Sources are where a thumbs up went on to (a review on Google, MySite or Facebook, or none
   // yet), and the app's filter nests them under "Thumbs Up"; so they narrow the thumbs-up
-  // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries.
+  // entries only, and a ticked "Thumbs Down" or waiting keeps all of its entries. The
+  // conditions are on the stored columns, which the list indexes hold, so that a page is
+  // found in the index alone.
   const types = distinct(filter.answerTypes);
   const sources = distinct(filter.sources);
   const answered = types ?? ANSWER_CODES;
   if (sources && answered.includes(ANSWER_THUMBS_UP)) {
     const others = answered.filter((code) => code !== ANSWER_THUMBS_UP);
-    const narrowed = sql`(answer_code = ${ANSWER_THUMBS_UP} AND source_code IN (${list(sources)}))`;
-    clauses.push(others.length ? sql`(answer_code IN (${list(others)}) OR ${narrowed})` : narrowed);
+    const narrowed = sql`(is_positive = 1 AND COALESCE(source, 0) IN (${list(sources)}))`;
+    clauses.push(anyOf([...answerConditions(others), narrowed]));
   } else if (types) {
-    clauses.push(sql`answer_code IN (${list(types)})`);
+    clauses.push(anyOf(answerConditions(types)));
   }
   return sql.join(clauses, sql` AND `);
+}
+
+const UP_COLUMNS: readonly CountColumn[] = ['up_none', 'up_google', 'up_my_site', 'up_facebook'];
+const COLUMNS_OF_ANSWER: Record<number, readonly CountColumn[]> = {
+  1: UP_COLUMNS,
+  2: ['negative'],
+  4: ['waiting'],
+};
+
+// The kept counts a filter's total is the sum of, by the same reading of answers and sources
+// as filterSql; undefined when the period is not made of whole days.
+function countedColumns(filter: ReviewFilter): CountColumn[] | undefined {
+  if (filter.from !== undefined && !isDayStart(filter.from)) return undefined;
+  if (filter.until !== undefined && !isDayStart(filter.until)) return undefined;
+  const types = distinct(filter.answerTypes);
+  const sources = distinct(filter.sources);
+  if (!types && !sources) return ['total'];
+  const answered = types ?? ANSWER_CODES;
+  const columns = new Set<CountColumn>();
+  const narrowUp = sources !== undefined && answered.includes(ANSWER_THUMBS_UP);
+  for (const code of answered) {
+    if (code === ANSWER_THUMBS_UP && narrowUp) continue;
+    for (const column of COLUMNS_OF_ANSWER[code] ?? []) columns.add(column);
+  }
+  if (narrowUp) {
+    for (const source of sources) {
+      const column = UP_COLUMNS[source];
+      if (column) columns.add(column);
+    }
+  }
+  return [...columns].sort();
+}
+
+const sumOf = (columns: readonly CountColumn[]): RawBuilder<unknown> =>
+  sql.join(
+    columns.map((column) => sql`c.${sql.ref(column)}`),
+    sql` + `,
+  );
+
+const repKey = (filter: ReviewFilter): string => filter.salesRepId ?? WHOLE_COMPANY;
+
+async function countedTotal(
+  db: Sql,
+  filter: ReviewFilter,
+  columns: readonly CountColumn[],
+): Promise<number> {
+  if (columns.length === 0) return 0;
+  const runs = await periodRuns(db, filter.companyId, filter.from, filter.until);
+  if (!runs) return 0;
+  const row = await db.one(
+    sql<{ n: number }>`WITH ${runsTable(runs)}
+      SELECT COALESCE(SUM(${sumOf(columns)}), 0) AS n FROM runs r JOIN review_counts c
+        ON c.company_id = ${filter.companyId} AND c.sales_rep_id = ${repKey(filter)} AND ${IN_RUN}`,
+  );
+  return row.n;
+}
+
+// Below this many entries to pass, a page is found by passing them in the index.
+const PASS_BY_COUNTS = 200;
+
+interface SpanCount {
+  span: number;
+  start: number;
+  n: number;
+}
+
+// A deep page starts in the day holding its first entry, and the counts tell which day that is:
+// the page is then read from that day on, passing only the day's own entries before it. The
+// same filter, narrowed to end (or, oldest first, begin) with that day, and what is left to pass.
+async function narrowedToPage(
+  db: Sql,
+  filter: ReviewFilter,
+  columns: readonly CountColumn[],
+  offset: number,
+  descending: boolean,
+): Promise<{ filter: ReviewFilter; offset: number } | undefined> {
+  const runs = await periodRuns(db, filter.companyId, filter.from, filter.until);
+  if (!runs || columns.length === 0) return undefined;
+  const inOrder = (counts: SpanCount[]): SpanCount[] =>
+    counts.sort((a, b) => (descending ? b.start - a.start : a.start - b.start));
+  let spans = inOrder(
+    await db.all(
+      sql<SpanCount>`WITH ${runsTable(runs)}
+        SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n
+          FROM runs r JOIN review_counts c
+          ON c.company_id = ${filter.companyId} AND c.sales_rep_id = ${repKey(filter)}
+            AND ${IN_RUN}`,
+    ),
+  );
+  let passed = 0;
+  for (;;) {
+    const holding = spans.find((span) => {
+      if (passed + span.n > offset) return true;
+      passed += span.n;
+      return false;
+    });
+    if (!holding) return undefined;
+    if (holding.span === SPAN_DAY) {
+      const day = dayBounds(holding.start);
+      return {
+        filter: descending ? { ...filter, until: day.next } : { ...filter, from: day.start },
+        offset: offset - passed,
+      };
+    }
+    spans = inOrder(
+      await db.all(
+        sql<SpanCount>`SELECT c.span AS span, c.start AS start, ${sumOf(columns)} AS n
+          FROM review_counts c
+          WHERE c.company_id = ${filter.companyId} AND c.sales_rep_id = ${repKey(filter)}
+            AND c.span = ${holding.span - 1} AND c.start >= ${holding.start}
+            AND c.start < ${spanEnd(holding.span, holding.start)}`,
+      ),
+    );
+  }
 }
 
 // Where a list's totals may be kept between pages (see pageTotals.ts).
@@ -163,15 +301,32 @@ export async function listReviews(
   publicOrigin: string,
   totals?: TotalsCache,
 ): Promise<Page<ReviewEntry>> {
+  const columns = countedColumns(filter);
   const where = filterSql(filter);
   const count = async (): Promise<number> =>
     (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM reviews WHERE ${where}`)).n;
-  const total = totals ? await totals.total(filter, count) : await count();
+  const total = columns
+    ? await countedTotal(db, filter, columns)
+    : totals
+      ? await totals.total(filter, count)
+      : await count();
   const direction = paging.descending ? sql`DESC` : sql`ASC`;
+  let page = { where, offset: paging.offset };
+  if (columns && paging.offset >= PASS_BY_COUNTS) {
+    if (paging.offset >= total) {
+      return { result: [], offset: paging.offset, limit: paging.limit, total };
+    }
+    const narrowed = await narrowedToPage(db, filter, columns, paging.offset, paging.descending);
+    if (narrowed) page = { where: filterSql(narrowed.filter), offset: narrowed.offset };
+  }
+  // The page's place is found in the index alone; only its own rows are read from the table.
   const rows = await db.all(
-    sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE ${where}
-       ORDER BY created_at ${direction}, id ${direction}
-       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+    sql<ReviewRow>`SELECT ${REVIEW_COLUMNS} FROM (
+         SELECT id, created_at FROM reviews WHERE ${page.where}
+         ORDER BY created_at ${direction}, id ${direction}
+         LIMIT ${paging.limit} OFFSET ${page.offset}
+       ) p JOIN reviews ON reviews.id = p.id
+       ORDER BY p.created_at ${direction}, p.id ${direction}`,
   );
   return {
     result: rows.map((row) => toEntry(row, publicOrigin)),
@@ -262,6 +417,7 @@ export function createReview(
     const refused = admission.admit(sent);
     if (refused) return { refused };
     const inserted = await insertReview(tx, review);
+    await countCreated(tx, inserted.id);
     const text = textFor(inserted);
     const messageId = text
       ? await recordText(tx, {
@@ -309,8 +465,14 @@ export async function saveReply(
   reply: string,
   repliedAt: number,
 ): Promise<void> {
-  await db.run(
-    sql`UPDATE reviews SET comment_reply = ${reply}, replied_at = ${repliedAt} WHERE id = ${id}`,
+  await countedChange(
+    db,
+    id,
+    async (tx) =>
+      (await tx.run(
+        sql`UPDATE reviews SET comment_reply = ${reply}, replied_at = ${repliedAt}
+              WHERE id = ${id}`,
+      )) === 1,
   );
 }
 
@@ -321,11 +483,15 @@ export async function recordAnswer(
   positive: boolean,
   answeredAt: number,
 ): Promise<boolean> {
-  const changed = await db.run(
-    sql`UPDATE reviews SET is_positive = ${positive ? 1 : 0}, answered_at = ${answeredAt}
-          WHERE id = ${id} AND is_positive IS NULL`,
+  return countedChange(
+    db,
+    id,
+    async (tx) =>
+      (await tx.run(
+        sql`UPDATE reviews SET is_positive = ${positive ? 1 : 0}, answered_at = ${answeredAt}
+              WHERE id = ${id} AND is_positive IS NULL`,
+      )) === 1,
   );
-  return changed === 1;
 }
 
 export interface ReviewDetails {
@@ -338,11 +504,15 @@ export interface ReviewDetails {
 
 // Only the first details count; whether these were they.
 export async function recordDetails(db: Sql, id: number, details: ReviewDetails): Promise<boolean> {
-  const changed = await db.run(
-    sql`UPDATE reviews SET comment = ${details.comment}, rating = ${details.rating},
-          source = ${details.source}, review_reply_url = ${details.reviewReplyUrl},
-          finished_at = ${details.finishedAt}
-          WHERE id = ${id} AND finished_at IS NULL`,
+  return countedChange(
+    db,
+    id,
+    async (tx) =>
+      (await tx.run(
+        sql`UPDATE reviews SET comment = ${details.comment}, rating = ${details.rating},
+              source = ${details.source}, review_reply_url = ${details.reviewReplyUrl},
+              finished_at = ${details.finishedAt}
+              WHERE id = ${id} AND finished_at IS NULL`,
+      )) === 1,
   );
-  return changed === 1;
 }

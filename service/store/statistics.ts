@@ -3,6 +3,8 @@ import type { StatisticRecord } from '../../contract/schemas';
 import type { RawBuilder } from 'kysely';
 import { sql, type Sql } from './db';
 import { filterSql, type ReviewFilter } from './reviews';
+import { IN_RUN, periodRuns, runsTable, WHOLE_COMPANY } from './reviewCounts';
+import { isDayStart, spanRuns } from './time';
 import type { SalesRepFields } from './users';
 
 export type { StatisticRecord };
@@ -122,7 +124,85 @@ export function toStatisticRecord(row: AggregateRow): StatisticRecord {
   };
 }
 
+// The same figures from the kept counts: sums, and the averages' parts.
+const COUNTED_AGGREGATES = sql`
+  COALESCE(SUM(c.total), 0) AS total,
+  COALESCE(SUM(c.total - c.waiting), 0) AS received,
+  COALESCE(SUM(c.answered), 0) AS answered,
+  COALESCE(SUM(c.waiting), 0) AS waiting,
+  COALESCE(SUM(c.up_none + c.up_google + c.up_my_site + c.up_facebook), 0) AS positive,
+  COALESCE(SUM(c.negative), 0) AS negative,
+  COALESCE(SUM(c.google), 0) AS google,
+  COALESCE(SUM(c.google_rated), 0) AS "googleRated",
+  COALESCE(SUM(c.google_stars), 0) AS "googleStars",
+  COALESCE(SUM(c.facebook), 0) AS facebook,
+  COALESCE(SUM(c.facebook_rated), 0) AS "facebookRated",
+  COALESCE(SUM(c.facebook_stars), 0) AS "facebookStars",
+  COALESCE(SUM(c.my_site), 0) AS "mySite",
+  COALESCE(SUM(c.my_site_rated), 0) AS "mySiteRated",
+  COALESCE(SUM(c.my_site_stars), 0) AS "mySiteStars"`;
+
+type Averaged = 'googleRating' | 'facebookRating' | 'mySiteRating';
+
+interface CountedRow extends Omit<AggregateRow, Averaged> {
+  googleRated: number;
+  googleStars: number;
+  facebookRated: number;
+  facebookStars: number;
+  mySiteRated: number;
+  mySiteStars: number;
+}
+
+const average = (stars: number, rated: number): number | null =>
+  rated === 0 ? null : stars / rated;
+
+// The averages added to the row as read: copying a row without its parts costs more, once per
+// person of the page, than the rest of reading it.
+function fromCounted<T extends CountedRow>(row: T): T & Pick<AggregateRow, Averaged> {
+  return Object.assign(row, {
+    googleRating: average(row.googleStars, row.googleRated),
+    facebookRating: average(row.facebookStars, row.facebookRated),
+    mySiteRating: average(row.mySiteStars, row.mySiteRated),
+  });
+}
+
+// Whether a period can be read from the counts: whole days (or open), nothing else filtered.
+function readsCounts(filter: ReviewFilter): boolean {
+  return (
+    (filter.from === undefined || isDayStart(filter.from)) &&
+    (filter.until === undefined || isDayStart(filter.until)) &&
+    !filter.answerTypes?.length &&
+    !filter.sources?.length
+  );
+}
+
+const NO_REVIEWS: AggregateRow = {
+  total: 0,
+  received: 0,
+  answered: 0,
+  waiting: 0,
+  positive: 0,
+  negative: 0,
+  google: 0,
+  googleRating: null,
+  facebook: 0,
+  facebookRating: null,
+  mySite: 0,
+  mySiteRating: null,
+};
+
 export async function statistics(db: Sql, filter: ReviewFilter): Promise<StatisticRecord> {
+  if (readsCounts(filter)) {
+    const runs = await periodRuns(db, filter.companyId, filter.from, filter.until);
+    if (!runs) return toStatisticRecord(NO_REVIEWS);
+    const counted = await db.one(
+      sql<CountedRow>`WITH ${runsTable(runs)}
+        SELECT ${COUNTED_AGGREGATES} FROM runs r JOIN review_counts c
+          ON c.company_id = ${filter.companyId}
+            AND c.sales_rep_id = ${filter.salesRepId ?? WHOLE_COMPANY} AND ${IN_RUN}`,
+    );
+    return toStatisticRecord(fromCounted(counted));
+  }
   const row = await db.one(
     sql<AggregateRow>`SELECT ${AGGREGATES} FROM reviews WHERE ${filterSql(filter)}`,
   );
@@ -146,6 +226,15 @@ function orderOf(db: Sql, sort: SalesRepSort) {
 
 export type SalesRepRow = AggregateRow & FunnelRow & SalesRepFields;
 
+// A person's funnel from the named part of the query, zeros where there were no text requests.
+const funnelColumns = (from: string): RawBuilder<unknown> =>
+  sql.join(
+    STEP_NAMES.map((name) => sql`COALESCE(${sql.ref(`${from}.${name}`)}, 0) AS ${sql.ref(name)}`),
+  );
+
+const SALES_REP_COLUMNS = sql`u.object_id, u.given_name, u.surname, u.email, u.phone, u.address,
+  u.city, u.state, u.zip_code, u.role_id, u.status_id, u.join_date`;
+
 export async function salesRepPage(
   db: Sql,
   filter: Omit<ReviewFilter, 'salesRepId' | 'answerTypes' | 'sources'>,
@@ -153,31 +242,55 @@ export async function salesRepPage(
   paging: { offset: number; limit: number },
 ): Promise<{ rows: SalesRepRow[]; total: number }> {
   const direction = order.descending ? sql`DESC` : sql`ASC`;
-  const rows = await db.all(
-    sql<SalesRepRow>`WITH s AS (
-         SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${filterSql(filter)}
-         GROUP BY sales_rep_id
-       )
-       SELECT u.object_id, u.given_name, u.surname, u.email, u.phone, u.address, u.city, u.state,
-         u.zip_code, u.role_id, u.status_id, u.join_date,
-         COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
-         COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
-         COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
-         COALESCE(s.google, 0) AS google, s."googleRating",
-         COALESCE(s.facebook, 0) AS facebook, s."facebookRating",
-         COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating",
-         COALESCE(s."funnelSent", 0) AS "funnelSent",
-         COALESCE(s."funnelDelivered", 0) AS "funnelDelivered",
-         COALESCE(s."funnelOpened", 0) AS "funnelOpened",
-         COALESCE(s."funnelAnswered", 0) AS "funnelAnswered",
-         COALESCE(s."funnelReviewed", 0) AS "funnelReviewed"
-       FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
-       WHERE u.company_id = ${filter.companyId}
-       ORDER BY ${orderOf(db, order.sort)} ${direction}, u.object_id ${direction}
-       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
-  );
+  const orderBy = sql`ORDER BY ${orderOf(db, order.sort)} ${direction}, u.object_id ${direction}`;
   const { n: total } = await db.one(
     sql<{ n: number }>`SELECT COUNT(*) AS n FROM users WHERE company_id = ${filter.companyId}`,
   );
-  return { rows, total };
+  if (!readsCounts(filter)) {
+    const rows = await db.all(
+      sql<SalesRepRow>`WITH s AS (
+           SELECT sales_rep_id, ${AGGREGATES}, ${FUNNEL} FROM reviews WHERE ${filterSql(filter)}
+           GROUP BY sales_rep_id
+         )
+         SELECT ${SALES_REP_COLUMNS},
+           COALESCE(s.total, 0) AS total, COALESCE(s.received, 0) AS received,
+           COALESCE(s.answered, 0) AS answered, COALESCE(s.waiting, 0) AS waiting,
+           COALESCE(s.positive, 0) AS positive, COALESCE(s.negative, 0) AS negative,
+           COALESCE(s.google, 0) AS google, s."googleRating",
+           COALESCE(s.facebook, 0) AS facebook, s."facebookRating",
+           COALESCE(s."mySite", 0) AS "mySite", s."mySiteRating",
+           ${funnelColumns('s')}
+         FROM users u LEFT JOIN s ON s.sales_rep_id = u.object_id
+         WHERE u.company_id = ${filter.companyId}
+         ${orderBy}
+         LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+    );
+    return { rows, total };
+  }
+  // Each person's counts are read by their own key, so the cost is the team's size times the
+  // period's few rows, whatever the history. Every person is in s, with zeros where nothing was
+  // counted, so that the page reads each person's row by its key.
+  const runs =
+    (await periodRuns(db, filter.companyId, filter.from, filter.until)) ?? spanRuns(0, 0);
+  const rows = await db.all(
+    sql<CountedRow & FunnelRow & SalesRepFields>`WITH ${runsTable(runs)}, s AS (
+         SELECT u.object_id AS sales_rep_id, ${COUNTED_AGGREGATES}
+         FROM users u CROSS JOIN runs r LEFT JOIN review_counts c
+           ON c.company_id = u.company_id AND c.sales_rep_id = u.object_id AND ${IN_RUN}
+         WHERE u.company_id = ${filter.companyId}
+         GROUP BY u.object_id
+       ), f AS (
+         SELECT sales_rep_id, ${funnelSums()} FROM reviews
+         WHERE ${filterSql(filter)} AND creation_type = 'phone'
+         GROUP BY sales_rep_id
+       )
+       SELECT ${SALES_REP_COLUMNS}, ${funnelColumns('f')}, s.total, s.received, s.answered, s.waiting, s.positive,
+         s.negative, s.google, s."googleRated", s."googleStars", s.facebook, s."facebookRated",
+         s."facebookStars", s."mySite", s."mySiteRated", s."mySiteStars"
+       FROM s CROSS JOIN users u ON u.object_id = s.sales_rep_id
+         LEFT JOIN f ON f.sales_rep_id = s.sales_rep_id
+       ${orderBy}
+       LIMIT ${paging.limit} OFFSET ${paging.offset}`,
+  );
+  return { rows: rows.map(fromCounted), total };
 }

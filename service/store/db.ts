@@ -238,6 +238,12 @@ export class Sql {
       : sql`${expression} COLLATE NOCASE`;
   }
 
+  // A join whose tables are read in the order written. SQLite is told so by CROSS JOIN, which
+  // takes an ON there; PostgreSQL's CROSS JOIN takes none, and it plans the order itself.
+  joinInOrder(): RawBuilder<unknown> {
+    return this.engine === 'postgres' ? sql`JOIN` : sql`CROSS JOIN`;
+  }
+
   // After rows were written with their ids: the next id the table hands out comes after them.
   // SQLite takes the largest id there is already.
   async idsFollowRows(table: string): Promise<void> {

@@ -350,14 +350,18 @@ async function signedInWalk(walk: DialogWalk): Promise<void> {
   });
 
   await walk.part('offline notice', async () => {
-    // The notice holds the focus while it lasts and gives it back.
+    // The app goes on working offline: the notice is told, and the focus stays where it was.
     const before = page.getByRole('textbox', { name: 'City*', exact: true });
     await before.focus();
-    const offline = page.getByRole('dialog', { name: 'Check internet connection' });
+    const offline = page.getByRole('status').filter({ hasText: 'Check internet connection' });
     await page.context().setOffline(true);
-    await walk.opened('offline notice', offline);
+    await offline.waitFor();
+    await framesDrawn(page);
+    if (!(await before.evaluate((field) => field === document.activeElement))) {
+      walk.faults.push(`${walk.label} offline notice: it took the focus from the form`);
+    }
     await page.context().setOffline(false);
-    await walk.closed('offline notice', offline, before);
+    await offline.waitFor({ state: 'hidden' });
   });
 }
 

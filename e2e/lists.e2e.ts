@@ -569,9 +569,9 @@ test('in Spanish the lists read Spanish, their days too', async () => {
   await page.context().close();
 });
 
-test('an empty result is said plainly, not as a failure; a failure shows its title, one without a body the generic text', async () => {
+test('an empty result is said plainly, not as a failure; a failure shows its title, one without a body the generic text; with no answer the last loaded list stays, marked', async () => {
   const page = await openSignedIn();
-  let next: 'empty' | 'titled' | 'bodiless' = 'empty';
+  let next: 'empty' | 'titled' | 'bodiless' | 'unanswered' = 'empty';
   await page.route(
     (url) => url.pathname.endsWith('/api/reviews-v2/api/reviews'),
     (route) => {
@@ -589,6 +589,7 @@ test('an empty result is said plainly, not as a failure; a failure shows its tit
           body: JSON.stringify({ title: 'The reviews are resting.' }),
         });
       }
+      if (next === 'bodiless') return route.fulfill({ status: 500, body: '' });
       return route.abort('connectionreset');
     },
   );
@@ -614,5 +615,10 @@ test('an empty result is said plainly, not as a failure; a failure shows its tit
   next = 'bodiless';
   await screen.getByRole('button', { name: 'Refresh' }).click();
   await screen.getByText('Something went wrong', { exact: true }).waitFor();
+
+  next = 'unanswered';
+  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByTestId('last-updated').waitFor();
+  await screen.getByText('There are no requests by selected filters', { exact: true }).waitFor();
   await page.context().close();
 });

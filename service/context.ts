@@ -30,6 +30,8 @@ export interface ServiceContext {
   avatarsDir: string;
   // Known only once the server listens when no public origin was configured.
   publicOrigin: () => string;
+  // The service's clock, which tests may set.
+  now: () => number;
   log: (line: string) => void;
 }
 

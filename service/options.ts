@@ -53,4 +53,6 @@ export interface ServiceOptions {
   limits?: Partial<LimitSettings>;
   messages?: Partial<MessageOptions>;
   quiet?: boolean;
+  // The time as the service reads it where tests need to move it (how long keys are kept).
+  clock?: () => number;
 }

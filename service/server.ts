@@ -315,6 +315,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     messages,
     avatarsDir,
     publicOrigin: () => publicOrigin,
+    now: opts.clock ?? Date.now,
     log,
   };
 
@@ -390,7 +391,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
           .header(
             'access-control-allow-headers',
-            'authorization, content-type, x-requested-with, x-signalr-user-agent',
+            'authorization, content-type, idempotency-key, x-requested-with, x-signalr-user-agent',
           )
           .header('access-control-max-age', '600')
           .send();

@@ -39,6 +39,7 @@ export async function contactRoutes(app: ContractApp, ctx: ServiceContext): Prom
   app.post(
     '/companies/Contacts',
     {
+      config: { idempotent: true },
       preHandler: [
         // Another company is unknown here, whoever asks.
         async ({ body, caller }) => {

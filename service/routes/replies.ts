@@ -22,6 +22,7 @@ export async function replyRoutes(app: ContractApp, ctx: ServiceContext): Promis
   app.put(
     '/reviews/reply',
     {
+      config: { idempotent: true },
       schema: { body: ReviewReply },
     },
     async (request) => {
@@ -40,6 +41,7 @@ export async function replyRoutes(app: ContractApp, ctx: ServiceContext): Promis
   app.put(
     '/reviews/mysite/:reviewId',
     {
+      config: { idempotent: true },
       schema: { params: ReviewParams, body: MySiteReply },
     },
     async (request) => {

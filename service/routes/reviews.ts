@@ -47,6 +47,7 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
   app.post(
     '/reviews',
     {
+      config: { idempotent: true },
       schema: { body: NewReviewRequest },
     },
     async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { appRefusalOf, authenticate, refusalError, type ServiceContext } from '../context';
+import { registerIdempotency } from '../idempotency';
 import { companyRoutes } from './companies';
 import { contactRoutes } from './contacts';
 import { withContract } from './contractApp';
@@ -19,6 +20,7 @@ export async function registerReviewsApi(app: FastifyInstance, ctx: ServiceConte
     if (refusal) throw refusalError(refusal);
     request.caller = caller;
   });
+  registerIdempotency(app, ctx);
   for (const routes of [
     companyRoutes,
     templateRoutes,

@@ -230,6 +230,20 @@ export const MIGRATIONS: readonly string[] = [
   DROP INDEX IF EXISTS users_company;
   CREATE INDEX users_company ON users(company_id, object_id);
   `,
+  // A creating call repeated with its Idempotency-Key is answered from here instead of doing
+  // its work again. A row without a status is a call still at work.
+  `
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
+    user_id TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    status INTEGER,
+    body TEXT,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 // Only the owner may read the database: it holds password hashes, review links and the

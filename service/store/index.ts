@@ -2,6 +2,11 @@ import { sqliteSql, type Db, type Sql } from './db';
 import { updateCompanyLinks, updateMessageSettings } from './companies';
 import { registerDevice } from './devices';
 import {
+  answerIdempotencyKey,
+  claimIdempotencyKey,
+  releaseIdempotencyKey,
+} from './idempotencyKeys';
+import {
   acceptText,
   claimDueTexts,
   claimReminders,
@@ -88,6 +93,9 @@ const OPERATIONS = {
   issueResetCode,
   checkResetCode,
   replacePassword,
+  claimIdempotencyKey,
+  answerIdempotencyKey,
+  releaseIdempotencyKey,
 } as const;
 
 // Every operation answers a promise, as an engine over the network must; one operation is one

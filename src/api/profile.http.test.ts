@@ -44,15 +44,25 @@ test('a profile load sets the crash-report user, then loads place id and avatar'
   serveProfile({ objectId: 'u1', email: 'ana@acme.test' });
   await store.dispatch(getProfile());
   expect(currentUser()).toEqual({ email: 'ana@acme.test' });
-  await eventually(() => expect(store.getState().profile.avatar).toBeDefined());
+  await eventually(() => {
+    expect(store.getState().profile.avatar).toBeDefined();
+    expect(store.getState().profile.placeId).toBe('place-9');
+  });
   const state = store.getState().profile;
-  expect(state.placeId).toBe('place-9');
   expect(readMemoryFile(state.avatar ?? '')).toEqual(PICTURE);
-  expect(server.requests.map((request) => request.path)).toEqual([
-    '/api/identity-v2/api/users/profile',
-    '/api/reviews-v2/api/places/u1',
-    '/api/identity-v2/api/users/u1/avatar',
-  ]);
+  // The templates are loaded with the profile too, for requests made without a connection;
+  // the place id and the avatar go out side by side, in no set order.
+  const [first, ...then] = server.requests
+    .map((request) => request.path)
+    .filter((path) => path !== '/api/reviews-v2/api/templates');
+  expect(first).toBe('/api/identity-v2/api/users/profile');
+  expect(then).toHaveLength(2);
+  expect(then).toEqual(
+    expect.arrayContaining([
+      '/api/reviews-v2/api/places/u1',
+      '/api/identity-v2/api/users/u1/avatar',
+    ]),
+  );
 });
 
 test('a profile without objectId loads neither place id nor avatar', async () => {

@@ -18,10 +18,12 @@ import {
   successAction,
 } from '../store/actionTypes';
 import { callApi, sameSession } from '../store/callApi';
-import type { AppThunk } from '../store/types';
+import type { AppThunk, RootState } from '../store/types';
 import { AppConfig } from './AppConfig';
 import { ApiClients, apiGet, apiPost, apiPut } from './clients';
+import { readKeepingLast } from '../offline/lastLoaded';
 import { DROPPED } from './failure';
+import { idempotencyHeaders, newIdempotencyKey } from './idempotencyKey';
 import {
   finishPage,
   initialPaging,
@@ -51,15 +53,34 @@ import type {
 
 export type ListFilter = Record<string, QueryValue>;
 
+const signedInUser = (state: RootState): string | undefined =>
+  state.profile.profile.objectId ?? undefined;
+
 export function getTemplates(): AppThunk<Promise<PageRecord<Template>>> {
-  return callApi(
-    () => apiGet<PageRecord<Template>>(ApiClients.reviews, 'templates', { isActive: true }),
-    GET_TEMPLATES,
-  );
+  return (dispatch, getState) =>
+    dispatch(
+      callApi(
+        () =>
+          readKeepingLast(signedInUser(getState()), GET_TEMPLATES, null, () =>
+            apiGet<PageRecord<Template>>(ApiClients.reviews, 'templates', { isActive: true }),
+          ),
+        GET_TEMPLATES,
+      ),
+    );
 }
 
-export function addReview(request: Record<string, unknown> = {}): AppThunk<Promise<ReviewEntry>> {
-  return callApi(() => apiPost<ReviewEntry>(ApiClients.reviews, 'reviews', request), ADD_REVIEW);
+/**
+ * A new request. `key` is the user's action: a queued request is sent again under the key it
+ * was first sent with, so that the service makes it once however often it arrives.
+ */
+export function addReview(
+  request: object = {},
+  key: string = newIdempotencyKey(),
+): AppThunk<Promise<ReviewEntry>> {
+  return callApi(
+    () => apiPost<ReviewEntry>(ApiClients.reviews, 'reviews', request, idempotencyHeaders(key)),
+    ADD_REVIEW,
+  );
 }
 
 interface ListCall {
@@ -97,16 +118,21 @@ function pagedList<T>(call: ListCall) {
       params: ListFilter,
       dropped: () => Promise<PageRecord<T>>,
     ): AppThunk<Promise<PageRecord<T>>> =>
-    async (dispatch, _getState, context) => {
+    async (dispatch, getState, context) => {
       const { generation } = paging;
       const sameUser = sameSession(context);
       const name = page === 'first' ? call.name : call.moreName;
       dispatch({ type: name });
       let outcome: Outcome<PageRecord<T>>;
       try {
+        const read = () => apiGet<PageRecord<T>>(ApiClients.reviews, call.path, params);
         outcome = {
           ok: true,
-          data: await apiGet<PageRecord<T>>(ApiClients.reviews, call.path, params),
+          // Only a first page is kept for a load without a connection: it is what a screen opens on.
+          data:
+            page === 'first'
+              ? await readKeepingLast(signedInUser(getState()), call.name, params, read)
+              : await read(),
         };
       } catch (error) {
         outcome = { ok: false, error };
@@ -200,8 +226,9 @@ export function reviewReply(
   reviewId: number,
 ): AppThunk<Promise<MessageAnswer>> {
   const body: ReviewReply = { URL, comment, reviewId };
+  const key = newIdempotencyKey();
   return callApi(
-    () => apiPut<MessageAnswer>(ApiClients.reviews, 'reviews/reply', body),
+    () => apiPut<MessageAnswer>(ApiClients.reviews, 'reviews/reply', body, idempotencyHeaders(key)),
     REVIEW_REPLY,
   );
 }
@@ -212,8 +239,15 @@ export function mySiteReviewReply(
   reviewId: number,
 ): AppThunk<Promise<MessageAnswer>> {
   const body: MySiteReply = { contactKey, reply, reviewId };
+  const key = newIdempotencyKey();
   return callApi(
-    () => apiPut<MessageAnswer>(ApiClients.reviews, `reviews/mysite/${reviewId}`, body),
+    () =>
+      apiPut<MessageAnswer>(
+        ApiClients.reviews,
+        `reviews/mysite/${reviewId}`,
+        body,
+        idempotencyHeaders(key),
+      ),
     MYSITE_REVIEW_REPLY,
   );
 }
@@ -252,8 +286,15 @@ export function addSalesPerson(
     zipcode,
     tarnelReviewsRoleId,
   };
+  const key = newIdempotencyKey();
   return callApi(
-    () => apiPost<NewContactAnswer>(ApiClients.reviews, 'companies/Contacts', body),
+    () =>
+      apiPost<NewContactAnswer>(
+        ApiClients.reviews,
+        'companies/Contacts',
+        body,
+        idempotencyHeaders(key),
+      ),
     ADD_SALES_PERSON,
   );
 }

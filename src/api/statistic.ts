@@ -9,6 +9,7 @@ import {
 import { callApi, sameSession } from '../store/callApi';
 import type { AppThunk } from '../store/types';
 import { ApiClients, apiGet } from './clients';
+import { readKeepingLast } from '../offline/lastLoaded';
 import { DROPPED } from './failure';
 import type { FunnelAnswer } from '../../contract/schemas';
 import type { OwnStatisticAnswer, StatisticRecord } from './types';
@@ -72,18 +73,28 @@ function unlessReplaced<T>(number: number, request: () => Promise<T>): () => Pro
 // newer load has replaced it (the load then fails with nothing).
 export const updateStatistic =
   (params: StatisticParams): AppThunk<Promise<StatisticPair>> =>
-  (dispatch, _getState, context) => {
+  (dispatch, getState, context) => {
     const current = sameSession(context);
     const number = ++latestUpdate;
+    // The dashboard's figures are kept on the device, to show when it opens without a connection.
+    const userId = getState().profile.profile.objectId ?? undefined;
     const company = dispatch(
       callApi(
-        unlessReplaced(number, () => requestCompanyStatistic(params)),
+        unlessReplaced(number, () =>
+          readKeepingLast(userId, GET_COMPANY_STATISTIC, params, () =>
+            requestCompanyStatistic(params),
+          ),
+        ),
         GET_COMPANY_STATISTIC,
       ),
     );
     const own = dispatch(
       callApi(
-        unlessReplaced(number, () => requestProfileStatistic(params)),
+        unlessReplaced(number, () =>
+          readKeepingLast(userId, GET_PROFILE_STATISTIC, params, () =>
+            requestProfileStatistic(params),
+          ),
+        ),
         GET_PROFILE_STATISTIC,
       ),
     );

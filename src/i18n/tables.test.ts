@@ -237,6 +237,20 @@ const ADDED_KEYS = [
   'retry',
   'service_unreachable',
   'service_unreachable_now',
+  'saved_for_later',
+  'last_updated',
+  'waiting_requests',
+  'waiting_request',
+  'waiting_refused_phone',
+  'waiting_refused_opted_out',
+  'waiting_refused_limit',
+  'waiting_refused_other',
+  'edit_request',
+  'drop_request',
+  'qr_needs_connection',
+  'sign_out_waiting_title',
+  'sign_out_waiting_message',
+  'sign_out_drop',
   'filtered_by',
   'remove_filter',
   'sorted_by',
@@ -270,6 +284,12 @@ const ADDED_KEYS = [
 ];
 
 const QUOTED: [string, string, string][] = [
+  [
+    'saved_for_later',
+    'Saved, will be sent when you are back online',
+    'Guardada, se enviará cuando vuelva a tener conexión',
+  ],
+  ['last_updated', 'Last updated {time}', 'Última actualización {time}'],
   ['update_available', 'Updated version is available', 'La versión actualizada está disponible'],
   ['need_update', 'TarnelReviews needs to be update.', 'TarnelReviews necesita ser actualizado.'],
   ['update', 'Update', 'Actualizar'],

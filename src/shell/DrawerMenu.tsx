@@ -8,6 +8,8 @@ import { version } from '../../package.json';
 import { changeAvatar, removeAvatar } from '../api/avatar';
 import { avatar as avatarSelector, profile as profileSelector } from '../api/profile';
 import { signOut } from '../api/session';
+import { dropAllQueuedRequests, waitingRequests } from '../offline/requestQueue';
+import { alert } from '../platform/alert';
 import { FormDropdown } from '../components/FormDropdown';
 import { MENU_BUTTON_TEST_ID } from '../components/ScreenHeader';
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -160,7 +162,27 @@ function MenuBody({ navigate, close, shownTab: shown, current, inDrawer, goBack 
 
   const navigateToScreen = (target: string) => {
     if (target === LOGOUT) {
-      dispatch(signOut());
+      const waiting = waitingRequests().length;
+      if (waiting === 0) {
+        dispatch(signOut());
+        return;
+      }
+      // What waits to be sent is this user's alone and is not kept past their sign-out; it goes
+      // only when they say so.
+      alert.showAlert(
+        translate('sign_out_waiting_title'),
+        translate('sign_out_waiting_message').replace('{count}', String(waiting)),
+        [
+          { text: translate('cancel'), style: 'cancel' },
+          {
+            text: translate('sign_out_drop'),
+            style: 'destructive',
+            onPress: () => {
+              void dropAllQueuedRequests().finally(() => dispatch(signOut()));
+            },
+          },
+        ],
+      );
       return;
     }
     navigate(target);

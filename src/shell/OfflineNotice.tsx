@@ -1,13 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { SuccessNotice } from '../components/SuccessNotice';
-import { colors } from '../components/theme';
+import { colors, fonts } from '../components/theme';
 import { translate } from '../i18n/translator';
 import { network } from '../platform/network';
 
-function ignoreCloseRequest() {}
-
+/**
+ * Without a connection the app goes on working on what it has (waiting requests, the last
+ * figures), so the notice says so over the screen without taking taps or the focus from it.
+ */
 export function OfflineNotice<P extends object>(Wrapped: React.ComponentType<P>) {
   function WithOfflineNotice(props: P) {
     const [connectionError, setConnectionError] = useState(false);
@@ -17,23 +18,14 @@ export function OfflineNotice<P extends object>(Wrapped: React.ComponentType<P>)
 
     return (
       <>
-        <Modal
-          transparent
-          visible={connectionError}
-          animationType="none"
-          onRequestClose={ignoreCloseRequest}
-          accessibilityLabel={translate('check_internet_connection')}
-        >
-          <View style={styles.layer} accessibilityRole="alert">
-            <SuccessNotice
-              visible
-              text={translate('check_internet_connection')}
-              containerStyle={styles.box}
-              textStyle={styles.text}
-            />
-          </View>
-        </Modal>
         <Wrapped {...props} />
+        {connectionError ? (
+          <View style={styles.layer} pointerEvents="none">
+            <View style={styles.box} role="status" aria-live="polite">
+              <Text style={styles.text}>{translate('check_internet_connection')}</Text>
+            </View>
+          </View>
+        ) : null}
       </>
     );
   }
@@ -42,21 +34,14 @@ export function OfflineNotice<P extends object>(Wrapped: React.ComponentType<P>)
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-  },
+  // Above a phone's tab bar, clear of the round add button in the corner.
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
   box: {
-    width: 210,
-    height: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
     // The darker of the theme's greys keeps the white text readable.
     backgroundColor: colors.darkGrey,
-    marginBottom: 0,
   },
-  text: { color: colors.white, textAlign: 'center', fontSize: 16 },
+  text: { ...fonts.medium, color: colors.white, textAlign: 'center', fontSize: 15 },
 });

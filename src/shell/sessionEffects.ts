@@ -6,6 +6,8 @@ import {
   takesTokenAnswer,
 } from '../api/session';
 import { silencePushNotifications } from '../notifications/pushToken';
+import { forgetLastLoaded } from '../offline/lastLoaded';
+import { startWaitingRequests } from '../offline/queueSession';
 import { handHubToken, takeHubToken } from '../realtime';
 import { SIGN_IN, SIGN_OUT, successAction } from '../store/actionTypes';
 import type { AppStartListening } from '../store/types';
@@ -17,6 +19,7 @@ import { navigate } from './NavigationService';
  * handler sees the bearer and the stored session as that listener has just left them.
  */
 export function startSessionEffects(startListening: AppStartListening): void {
+  startWaitingRequests(startListening);
   startListening({
     predicate: takesTokenAnswer,
     effect: (action) => {
@@ -31,6 +34,8 @@ export function startSessionEffects(startListening: AppStartListening): void {
     effect: async (_action, api) => {
       api.cancelActiveListeners();
       takeHubToken();
+      // The last figures are the user's alone; what waits to be sent stays for their next session.
+      void forgetLastLoaded();
       void silencePushNotifications();
       // "SignIn" comes once the stored session is gone; a newer sign-out shows it instead.
       await api.pause(signOutSettled());

@@ -10,6 +10,9 @@ import {
   type StatisticParams,
 } from '../../api/statistic';
 import type { FunnelAnswer } from '../../../contract/schemas';
+import { LastUpdatedMark } from '../../offline/LastUpdatedMark';
+import { renewWhenBack } from '../../offline/renewWhenBack';
+import { GET_COMPANY_STATISTIC, GET_PROFILE_STATISTIC } from '../../store/actionTypes';
 import { DateRangeField, type DatePeriod } from '../../components/DateRangeField';
 import { isDropped } from '../../api/failure';
 import { failureTitle } from '../../components/failureTitle';
@@ -26,6 +29,8 @@ import { dashboardRequestOptions } from './dashboardRequest';
 import { FunnelCard } from './FunnelCard';
 import type { CardNavigation } from './StatisticCard';
 import { StatisticsView } from './StatisticsView';
+
+const DASHBOARD_LOADS = [GET_COMPANY_STATISTIC, GET_PROFILE_STATISTIC];
 
 type UpdateStatistic = (params: StatisticParams) => Promise<StatisticPair>;
 type LoadFunnel = (period: FunnelPeriod) => Promise<FunnelAnswer>;
@@ -129,13 +134,15 @@ function DashboardView({
     if (figures !== 'unknown') load(filter, true);
   });
 
+  useEffect(() => renewWhenBack(DASHBOARD_LOADS, () => load(filter, true)), [load, filter]);
+
   const changePeriod = (period: DatePeriod) => {
     setFilter(period);
     load(period);
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="dashboard-screen">
       <ScreenHeader title={translate('dashboard')} refresh onRefresh={() => load(filter)} />
       <DateRangeField
         filter={filter}
@@ -148,6 +155,7 @@ function DashboardView({
           {error}
         </Text>
       ) : null}
+      <LastUpdatedMark loads={DASHBOARD_LOADS} />
       {figures === 'outOfDate' ? (
         <View style={styles.outOfDate}>
           <Text style={styles.outOfDateText}>{translate('figures_out_of_date')}</Text>

@@ -15,6 +15,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { templates as templatesOf } from '../../api/listSelectors';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { addReview, getTemplates } from '../../api/reviews';
 import type { Template } from '../../api/types';
 import { FormTextField } from '../../components/FormTextField';
@@ -29,10 +30,14 @@ import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
 import { clipboard } from '../../platform/clipboard';
+import { network } from '../../platform/network';
+import { waitsForConnection } from '../../offline/queueRules';
+import { dropQueuedRequest, queueRequest, waitingRequests } from '../../offline/requestQueue';
 import { useScreenBack } from '../../components/useScreenBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
+  PHONE_MODE,
   QR_MODE,
   SUCCESS_NOTICE_MS,
   clampBranch,
@@ -70,11 +75,19 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const { later, mounted } = useScreenTimers();
 
   const [forGoBack] = useState(() => route.params?.forGoBack ?? 'Dashboard');
+  // A waiting request the user asked to change: the form starts from it, and it gives way to
+  // what the form sends.
+  const [editing] = useState(() =>
+    waitingRequests().find((entry) => entry.key === route.params?.queued),
+  );
   const [modeButtons] = useState(() => [translate('qr_code'), translate('phone_number')]);
-  const [currentModeIndex, setCurrentModeIndex] = useState(QR_MODE);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('1');
-  const [branch, setBranch] = useState(0);
+  const [currentModeIndex, setCurrentModeIndex] = useState(editing ? PHONE_MODE : QR_MODE);
+  const [name, setName] = useState(editing?.payload.name ?? '');
+  const [phone, setPhone] = useState(editing?.payload.phone ?? '1');
+  // None picked yet: the changed request's template, else the first.
+  const [branch, setBranch] = useState<number | null>(null);
+  const [notice, setNotice] = useState<'sent' | 'saved'>('sent');
+  const [offline, setOffline] = useState(false);
   const [phoneError, setPhoneError] = useState('');
   const [busy, setBusy] = useState(false);
   const [disablePhoneButton, setDisablePhoneButton] = useState(false);
@@ -88,6 +101,8 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const qrSize = qrCodeSize(useWindowDimensions().width);
   const [copied, setCopied] = useState<'no' | 'yes' | 'refused'>('no');
 
+  useEffect(() => network.subscribe((isConnected) => setOffline(!isConnected)), []);
+
   useEffect(() => {
     dispatch(getTemplates()).then(
       () => mounted.current && setTemplatesState('loaded'),
@@ -99,7 +114,11 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
 
   useScreenBack(navigation, goBack);
 
-  const chosen = clampBranch(branch, templates.length);
+  // The template of the request being changed, until the user picks another.
+  const editedBranch = editing
+    ? templates.findIndex((template) => template.id === editing.payload.templateId)
+    : -1;
+  const chosen = clampBranch(branch ?? Math.max(editedBranch, 0), templates.length);
 
   const onChangeName = (text: string) => {
     setName(text);
@@ -127,7 +146,9 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setQrError(qrFailureText(failure));
+          setQrError(
+            waitsForConnection(failure) ? translate('qr_needs_connection') : qrFailureText(failure),
+          );
           setQrLink('');
         },
       )
@@ -150,25 +171,36 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
     Keyboard.dismiss();
     setBusy(true);
     setDisablePhoneButton(true);
-    dispatch(addReview(phonePayload(name, phone, template))).then(
-      () => {
-        if (!mounted.current) return;
-        setPhoneError('');
-        setBusy(false);
-        setShowAlert(true);
-        // The button stays off: this request has gone.
-        later(() => {
-          setShowAlert(false);
-          // Someone who has left meanwhile is not pulled back.
-          if (navigation.isFocused()) navigation.navigate('Requests');
-        }, SUCCESS_NOTICE_MS);
-      },
+    const payload = phonePayload(name, phone, template);
+    // One key for this press: kept with the request if it has to wait, so that however often
+    // it is sent again, the service makes it once.
+    const key = newIdempotencyKey();
+    const done = (outcome: 'sent' | 'saved') => {
+      if (editing) void dropQueuedRequest(editing.key);
+      if (!mounted.current) return;
+      setPhoneError('');
+      setBusy(false);
+      setNotice(outcome);
+      setShowAlert(true);
+      // The button stays off: this request has gone, or waits to go.
+      later(() => {
+        setShowAlert(false);
+        // Someone who has left meanwhile is not pulled back.
+        if (navigation.isFocused()) navigation.navigate('Requests');
+      }, SUCCESS_NOTICE_MS);
+    };
+    const failed = (failure: unknown) => {
+      sending.current = false;
+      if (!mounted.current) return;
+      setPhoneError(phoneFailureText(failure));
+      setBusy(false);
+      setDisablePhoneButton(false);
+    };
+    dispatch(addReview(payload, key)).then(
+      () => done('sent'),
       (failure: unknown) => {
-        sending.current = false;
-        if (!mounted.current) return;
-        setPhoneError(phoneFailureText(failure));
-        setBusy(false);
-        setDisablePhoneButton(false);
+        if (!waitsForConnection(failure)) return failed(failure);
+        return queueRequest(payload, key).then(() => done('saved'), failed);
       },
     );
   };
@@ -178,7 +210,7 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
     qrLink === '' ? (
       <PrimaryButton
         title={translate('generate')}
-        disabled={isDisabledQRSubmit(name, busy)}
+        disabled={isDisabledQRSubmit(name, busy) || offline}
         onPress={onGenerateQR}
       />
     ) : (
@@ -231,7 +263,9 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
               keepHelperSpace={false}
               // Enter does what the button below does while it reads "Generate".
               onSubmitEditing={() => {
-                if (qrMode && qrLink === '' && !isDisabledQRSubmit(name, busy)) onGenerateQR();
+                if (qrMode && qrLink === '' && !offline && !isDisabledQRSubmit(name, busy)) {
+                  onGenerateQR();
+                }
               }}
             />
             <Text style={styles.caption}>{translate('send_request_using_phone_or_qr')}</Text>
@@ -286,10 +320,14 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
                     </Text>
                   </View>
                 ) : null}
-                {name === '' ? (
+                {offline && qrLink === '' ? (
+                  <Text role="status" style={styles.error}>
+                    {translate('qr_needs_connection')}
+                  </Text>
+                ) : name === '' ? (
                   <Text style={styles.error}>{translate('enter_customers_name_qr')}</Text>
                 ) : null}
-                {qrError !== '' ? (
+                {qrError !== '' && !offline ? (
                   <Text accessibilityRole="alert" style={styles.error}>
                     {qrError}
                   </Text>
@@ -324,7 +362,10 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
         </ScrollView>
         <View style={styles.bottom}>
           <View style={styles.column}>
-            <SuccessNotice text={translate('request_was_sent')} visible={showAlert} />
+            <SuccessNotice
+              text={translate(notice === 'saved' ? 'saved_for_later' : 'request_was_sent')}
+              visible={showAlert}
+            />
             {button}
           </View>
         </View>

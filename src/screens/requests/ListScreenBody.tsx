@@ -12,6 +12,11 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate, type TranslationKey } from '../../i18n/translator';
+import { LastUpdatedMark } from '../../offline/LastUpdatedMark';
+import { onQueuedRequestSent } from '../../offline/requestQueue';
+import { renewWhenBack } from '../../offline/renewWhenBack';
+import { waitsForConnection } from '../../offline/queueRules';
+import { WaitingRequests } from '../../offline/WaitingRequests';
 import { subscribeReviewsChanged } from '../../realtime';
 import type { ListPresetParams, TabRouteName } from '../../shell/navigation/types';
 import { useAppSelector } from '../../store/hooks';
@@ -54,12 +59,16 @@ export interface ListScreenConfig {
   pageSize: () => number;
   /** From a stored reply to the reload that shows it. */
   replyReloadDelayMs: number;
+  /** The load of the list's first page, whose kept copy is shown without a connection. */
+  firstPageLoad: string;
+  /** The requests made without a connection are listed above the service's. */
+  showsWaiting?: boolean;
 }
 
 export interface ListNavigation {
   addListener(type: 'focus' | 'blur', callback: () => void): () => void;
   setParams(params: Partial<ListPresetParams>): void;
-  navigate(name: 'AddRequest', params: { forGoBack: TabRouteName }): void;
+  navigate(name: 'AddRequest', params: { forGoBack: TabRouteName; queued?: string }): void;
 }
 
 type PageLoad = (options: ListFilter) => Promise<unknown>;
@@ -93,6 +102,14 @@ const CLEARED_PARAMS: Required<ListPresetParams> = {
 
 const entryCount = (page: GroupedPageRecord<ReviewEntry>) =>
   page.result.reduce((sum, group) => sum + group.data.length, 0);
+
+// Without a connection "something went wrong" would send the user looking for a fault; the
+// list's own words say what to do.
+function loadFailureText(failure: unknown): string {
+  return waitsForConnection(failure)
+    ? translate('check_internet_connection')
+    : failureTitle(failure);
+}
 
 export function ListScreenBody({
   config,
@@ -203,7 +220,7 @@ export function ListScreenBody({
           setError('');
           setShownFor(listed);
         },
-        (failure: unknown) => mounted.current && setError(failureTitle(failure)),
+        (failure: unknown) => mounted.current && setError(loadFailureText(failure)),
       )
       .finally(() => {
         firstLoads.current.delete(key);
@@ -239,6 +256,14 @@ export function ListScreenBody({
     if (hadPreset) navigation.setParams(CLEARED_PARAMS);
   });
   useEffect(() => subscribeReviewsChanged(() => startLoad('live')), []);
+  const { firstPageLoad } = config;
+  useEffect(() => renewWhenBack([firstPageLoad], () => startLoad('live')), [firstPageLoad]);
+  // A waiting request the service has made takes its place among the service's.
+  const { showsWaiting } = config;
+  useEffect(
+    () => (showsWaiting ? onQueuedRequestSent(() => startLoad('live')) : undefined),
+    [showsWaiting],
+  );
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
   useEffect(() => navigation.addListener('blur', () => onBlur()), [navigation]);
 
@@ -287,7 +312,7 @@ export function ListScreenBody({
       .catch((failure: unknown) => {
         // A page that a newer first load made stale is dropped: nothing went wrong with it.
         if (!mounted.current || isDropped(failure)) return;
-        setMoreError(failureTitle(failure));
+        setMoreError(loadFailureText(failure));
       })
       .finally(() => {
         nextPageUnderWay.current = false;
@@ -337,6 +362,14 @@ export function ListScreenBody({
         isCompanyReview={state.company}
         isReviews={config.isReviews}
       />
+      {config.showsWaiting ? (
+        <WaitingRequests
+          onEdit={(key) =>
+            navigation.navigate('AddRequest', { forGoBack: config.route, queued: key })
+          }
+        />
+      ) : null}
+      <LastUpdatedMark loads={[config.firstPageLoad]} />
       {shown === 'empty' ? (
         <View style={styles.band}>
           <Text style={styles.bandText}>{translate(config.emptyText)}</Text>

@@ -5,6 +5,7 @@ import { processedReviewRequests } from '../../api/listSelectors';
 import { getMoreReviewRequests, getReviewRequests, type ListFilter } from '../../api/reviews';
 import type { PageRecord, ReviewEntry } from '../../api/types';
 import { RequestLoader } from '../../components/RequestLoader';
+import { GET_REVIEW_REQUESTS } from '../../store/actionTypes';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ListScreenBody, type ListScreenConfig } from './ListScreenBody';
@@ -21,6 +22,8 @@ export const REQUESTS_CONFIG: ListScreenConfig = {
   isReviews: false,
   pageSize: () => AppConfig.reviewRequestsLimit,
   replyReloadDelayMs: 0,
+  showsWaiting: true,
+  firstPageLoad: GET_REVIEW_REQUESTS,
 };
 
 interface RequestsViewProps extends ScreenProps<'Requests'> {

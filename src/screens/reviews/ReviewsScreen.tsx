@@ -5,6 +5,7 @@ import { processedReviews } from '../../api/listSelectors';
 import { getMoreReviews, getReviews, type ListFilter } from '../../api/reviews';
 import type { PageRecord, ReviewEntry } from '../../api/types';
 import { RequestLoader } from '../../components/RequestLoader';
+import { GET_REVIEWS } from '../../store/actionTypes';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ListScreenBody, type ListScreenConfig } from '../requests/ListScreenBody';
@@ -21,6 +22,7 @@ export const REVIEWS_CONFIG: ListScreenConfig = {
   isReviews: true,
   pageSize: () => AppConfig.reviewsLimit,
   replyReloadDelayMs: 500,
+  firstPageLoad: GET_REVIEWS,
 };
 
 interface ReviewsViewProps extends ScreenProps<'Reviews'> {

@@ -52,7 +52,8 @@ export type ScreenParams = {
   Requests: ListPresetParams | undefined;
   Reviews: ListPresetParams | undefined;
   /** `forGoBack`: the tab to return to. */
-  AddRequest: { forGoBack: TabRouteName };
+  // `queued`: the key of a waiting request to change.
+  AddRequest: { forGoBack: TabRouteName; queued?: string };
   /** `callback`: the editor saved something, so the list reloads at its next focus. */
   SalesRep: { callback?: boolean | null } | undefined;
   /**

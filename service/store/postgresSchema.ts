@@ -201,4 +201,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   DROP INDEX IF EXISTS users_company;
   CREATE INDEX users_company ON users(company_id, object_id);
   `,
+  `
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
+    user_id TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    status BIGINT,
+    body TEXT,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];

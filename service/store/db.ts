@@ -238,6 +238,17 @@ export class Sql {
       : sql`${expression} COLLATE NOCASE`;
   }
 
+  // Inside a transaction: no other transaction writes the table until this one ends, and this
+  // one reads it as it then stands. SQLite's transactions already hold the file's one write
+  // lock from their start; PostgreSQL's run side by side and take this lock (which writers of
+  // the table wait for, and so does another transaction taking it).
+  async holdWritesTo(table: string): Promise<void> {
+    if (!this.inTransaction) throw new Error('holdWritesTo() belongs inside a transaction');
+    if (this.engine === 'postgres') {
+      await sql`LOCK TABLE ${sql.table(table)} IN SHARE ROW EXCLUSIVE MODE`.execute(this.executor);
+    }
+  }
+
   // A join whose tables are read in the order written. SQLite is told so by CROSS JOIN, which
   // takes an ON there; PostgreSQL's CROSS JOIN takes none, and it plans the order itself.
   joinInOrder(): RawBuilder<unknown> {

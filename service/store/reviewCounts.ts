@@ -201,6 +201,8 @@ const WRITE_BATCH = 400;
 // ids so that a large history is never held whole.
 export function recountAll(db: Sql): Promise<void> {
   return db.transaction(async (tx) => {
+    // Every review counted once: none changes while they are read, on any instance.
+    await tx.holdWritesTo('reviews');
     await tx.run(sql`DELETE FROM review_counts`);
     const rows = new Map<string, CountRow>();
     const startsOf = spanStartsCache();

@@ -249,6 +249,13 @@ export class Sql {
     }
   }
 
+  // Ends a read inside a transaction of rows it goes on to change: on PostgreSQL another
+  // transaction changing them meanwhile waits, and a read waiting for one gets them as that one
+  // left them; a SQLite transaction already keeps every other writer out.
+  forUpdate(): RawBuilder<unknown> {
+    return this.engine === 'postgres' ? sql`FOR UPDATE` : sql``;
+  }
+
   // A join whose tables are read in the order written. SQLite is told so by CROSS JOIN, which
   // takes an ON there; PostgreSQL's CROSS JOIN takes none, and it plans the order itself.
   joinInOrder(): RawBuilder<unknown> {

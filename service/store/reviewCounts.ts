@@ -131,8 +131,14 @@ function rowsOf(review: CountedReview, starts: SpanStarts, counts: Counts): Coun
   );
 }
 
-function readCounted(db: Sql, id: number): Promise<CountedReview | undefined> {
-  return db.get(sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id}`);
+function readCounted(
+  db: Sql,
+  id: number,
+  lock: RawBuilder<unknown> = sql``,
+): Promise<CountedReview | undefined> {
+  return db.get(
+    sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id} ${lock}`,
+  );
 }
 
 const sameRows = (a: CountedReview, b: CountedReview): boolean =>
@@ -148,7 +154,9 @@ export function countedChange(
   change: (tx: Sql) => Promise<boolean>,
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
-    const before = await readCounted(tx, id);
+    // Held from here, so that a change at another instance between this read and this change
+    // is not counted twice.
+    const before = await readCounted(tx, id, tx.forUpdate());
     if (!(await change(tx)) || !before) return false;
     const after = (await readCounted(tx, id)) as CountedReview;
     const delta = zeroCounts();

@@ -136,9 +136,7 @@ function readCounted(
   id: number,
   lock: RawBuilder<unknown> = sql``,
 ): Promise<CountedReview | undefined> {
-  return db.get(
-    sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id} ${lock}`,
-  );
+  return db.get(sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id} ${lock}`);
 }
 
 const sameRows = (a: CountedReview, b: CountedReview): boolean =>

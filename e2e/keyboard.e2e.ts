@@ -357,7 +357,11 @@ describe.each([
     await code.waitFor();
     const drawn = await code.boundingBox();
     expect(drawn?.width).toBeGreaterThanOrEqual(240);
-    const link = await page.getByTestId('qr-link').innerText();
+    const link = (await page.getByTestId('qr-link').innerText()).replace(/\s/g, '');
+    // The link wraps inside the window rather than running out of it.
+    const linkBox = await page.getByTestId('qr-link').boundingBox();
+    expect(linkBox?.x).toBeGreaterThanOrEqual(0);
+    expect((linkBox?.x ?? 0) + (linkBox?.width ?? Infinity)).toBeLessThanOrEqual(size.width);
     expect(link).toMatch(/\/r\/[A-Za-z0-9_-]{16,}$/);
     await tabTo(page, /^Copy link$/);
     await page.keyboard.press('Enter');

@@ -475,6 +475,7 @@ test('a Google and a MySite review are answered from their rows, and the reply s
 
 test("a QR request shows its code, and its link opens the customer's page", async () => {
   const page = await openSignedIn();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const firstPage = await companyWeek(week(page), '10');
   const qr = firstPage.result.find((e) => e.creationType === 'qr' && e.reviewLink);
   if (!qr) throw new Error('No QR request on the first page');
@@ -485,6 +486,18 @@ test("a QR request shows its code, and its link opens the customer's page", asyn
   await opener.click();
   const dialog = page.getByRole('dialog', { name: 'QR code' });
   await dialog.getByRole('img', { name: 'QR code' }).waitFor();
+  // Large enough to scan from a phone held at arm's length, with the link to read out or copy.
+  const drawn = await dialog.getByTestId('qr-modal-code').boundingBox();
+  expect(drawn?.width).toBeGreaterThanOrEqual(240);
+  const shownLink = dialog.getByTestId('qr-modal-link');
+  // One unbroken word as long as a link wraps inside the dialog rather than running out of it.
+  expect((await shownLink.innerText()).replace(/\s/g, '')).toBe(qr.reviewLink);
+  const linkBox = await shownLink.boundingBox();
+  expect(linkBox?.x).toBeGreaterThanOrEqual(0);
+  expect((linkBox?.x ?? 0) + (linkBox?.width ?? Infinity)).toBeLessThanOrEqual(PHONE.width);
+  await dialog.getByRole('button', { name: 'Copy link' }).click();
+  await dialog.getByText('Link copied').waitFor();
+  await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(qr.reviewLink);
   await screenshot(page, 'lists-qr-phone');
 
   // The back button closes it and stays on the list; Escape and its icon do as well.

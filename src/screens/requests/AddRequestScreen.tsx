@@ -31,6 +31,7 @@ import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
 import { clipboard } from '../../platform/clipboard';
 import { network } from '../../platform/network';
+import { textWrap } from '../../platform/textWrap';
 import { waitsForConnection } from '../../offline/queueRules';
 import { dropQueuedRequest, queueRequest, waitingRequests } from '../../offline/requestQueue';
 import { useScreenBack } from '../../components/useScreenBack';
@@ -301,7 +302,7 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
                   // For a customer who cannot scan: the link to read out, or to send another way.
                   <View style={styles.linkBox}>
                     <Text style={styles.linkLabel}>{translate('review_link')}</Text>
-                    <Text selectable style={styles.link} testID="qr-link">
+                    <Text selectable style={[styles.link, textWrap.anywhere]} testID="qr-link">
                       {qrLink}
                     </Text>
                     <TextLink

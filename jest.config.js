@@ -23,6 +23,9 @@ module.exports = {
   // Every test waits for conditions, so the limit only decides how long a failing one takes; the
   // default 5 s is too close to what a rendering test takes while all projects share the machine.
   testTimeout: 20_000,
+  // With TEST_DATABASE=postgres: a PostgreSQL cluster of the run's own, for the services.
+  globalSetup: '<rootDir>/testing/postgresSetup.ts',
+  globalTeardown: '<rootDir>/testing/postgresTeardown.ts',
   projects: [
     {
       displayName: 'app',

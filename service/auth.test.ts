@@ -103,19 +103,19 @@ describe('people the app refuses get no tokens', () => {
   });
 
   test('a refresh after the company was switched off is refused and ends the session', async () => {
-    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     const first = await service.call('POST', `${AUTHORIZE}token`, {
       json: { username: 'admin@globex.test', password: DEMO_PASSWORD },
     });
     expect(first.status).toBe(200);
-    service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+    await service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
     const refused = await service.call('POST', `${AUTHORIZE}refresh`, {
       json: { refresh_token: first.body.refresh_token },
     });
     expect(refused.status).toBe(403);
     expect(refused.body).toMatchObject({ reason: 'company_not_enabled' });
     expect(refused.body.access_token).toBeUndefined();
-    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     try {
       const token = first.body.access_token as string;
       expect((await service.call('GET', `${IDENTITY}users/profile`, { token })).status).toBe(401);
@@ -124,7 +124,7 @@ describe('people the app refuses get no tokens', () => {
       });
       expect(again.status).toBe(401);
     } finally {
-      service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+      await service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
     }
   });
 });

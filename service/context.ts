@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { issuedBeforePasswordChange } from './auth/tokenTimes';
+import type { SignInCounter } from './auth/throttle';
 import type { TokenIssuer } from './auth/tokens';
 import type { AccessEvents, ReviewEvents } from './events';
 import type { ServiceLimits } from './limits';
@@ -21,6 +22,8 @@ export interface ServiceContext {
   // What the reset codes are kept as: keyed, so that the database alone does not tell them.
   resetCodeHash: (text: string) => string;
   limits: ServiceLimits;
+  // Sign-in attempts, counted per account and address and per address.
+  signIns: SignInCounter;
   // Texts on their way, the customers' replies and the reminders; its clock is the one the
   // message rules read.
   messages: MessageCenter;

@@ -18,7 +18,20 @@ export class ReviewEvents {
     };
   }
 
+  private forward: ((c: ReviewChange) => void) | undefined;
+
+  // Where the changes made here go besides this process's listeners: the other instances.
+  forwardTo(forward: (c: ReviewChange) => void): void {
+    this.forward = forward;
+  }
+
   emit(c: ReviewChange): void {
+    this.deliver(c);
+    this.forward?.(c);
+  }
+
+  // A change told by another instance: for the listeners here, and not sent on again.
+  deliver(c: ReviewChange): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(c);
@@ -43,7 +56,20 @@ export class AccessEvents {
     };
   }
 
+  private forward: ((c: AccessChange) => void) | undefined;
+
+  // Where the changes made here go besides this process's listeners: the other instances.
+  forwardTo(forward: (c: AccessChange) => void): void {
+    this.forward = forward;
+  }
+
   emit(c: AccessChange): void {
+    this.deliver(c);
+    this.forward?.(c);
+  }
+
+  // A change told by another instance: for the listeners here, and not sent on again.
+  deliver(c: AccessChange): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(c);

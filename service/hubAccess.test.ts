@@ -106,14 +106,14 @@ test.each([
 
 test('the sockets of a company that is switched off are closed at the next check; other companies keep theirs', async () => {
   service = await startReferenceService({ hubRecheckSeconds: 0.2 });
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   const [admin, globex] = await Promise.all([
     service.signIn('admin@acme.test'),
     service.signIn('admin@globex.test'),
   ]);
   const [outsider, witness] = await Promise.all([listen(globex), listen(admin)]);
 
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
   const closedWith = await outsider.closed;
 
   expect(closedWith?.message).toBe(

@@ -19,7 +19,7 @@ const connections: HubConnection[] = [];
 
 beforeAll(async () => {
   service = await startReferenceService();
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   [{ token: rep }, { token: globex }] = await Promise.all([
     service.as('rep'),
     service.as('globexAdmin'),
@@ -81,14 +81,14 @@ test('a customer answer reaches the company by the hub, and only the company', a
 test.each(['pending@acme.test', 'norole@acme.test', 'admin@globex.test'] as const)(
   '%s, who may not see company data, cannot join the company on the hub',
   async (email) => {
-    service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
+    await service.setCompanyEnabled(GLOBEX_COMPANY_ID, false);
     try {
       const token = await service.tokenOfRefused(email);
       const answer = await service.call('POST', `${HUB_PATH}/negotiate`, { token });
       expect(answer.status).toBe(401);
       await expect(listen(token)).rejects.toThrow();
     } finally {
-      service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+      await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     }
   },
 );

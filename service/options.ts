@@ -19,7 +19,12 @@ export interface MessageOptions {
 export interface ServiceOptions {
   port?: number;
   host?: string;
+  // The data folder keeps the signing key and the pictures, and the SQLite database unless
+  // `database` names a PostgreSQL one (postgres://…). That database then also holds what
+  // several instances on it share: the hub's events, the sign-in throttle, the request limits
+  // and the hub's connection tokens.
   dataDir: string;
+  database?: string;
   tokenLifetimeSeconds?: number;
   // How often the hub checks again that each signed-in socket's user may still see the company.
   hubRecheckSeconds?: number;

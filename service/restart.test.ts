@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { openDatabase } from './store/database';
+import { sql } from './store/db';
 import {
   freshDataDir,
   IDENTITY,
+  openTestEngine,
   REVIEWS,
   startReferenceService,
 } from '../testing/referenceService';
@@ -47,51 +48,72 @@ test('data, passwords, tokens and pictures survive a restart on the same folder'
   }
 });
 
-test('a transaction that fails half-way leaves exactly the earlier commits', () => {
-  const db = openDatabase(path.join(dataDir, 'reviews.sqlite'));
+test('a transaction that fails half-way leaves exactly the earlier commits', async () => {
+  const engine = await openTestEngine(dataDir);
+  const db = engine.queries;
   try {
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
-    const insert = db.prepare(
-      "INSERT INTO outbox (channel, recipient, body, created_at) VALUES ('mail', 'a@b.test', ?, 0)",
-    );
-    const before = count();
-    insert.run('committed');
-    expect(() =>
-      db.transaction(() => {
-        insert.run('lost 1');
-        insert.run('lost 2');
+    const count = async () =>
+      (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM outbox`)).n;
+    const insert = (client: typeof db, body: string) =>
+      client.run(
+        sql`INSERT INTO outbox (channel, recipient, body, created_at)
+              VALUES ('mail', 'a@b.test', ${body}, 0)`,
+      );
+    const before = await count();
+    await insert(db, 'committed');
+    await expect(
+      db.transaction(async (tx) => {
+        await insert(tx, 'lost 1');
+        await insert(tx, 'lost 2');
         throw new Error('failure in the middle');
-      })(),
-    ).toThrow('failure in the middle');
-    expect(count()).toBe(before + 1);
+      }),
+    ).rejects.toThrow('failure in the middle');
+    expect(await count()).toBe(before + 1);
   } finally {
-    db.close();
+    await engine.close();
   }
 });
 
-test('a process killed inside a transaction loses nothing committed', () => {
-  const file = path.join(dataDir, 'crash.sqlite');
+test('a process killed inside a transaction loses nothing committed', async () => {
+  const crashDir = path.join(dataDir, 'crash');
+  const engine = await openTestEngine(crashDir);
+  await engine.close();
+  // Each committed insert is awaited, as the service awaits a write before it answers.
   const script = `
-    const { openDatabase } = require(${JSON.stringify(path.join(__dirname, 'store/database.ts'))});
-    const db = openDatabase(${JSON.stringify(file)});
-    const insert = db.prepare("INSERT INTO outbox (channel, recipient, body, created_at) VALUES ('sms', '+1', ?, 0)");
-    for (let i = 0; i < 50; i++) insert.run('committed ' + i);
-    db.exec('BEGIN');
-    for (let i = 0; i < 50; i++) insert.run('uncommitted ' + i);
-    process.kill(process.pid, 'SIGKILL');
+    const { postgresEngine, sqliteEngine } = require(${JSON.stringify(path.join(__dirname, 'store/engine.ts'))});
+    const { sql } = require(${JSON.stringify(path.join(__dirname, 'store/db.ts'))});
+    (async () => {
+      const url = process.env.CRASH_DATABASE;
+      const engine = url ? await postgresEngine(url) : sqliteEngine(${JSON.stringify(path.join(crashDir, 'reviews.sqlite'))});
+      const db = engine.queries;
+      const insert = (client, body) => client.run(sql\`INSERT INTO outbox (channel, recipient, body, created_at) VALUES ('sms', '+1', \${body}, 0)\`);
+      for (let i = 0; i < 50; i++) await insert(db, 'committed ' + i);
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < 50; i++) await insert(tx, 'uncommitted ' + i);
+        process.kill(process.pid, 'SIGKILL');
+      });
+    })();
   `;
   const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
     cwd: path.join(__dirname, '..'),
     encoding: 'utf8',
+    env: { ...process.env, CRASH_DATABASE: engine.database ?? '' },
   });
   expect(run.signal).toBe('SIGKILL');
-  const db = openDatabase(file);
+  const after = await openTestEngine(crashDir);
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const rows = db.prepare('SELECT body FROM outbox ORDER BY id').all() as { body: string }[];
+    if (after.kind === 'sqlite') {
+      const check = await after.queries.one(
+        sql<{ integrity_check: string }>`PRAGMA integrity_check`,
+      );
+      expect(check.integrity_check).toBe('ok');
+    }
+    const rows = await after.queries.all(
+      sql<{ body: string }>`SELECT body FROM outbox ORDER BY id`,
+    );
     expect(rows).toHaveLength(50);
     expect(rows.every((r) => r.body.startsWith('committed'))).toBe(true);
   } finally {
-    db.close();
+    await after.close();
   }
 });

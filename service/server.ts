@@ -15,6 +15,9 @@ import {
 import { keyedHasher, TokenIssuer } from './auth/tokens';
 import { HttpError, validationTitle, type Caller, type ServiceContext } from './context';
 import { AccessEvents, ReviewEvents } from './events';
+import { LocalSignIns } from './auth/throttle';
+import { openCoordination, type Coordination } from './cluster/postgres';
+import { relayEvents } from './cluster/relay';
 import { DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, bodyLimitFor, nestedDeeperThan } from './bodyRules';
 import { failureBody } from './failure';
 import { refuseUpgrade, registerReviewsHub } from './hub';
@@ -37,7 +40,7 @@ import { seedDemo } from './seed/demo';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { isHashedAddress, registerWebApp } from './web/serve';
 import { dataFolderWarning } from './store/database';
-import { sqliteEngine } from './store/engine';
+import { postgresEngine, sqliteEngine } from './store/engine';
 import { keepCountsCurrent } from './store/reviewCounts';
 import { PageTotals } from './store/pageTotals';
 import { installValidation } from './validation';
@@ -271,7 +274,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   if (exposed) log(exposed);
 
   const signingKey = await signingKeyFor(dataDir, opts.signingKey);
-  const engine = sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
+  const engine = opts.database
+    ? await postgresEngine(opts.database)
+    : sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
   const host = opts.host ?? DEFAULTS.host;
   const events = new ReviewEvents();
   const accessChanges = new AccessEvents();
@@ -290,6 +295,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     times: { tickMs: messageOptions.tickMs, leaseMs: 60_000, maxAttempts: 5 },
   });
   messages.use(senderFor(messageOptions, messages));
+  let coordination: Coordination | undefined;
+  try {
+    coordination = opts.database ? await openCoordination(opts.database, log) : undefined;
+  } catch (error) {
+    await engine.close();
+    throw error;
+  }
+  if (coordination) relayEvents(coordination.bus, events, accessChanges, log);
   const ctx: ServiceContext = {
     store,
     events,
@@ -297,7 +310,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     pageTotals: new PageTotals(events),
     tokens: new TokenIssuer(signingKey, opts.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds),
     resetCodeHash: keyedHasher(signingKey, 'password reset codes'),
-    limits: new ServiceLimits(opts.limits),
+    limits: new ServiceLimits(opts.limits, Date.now, coordination?.rates),
+    signIns: coordination?.signIns ?? new LocalSignIns(),
     messages,
     avatarsDir,
     publicOrigin: () => publicOrigin,
@@ -312,10 +326,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       now: messageOptions.now(),
       origin: publicOrigin || (opts.port ? `http://127.0.0.1:${opts.port}` : undefined),
     });
-    if (seeded) log(`seeded demo data into ${dataDir}`);
+    if (seeded) log(`seeded demo data into ${opts.database ? 'the PostgreSQL database' : dataDir}`);
     await keepCountsCurrent(engine.queries);
   } catch (error) {
     await engine.close();
+    await coordination?.close();
     throw error;
   }
 
@@ -450,6 +465,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     verifyToken: hubAccess(ctx),
     accessRecheckMs: (opts.hubRecheckSeconds ?? DEFAULTS.hubRecheckSeconds) * 1000,
     limits: opts.hubConnectionLimits,
+    sharedTokens: coordination?.connectionTokens,
   });
   // Once a listener is there, every upgrade request comes to the listeners and none to the
   // routes: one the hub does not take is answered here, or it would hold its socket forever.
@@ -464,6 +480,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     messages.close();
     await app.close();
     await engine.close();
+    await coordination?.close();
     throw error;
   }
   const address = app.server.address();
@@ -485,6 +502,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         await app.close();
         await messages.settle();
         await engine.close();
+        await coordination?.close();
       })();
       return closed;
     },

@@ -26,6 +26,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--data': 'dataDir',
   '--token-lifetime': 'tokenLifetimeSeconds',
   '--hub-recheck': 'hubRecheckSeconds',
+  '--hub-sockets-per-user': 'hubConnectionLimits',
   '--header-timeout': 'headersTimeoutSeconds',
   '--body-timeout': 'bodyTimeoutSeconds',
   '--public-origin': 'publicOrigin',
@@ -34,6 +35,7 @@ const FLAGS: Record<string, keyof CliSettings> = {
   '--store-version': 'storeVersion',
   '--allowed-origins': 'allowedOrigins',
   '--trust-proxy': 'trustProxy',
+  '--database': 'database',
 };
 
 // The limits' flags and environment variables; each names one member of `limits`.
@@ -87,6 +89,14 @@ function parsePort(text: string, name: string): number {
   return port;
 }
 
+function parseSocketsPerUser(text: string, name: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 100_000) {
+    throw new Error(`${name} must be a whole number from 1 to 100000, not "${text}".`);
+  }
+  return count;
+}
+
 function parseLifetime(text: string, name: string): number {
   const seconds = Number(text);
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 86400) {
@@ -128,6 +138,28 @@ function parseProxies(text: string): string[] {
     }
   }
   return entries;
+}
+
+// A PostgreSQL database instead of the data folder's SQLite file. A password does not belong
+// on the command line, which every user of the machine may read: it comes with DATABASE_URL,
+// PGPASSWORD or ~/.pgpass.
+function parseDatabase(text: string, fromFlag: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The database must be a postgres:// address, not "${text}".`);
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(`The database must be a postgres:// address, not one of ${url.protocol}`);
+  }
+  if (fromFlag && url.password) {
+    throw new Error(
+      'The --database address carries a password, which others on this machine can read on ' +
+        'the command line; give it in DATABASE_URL or PGPASSWORD instead.',
+    );
+  }
+  return text;
 }
 
 function parseTimeLimit(text: string, name: string): number {
@@ -259,6 +291,17 @@ export function readSettings(
     trustProxy: (() => {
       const proxies = pick('trustProxy', 'TRUST_PROXY');
       return proxies === undefined ? undefined : parseProxies(proxies);
+    })(),
+    database: flags.database
+      ? parseDatabase(flags.database, true)
+      : env.DATABASE_URL
+        ? parseDatabase(env.DATABASE_URL, false)
+        : undefined,
+    hubConnectionLimits: (() => {
+      const perUser = pick('hubConnectionLimits', 'HUB_SOCKETS_PER_USER');
+      return perUser === undefined
+        ? undefined
+        : { perUser: parseSocketsPerUser(perUser, 'The hub connections per user') };
     })(),
     signingKey: env.SIGNING_KEY || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,

@@ -1,9 +1,18 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AUTHORIZE_PREFIX, IDENTITY_PREFIX, REVIEWS_PREFIX } from '../contract/paths';
 import { startService, type ServiceOptions } from '../service/server';
+import { sql, sqliteSql, type EngineKind, type Sql } from '../service/store/db';
+import {
+  postgresEngine,
+  postgresQueries,
+  sqliteEngine,
+  type Engine,
+} from '../service/store/engine';
+import { digestTables, type TableDigest } from '../service/store/tables';
 import type { profileOf } from '../service/store/users';
 
 // The same setting as the service's own, so a run with another DEMO_PASSWORD seeds and signs
@@ -76,7 +85,7 @@ export interface ReferenceService {
    * does): the demo's Globex Repairs (2) starts off; tests that need a second company in use
    * switch it on.
    */
-  setCompanyEnabled(companyId: number, enabled: boolean): void;
+  setCompanyEnabled(companyId: number, enabled: boolean): Promise<void>;
   /** One round of the texts' work now: due texts handed to the sender, reminders queued. */
   runMessages(): Promise<void>;
   /**
@@ -84,7 +93,78 @@ export interface ReferenceService {
    * they hold it when that changed after they signed in: they are let in for the sign-in only.
    */
   tokenOfRefused(user: UserRef): Promise<string>;
+  /** The engine the service keeps its data in. */
+  engine: EngineKind;
+  /** A connection of the test's own to the service's database, either engine. */
+  connect(): { db: Sql; close(): Promise<void> };
+  /** Queries on a connection of the test's own to the service's database, either engine. */
+  withQueries<T>(work: (db: Sql) => Promise<T>): Promise<T>;
+  /** Row count and digest of every table, leaving out the columns named per table. */
+  tables(
+    skipped?: Readonly<Record<string, readonly string[]>>,
+  ): Promise<Record<string, TableDigest>>;
   close(): Promise<void>;
+}
+
+// TEST_DATABASE=postgres runs every test service on PostgreSQL: the run's own cluster (see
+// postgresSetup.ts) gives each data folder a database of its own, made on its first start
+// and dropped with the folder.
+export function testEngine(): EngineKind {
+  if (process.env.TEST_DATABASE !== 'postgres') return 'sqlite';
+  if (!process.env.TEST_POSTGRES_ADMIN_URL) {
+    throw new Error(
+      'TEST_DATABASE=postgres, but no PostgreSQL test cluster was started for this run ' +
+        '(jest starts one in testing/postgresSetup.ts).',
+    );
+  }
+  return 'postgres';
+}
+
+function clusterUrl(database: string): string {
+  const admin = new URL(process.env.TEST_POSTGRES_ADMIN_URL as string);
+  admin.pathname = `/${database}`;
+  return admin.toString();
+}
+
+const databaseOf = (dataDir: string): string =>
+  `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+
+async function onAdminDatabase<T>(work: (db: Sql) => Promise<T>): Promise<T> {
+  const db = postgresQueries(process.env.TEST_POSTGRES_ADMIN_URL as string);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** The PostgreSQL database of a test data folder, made when it is not there yet. */
+export async function testDatabaseFor(dataDir: string): Promise<string> {
+  const name = databaseOf(dataDir);
+  await onAdminDatabase(async (db) => {
+    const known = await db.get(sql`SELECT 1 AS found FROM pg_database WHERE datname = ${name}`);
+    if (!known) await db.run(sql`CREATE DATABASE ${sql.id(name)}`);
+  });
+  return clusterUrl(name);
+}
+
+/**
+ * The database of a test data folder under the run's engine, its schema up to date, without a
+ * service: the folder's SQLite file, or its PostgreSQL database (`database`).
+ */
+export async function openTestEngine(dataDir: string): Promise<Engine & { database?: string }> {
+  if (testEngine() === 'postgres') {
+    const database = await testDatabaseFor(dataDir);
+    return { ...(await postgresEngine(database)), database };
+  }
+  mkdirSync(dataDir, { recursive: true });
+  return sqliteEngine(path.join(dataDir, 'reviews.sqlite'));
+}
+
+async function dropTestDatabase(dataDir: string): Promise<void> {
+  await onAdminDatabase((db) =>
+    db.run(sql`DROP DATABASE IF EXISTS ${sql.id(databaseOf(dataDir))} WITH (FORCE)`),
+  );
 }
 
 export const GLOBEX_COMPANY_ID = 2;
@@ -123,14 +203,20 @@ function caller(url: string): Call {
  * in (to restart over it, say).
  */
 export async function startReferenceService(
-  opts: Partial<ServiceOptions> = {},
+  // `engine: 'sqlite'` for a test of the data folder's own database file, whatever the run's.
+  { engine: asked, ...opts }: Partial<ServiceOptions> & { engine?: EngineKind } = {},
 ): Promise<ReferenceService> {
   const dataDir = opts.dataDir ?? freshDataDir();
-  const removeFolder = () => {
-    if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  const engine: EngineKind = opts.database ? 'postgres' : (asked ?? testEngine());
+  const removeFolder = async () => {
+    if (opts.dataDir) return;
+    rmSync(dataDir, { recursive: true, force: true });
+    if (engine === 'postgres' && !opts.database) await dropTestDatabase(dataDir);
   };
   let running: Awaited<ReturnType<typeof startService>>;
+  let database = opts.database;
   try {
+    if (engine === 'postgres') database ??= await testDatabaseFor(dataDir);
     running = await startService({
       port: 0,
       host: '127.0.0.1',
@@ -138,9 +224,10 @@ export async function startReferenceService(
       quiet: true,
       ...opts,
       dataDir,
+      database,
     });
   } catch (error) {
-    removeFolder();
+    await removeFolder();
     throw error;
   }
   const url = running.url.replace(/\/+$/, '');
@@ -154,13 +241,27 @@ export async function startReferenceService(
     return answer.body.access_token;
   };
 
-  const withStore = <T>(work: (db: Database.Database) => T): T => {
-    const db = new Database(path.join(dataDir, 'reviews.sqlite'));
+  const connect = (): { db: Sql; close(): Promise<void> } => {
+    if (database) {
+      const db = postgresQueries(database);
+      return { db, close: () => db.close() };
+    }
+    const file = new Database(path.join(dataDir, 'reviews.sqlite'));
+    file.pragma('busy_timeout = 5000');
+    return {
+      db: sqliteSql(file),
+      close: async () => {
+        file.close();
+      },
+    };
+  };
+
+  const withQueries = async <T>(work: (db: Sql) => Promise<T>): Promise<T> => {
+    const connection = connect();
     try {
-      db.pragma('busy_timeout = 5000');
-      return work(db);
+      return await work(connection.db);
     } finally {
-      db.close();
+      await connection.close();
     }
   };
 
@@ -188,36 +289,31 @@ export async function startReferenceService(
       return { ...client, profile: answer.body };
     },
     runMessages: () => running.runMessages(),
-    setCompanyEnabled(companyId, enabled) {
-      withStore((db) =>
-        db.prepare('UPDATE companies SET enabled = ? WHERE id = ?').run(enabled ? 1 : 0, companyId),
+    async setCompanyEnabled(companyId, enabled) {
+      await withQueries((db) =>
+        db.run(sql`UPDATE companies SET enabled = ${enabled ? 1 : 0} WHERE id = ${companyId}`),
       );
     },
     async tokenOfRefused(user) {
       const email = emailOf(user);
       type Row = { role_id: number; status_id: number; company_id: number; enabled: number };
-      const before = withStore(
-        (db) =>
-          db
-            .prepare(
-              `SELECT role_id, status_id, company_id, enabled FROM users
-                 JOIN companies ON companies.id = users.company_id WHERE email = ?`,
-            )
-            .get(email) as Row,
+      const before = await withQueries((db) =>
+        db.one(
+          sql<Row>`SELECT role_id, status_id, company_id, enabled FROM users
+             JOIN companies ON companies.id = users.company_id WHERE email = ${email}`,
+        ),
       );
       const put = (row: Row) =>
-        withStore((db) => {
-          db.prepare('UPDATE users SET role_id = ?, status_id = ? WHERE email = ?').run(
-            row.role_id,
-            row.status_id,
-            email,
+        withQueries(async (db) => {
+          await db.run(
+            sql`UPDATE users SET role_id = ${row.role_id}, status_id = ${row.status_id}
+                  WHERE email = ${email}`,
           );
-          db.prepare('UPDATE companies SET enabled = ? WHERE id = ?').run(
-            row.enabled,
-            row.company_id,
+          await db.run(
+            sql`UPDATE companies SET enabled = ${row.enabled} WHERE id = ${row.company_id}`,
           );
         });
-      put({
+      await put({
         ...before,
         role_id: before.role_id === 9 ? 2 : before.role_id,
         status_id: 2,
@@ -226,12 +322,16 @@ export async function startReferenceService(
       try {
         return await signIn(email);
       } finally {
-        put(before);
+        await put(before);
       }
     },
+    engine,
+    connect,
+    withQueries,
+    tables: (skipped) => withQueries((db) => digestTables(db, skipped)),
     async close() {
       await running.close();
-      removeFolder();
+      await removeFolder();
     },
   };
 }

@@ -32,9 +32,29 @@ const SWEEP_EVERY_MS = 60_000;
 // many, the records touched longest ago go first.
 const MAX_PAIRS = 200_000;
 
-interface PairRecord {
+export interface PairRecord {
   failures: number;
   lastAt: number;
+}
+
+// How long an attempt must wait, given the pair's failures (none when forgotten) and the
+// address's recent failures in the order they came.
+export function signInWait(
+  rules: ThrottleRules,
+  record: PairRecord | undefined,
+  recent: readonly number[],
+  now: number,
+): number {
+  if (!record) return 0;
+  const beyond = record.failures - rules.freeFailures;
+  const pairWait =
+    beyond < 0 ? 0 : Math.min(rules.firstDelayMs * 2 ** Math.min(beyond, 30), rules.maxDelayMs);
+  let retryAfterMs = record.lastAt + pairWait - now;
+  if (recent.length >= rules.addressFailures) {
+    const addressWait = recent[recent.length - rules.addressFailures] + rules.addressWindowMs - now;
+    retryAfterMs = Math.max(retryAfterMs, addressWait);
+  }
+  return Math.max(0, retryAfterMs);
 }
 
 export interface Attempt {
@@ -45,6 +65,25 @@ export interface Attempt {
 
 export type Admission = { ok: true; attempt: Attempt } | { ok: false; retryAfterMs: number };
 
+// Where the attempts are counted: in this process, or where all instances of a deployment
+// count them.
+export interface SignInCounter {
+  admit(account: string, address: string): Promise<Admission>;
+  succeeded(attempt: Attempt): Promise<void>;
+}
+
+export class LocalSignIns implements SignInCounter {
+  constructor(private readonly throttle: SignInThrottle = new SignInThrottle()) {}
+
+  async admit(account: string, address: string): Promise<Admission> {
+    return this.throttle.admit(account, address);
+  }
+
+  async succeeded(attempt: Attempt): Promise<void> {
+    this.throttle.succeeded(attempt);
+  }
+}
+
 export class SignInThrottle {
   private readonly pairs = new Map<string, PairRecord>();
   private readonly addresses = new Map<string, number[]>();
@@ -54,12 +93,6 @@ export class SignInThrottle {
     private readonly rules: ThrottleRules = SIGN_IN_RULES,
     private readonly now: () => number = Date.now,
   ) {}
-
-  private waitOf(failures: number): number {
-    const beyond = failures - this.rules.freeFailures;
-    if (beyond < 0) return 0;
-    return Math.min(this.rules.firstDelayMs * 2 ** Math.min(beyond, 30), this.rules.maxDelayMs);
-  }
 
   private recentOf(address: string, now: number): number[] {
     const since = now - this.rules.addressWindowMs;
@@ -99,15 +132,7 @@ export class SignInThrottle {
     const pair = `${address}\n${account}`;
     // A record exists only while the pair has failures (or attempts still running).
     const record = this.pairOf(pair, now);
-    let retryAfterMs = 0;
-    if (record) {
-      retryAfterMs = record.lastAt + this.waitOf(record.failures) - now;
-      if (recent.length >= this.rules.addressFailures) {
-        const addressWait =
-          recent[recent.length - this.rules.addressFailures] + this.rules.addressWindowMs - now;
-        retryAfterMs = Math.max(retryAfterMs, addressWait);
-      }
-    }
+    const retryAfterMs = signInWait(this.rules, record, recent, now);
     if (retryAfterMs > 0) return { ok: false, retryAfterMs };
     // Taken out and put back, so that the map stays in the order the pairs were last touched.
     this.pairs.delete(pair);

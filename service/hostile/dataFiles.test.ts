@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { RESET_PATH, RESET_POLICY } from '../pages/resetPassword';
 import { dataFolderWarning, openDatabase } from '../store/database';
+import { sql } from '../store/db';
 import {
   AUTHORIZE,
   DEMO_PASSWORD,
@@ -42,7 +42,7 @@ const signIn = (s: ReferenceService) =>
   });
 
 test('in a folder others may read, the database and its journal files are the owner’s alone', async () => {
-  service = await startReferenceService({ dataDir: folder });
+  service = await startReferenceService({ dataDir: folder, engine: 'sqlite' });
   expect((await signIn(service)).status).toBe(200);
   for (const name of FILES) {
     const file = path.join(folder, name);
@@ -53,7 +53,7 @@ test('in a folder others may read, the database and its journal files are the ow
 });
 
 test('files an older start left readable are narrowed before anything is written', async () => {
-  service = await startReferenceService({ dataDir: folder });
+  service = await startReferenceService({ dataDir: folder, engine: 'sqlite' });
   await service.close();
   service = undefined;
   for (const name of FILES) {
@@ -114,15 +114,12 @@ describe('a copy of the database does not give a waiting reset code back', () =>
     const code = /\b(\d{6})\b/.exec(mail?.body ?? '')?.[1];
     expect(code).toMatch(/^\d{6}$/);
 
-    const copy = new Database(path.join(folder, 'reviews.sqlite'), { readonly: true });
-    let rows: { user_id: string; code_hash: string }[];
-    try {
-      rows = copy
-        .prepare('SELECT user_id, code_hash FROM reset_codes WHERE used = 0')
-        .all() as typeof rows;
-    } finally {
-      copy.close();
-    }
+    const rows = await service.withQueries((db) =>
+      db.all(
+        sql<{ user_id: string; code_hash: string }>`SELECT user_id, code_hash FROM reset_codes
+           WHERE used = 0`,
+      ),
+    );
     expect(rows).toHaveLength(1);
     const [{ user_id: userId, code_hash: stored }] = rows;
     expect(stored).not.toContain(code);

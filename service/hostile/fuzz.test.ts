@@ -42,7 +42,7 @@ let ids: Record<'user' | 'rep' | 'company' | 'review' | 'reviewToken' | 'otherUs
 beforeAll(async () => {
   service = await startReferenceService();
   // A wrong reset code counts against its code: that refusal is meant to change something.
-  fingerprint = new DataFingerprint(service.dataDir, { reset_codes: ['attempts'] });
+  fingerprint = new DataFingerprint(service, { reset_codes: ['attempts'] });
   const admin = await service.withProfile('admin');
   const rep = await service.withProfile('rep');
   const others = await Promise.all(['manager', 'noRole', 'pending', 'globexAdmin'] as const);
@@ -69,7 +69,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  fingerprint?.close();
+  await fingerprint?.close();
   closeAgent();
   await service?.close();
 });
@@ -426,7 +426,7 @@ test(`${REQUESTS} generated bad requests and ${RAW_REQUESTS} broken ones: no 5xx
   const silentChanges: string[] = [];
   const count = (answer: HostileAnswer) =>
     statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-  let before = fingerprint.take();
+  let before = await fingerprint.take();
   const started = Date.now();
 
   for (let n = 0; n < REQUESTS; n++) {
@@ -441,7 +441,7 @@ test(`${REQUESTS} generated bad requests and ${RAW_REQUESTS} broken ones: no 5xx
         `${where}: ${answer.status} ${JSON.stringify(request.headers).slice(0, 300)}`,
       );
     }
-    const after = fingerprint.take();
+    const after = await fingerprint.take();
     if (after !== before && !(answer.status >= 200 && answer.status < 400)) {
       silentChanges.push(`${where}: ${answer.status}`);
     }
@@ -454,7 +454,7 @@ test(`${REQUESTS} generated bad requests and ${RAW_REQUESTS} broken ones: no 5xx
     if (answer.status >= 500 || answer.status === 0)
       serverErrors.push(`raw #${n}: ${answer.status}`);
   }
-  const after = fingerprint.take();
+  const after = await fingerprint.take();
   if (after !== before) silentChanges.push('raw requests changed the data');
 
   if (process.env.HOSTILE_REPORT) {

@@ -1,9 +1,11 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
+import type { Sql } from '../store/db';
+import { digestTables, tableLayout } from '../store/tables';
+import type { ReferenceService } from '../../testing/referenceService';
 
 export interface HostileRequest {
   method: string;
@@ -110,52 +112,35 @@ export function sendRaw(base: string, bytes: string | Buffer): Promise<HostileAn
 }
 
 /**
- * A digest of everything the service keeps: every table's rows in order and the picture files.
- * Read through a connection of its own; the service commits before it answers.
+ * A digest of everything the service keeps: every table's rows and the picture files. Read
+ * through a connection of its own, on either engine; the service commits before it answers.
  */
 export class DataFingerprint {
-  private readonly db: Database.Database;
-  private readonly reads: { table: string; statement: Database.Statement }[];
+  private readonly connection: { db: Sql; close(): Promise<void> };
+  private layout: Promise<Record<string, string[]>> | undefined;
 
   constructor(
-    private readonly dataDir: string,
+    private readonly service: Pick<ReferenceService, 'dataDir' | 'connect'>,
     // Columns a refused request may change by design, by table.
-    counters: Record<string, readonly string[]> = {},
+    private readonly counters: Record<string, readonly string[]> = {},
   ) {
-    this.db = new Database(path.join(dataDir, 'reviews.sqlite'), { readonly: true });
-    const tables = this.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .pluck()
-      .all() as string[];
-    this.reads = tables.map((table) => {
-      const skipped = new Set(counters[table] ?? []);
-      const columns = (this.db.pragma(`table_info("${table}")`) as { name: string }[])
-        .map((c) => c.name)
-        .filter((name) => !skipped.has(name))
-        .map((name) => `"${name}"`);
-      // Ordered by what is read, not by rowid: some tables are kept by their key alone.
-      const statement = this.db
-        .prepare(`SELECT ${columns.join(', ')} FROM "${table}" ORDER BY ${columns.join(', ')}`)
-        .raw();
-      return { table, statement };
-    });
+    this.connection = service.connect();
   }
 
-  take(): string {
+  async take(): Promise<string> {
     const hash = createHash('sha256');
-    for (const { table, statement } of this.reads) {
-      hash.update(`\n#${table}\n`);
-      hash.update(JSON.stringify(statement.all()));
-    }
-    const avatars = path.join(this.dataDir, 'avatars');
+    this.layout ??= tableLayout(this.connection.db);
+    const layout = await this.layout;
+    hash.update(JSON.stringify(await digestTables(this.connection.db, this.counters, layout)));
+    const avatars = path.join(this.service.dataDir, 'avatars');
     for (const name of readdirSync(avatars).sort()) {
       hash.update(`${name}:${statSync(path.join(avatars, name)).size}`);
     }
     return hash.digest('hex');
   }
 
-  close(): void {
-    this.db.close();
+  close(): Promise<void> {
+    return this.connection.close();
   }
 }
 

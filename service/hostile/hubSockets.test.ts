@@ -79,7 +79,7 @@ describe('shares of the hub', () => {
   test('one account, one address and everybody each have a share that the others keep', async () => {
     service = await startReferenceService({ hubConnectionLimits: limits });
     // A second company in use: the demo's other company is switched on for this.
-    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     const [rep, manager, admin, globex] = await Promise.all(
       (['rep', 'manager', 'admin', 'globexAdmin'] as const).map((name) => service.as(name)),
     );

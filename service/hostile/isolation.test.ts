@@ -91,14 +91,14 @@ async function sideOf(name: 'admin' | 'globexAdmin'): Promise<Side> {
 
 beforeAll(async () => {
   service = await startReferenceService();
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   acme = await sideOf('admin');
   globex = await sideOf('globexAdmin');
-  fingerprint = new DataFingerprint(service.dataDir);
+  fingerprint = new DataFingerprint(service);
 });
 
 afterAll(async () => {
-  fingerprint?.close();
+  await fingerprint?.close();
   await service?.close();
 });
 
@@ -270,7 +270,7 @@ describe.each([
     '%s: answered as for something that does not exist, nothing changed, nothing shown',
     async (_probe, probe) => {
       const [self, other] = sides();
-      const before = fingerprint.take();
+      const before = await fingerprint.take();
       const [address, options] = probe.foreign(other);
       const foreign = await self.client.call(probe.method, address, options);
       const [unknownAddress, unknownOptions] = probe.unknown;
@@ -279,7 +279,7 @@ describe.each([
       expect(outcome(foreign)).toEqual(outcome(unknown));
       const text = typeof foreign.body === 'string' ? foreign.body : JSON.stringify(foreign.body);
       expect(secretsOf(other, self).filter((secret) => text.includes(secret))).toEqual([]);
-      expect(fingerprint.take()).toBe(before);
+      expect(await fingerprint.take()).toBe(before);
     },
   );
 

@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import {
   REVIEWS,
   startReferenceService,
   type ReferenceService,
 } from '../../testing/referenceService';
 import { DEFAULT_LIMITS } from '../limits';
+import { sql } from '../store/db';
 import { closeAgent, send } from './harness';
 
 let service: ReferenceService;
@@ -18,18 +17,14 @@ beforeEach(async () => {
 afterEach(() => service.close());
 afterAll(() => closeAgent());
 
-function textsTo(recipientPattern: string): number {
-  const db = new Database(path.join(service.dataDir, 'reviews.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        "SELECT COUNT(*) FROM outbox WHERE channel = 'sms' AND recipient LIKE ? AND created_at >= ?",
-      )
-      .pluck()
-      .get(recipientPattern, startedAt) as number;
-  } finally {
-    db.close();
-  }
+async function textsTo(recipientPattern: string): Promise<number> {
+  const row = await service.withQueries((db) =>
+    db.one(
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM outbox
+         WHERE channel = 'sms' AND recipient LIKE ${recipientPattern} AND created_at >= ${startedAt}`,
+    ),
+  );
+  return row.n;
 }
 
 const post = (token: string, route: string, body: string) =>
@@ -65,7 +60,7 @@ test('300 phone requests from one Sales Rep at once: only the burst is sent, the
   report(`texts: 300 at once: ${count(201)} created, ${count(429)} refused`);
   expect(count(201)).toBe(DEFAULT_LIMITS.userRequests.burst);
   expect(count(429)).toBe(300 - DEFAULT_LIMITS.userRequests.burst);
-  expect(textsTo('+1512555%')).toBe(DEFAULT_LIMITS.userRequests.burst);
+  expect(await textsTo('+1512555%')).toBe(DEFAULT_LIMITS.userRequests.burst);
   const refused = JSON.parse(answers.find((a) => a.status === 429)!.body);
   expect(refused).toMatchObject({ status: 429, message: expect.stringMatching(/^Too many/) });
 });
@@ -89,7 +84,7 @@ test.each([
   );
   expect(answer.status).toBe(400);
   expect(JSON.parse(answer.body)).toMatchObject({ message: expect.any(String) });
-  expect(textsTo('%')).toBe(0);
+  expect(await textsTo('%')).toBe(0);
 });
 
 test('one customer texted again and again is texted a few times a day, whoever in the company asks', async () => {
@@ -109,7 +104,7 @@ test('one customer texted again and again is texted a few times a day, whoever i
   report(`texts: one number 12 times: ${statuses.join(' ')}`);
   const perDay = DEFAULT_LIMITS.textsPerRecipient;
   expect(statuses).toEqual([...Array(perDay).fill(201), ...Array(12 - perDay).fill(429)]);
-  expect(textsTo('+15125550142')).toBe(perDay);
+  expect(await textsTo('+15125550142')).toBe(perDay);
   const refused = JSON.parse(answers[perDay].body);
   expect(refused.errors.Phone).toEqual([refused.message]);
   // QR requests for the same person go on: they text nobody

@@ -129,7 +129,7 @@ async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> 
 
 test("every socket of a suspended user is closed, a new one is refused, and no company's event reaches it", async () => {
   service = await startReferenceService({ hubRecheckSeconds: 0.2 });
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   const admin = await service.withProfile('admin');
   const rep = await service.withProfile('rep');
   const globex = await service.as('globexAdmin');

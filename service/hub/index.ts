@@ -53,6 +53,23 @@ export interface ReviewsHubDeps {
   limits?: Partial<ConnectionLimits>;
   // The client address a socket counts against; the peer's address unless told otherwise.
   clientAddress?(req: IncomingMessage): string;
+  // Where connection tokens are kept when a socket may open at another instance than the
+  // one that negotiated it; without it, tokens live in this process only.
+  sharedTokens?: SharedConnectionTokens;
+}
+
+export interface NegotiatedConnection {
+  group: string;
+  userId: string;
+  address: string;
+}
+
+export interface SharedConnectionTokens {
+  put(token: string, connection: NegotiatedConnection, expiresAt: number): Promise<void>;
+  // Hands the token's connection out once, at whichever instance asks first.
+  take(token: string): Promise<NegotiatedConnection | null>;
+  // Told of the tokens another instance took: the share they held here is free again.
+  onTakenElsewhere(listener: (token: string) => void): () => void;
 }
 
 export interface NegotiateRequest {
@@ -125,7 +142,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     socket: WebSocket,
     token: string,
     identity: Extract<Identity, { ok: true }>,
-    slot: Pending,
+    slot: NegotiatedConnection,
   ): void {
     const now = Date.now();
     const connection: Connection = {
@@ -173,13 +190,16 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       return;
     }
     // Taken before any await: a connection token opens one socket, however many race for it.
-    const negotiated = pending.get(id);
+    const here = pending.get(id);
+    if (here) {
+      pending.delete(id);
+      clearTimeout(here.timer);
+    }
+    const negotiated = deps.sharedTokens ? await claimShared(id, here, socket) : here;
     if (!negotiated) {
-      refuseUpgrade(socket, 404, 'No connection with that ID found.');
+      if (!socket.destroyed) refuseUpgrade(socket, 404, 'No connection with that ID found.');
       return;
     }
-    pending.delete(id);
-    clearTimeout(negotiated.timer);
 
     // The slot goes with the socket: back when it is refused or ends before it is taken over.
     let handedOver = false;
@@ -205,6 +225,28 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       handedOver = true;
       onConnection(ws, token, identity, negotiated);
     });
+  }
+
+  // Whichever instance negotiated the token, it opens one socket at one of them. A token
+  // negotiated elsewhere takes a share of this instance's limits, as its socket is held here.
+  async function claimShared(
+    id: string,
+    here: Pending | undefined,
+    socket: Duplex,
+  ): Promise<NegotiatedConnection | undefined> {
+    const claimed = await deps.sharedTokens?.take(id);
+    if (!claimed || socket.destroyed || closed) {
+      if (here) connections.releaseSlot(here);
+      if (claimed && !socket.destroyed) refuseUpgrade(socket, 503, 'The hub is shutting down.');
+      return undefined;
+    }
+    if (here) return here;
+    const full = connections.takeSlot(claimed.userId, claimed.address);
+    if (full) {
+      refuseUpgrade(socket, full === TOO_MANY ? 503 : 429, full);
+      return undefined;
+    }
+    return claimed;
   }
 
   // Until the socket is handed to the WebSocket layer, a client that hangs up ends it.
@@ -237,6 +279,13 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
     for (const connection of connections.concernedBy(change)) void checks.recheck(connection);
   }
   const unsubscribeAccess = deps.accessChanges?.subscribe(recheckNow);
+  const unsubscribeTaken = deps.sharedTokens?.onTakenElsewhere((token) => {
+    const entry = pending.get(token);
+    if (!entry) return;
+    pending.delete(token);
+    clearTimeout(entry.timer);
+    connections.releaseSlot(entry);
+  });
 
   const ticker = setInterval(() => {
     const now = Date.now();
@@ -293,6 +342,20 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       };
       entry.timer.unref();
       pending.set(connectionToken, entry);
+      if (deps.sharedTokens) {
+        const { group, userId } = entry;
+        try {
+          await deps.sharedTokens.put(
+            connectionToken,
+            { group, userId, address },
+            Date.now() + tokenTtlMs,
+          );
+        } catch (error) {
+          if (pending.delete(connectionToken)) connections.releaseSlot(entry);
+          clearTimeout(entry.timer);
+          throw error;
+        }
+      }
       return {
         status: 200,
         body: {
@@ -310,6 +373,7 @@ export function attachReviewsHub(server: Server, deps: ReviewsHubDeps): ReviewsH
       server.off('upgrade', onUpgrade);
       unsubscribe();
       unsubscribeAccess?.();
+      unsubscribeTaken?.();
       clearInterval(ticker);
       clearInterval(rechecker);
       for (const connection of connections.open) clearTimeout(connection.expiryTimer);

@@ -1,8 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { HttpError } from '../httpError';
-import { admitAll, RateLimiter, type Admission, type Rate } from './rates';
+import { LocalRates, type Admission, type Rate, type RateCheck, type RateStore } from './rates';
 
-export { parseRate, recipientWait, type Rate } from './rates';
+export { parseRate, recipientWait, type Rate, type RateStore } from './rates';
 
 // Every review request may send a text message, which costs money and reaches a stranger; adding
 // a person sends a mail and tells whether an e-mail address is known. Both are limited per user
@@ -26,32 +26,37 @@ export const DEFAULT_LIMITS: LimitSettings = {
 
 export class ServiceLimits {
   readonly settings: LimitSettings;
-  private readonly userRequests: RateLimiter;
-  private readonly companyRequests: RateLimiter;
-  private readonly userPeople: RateLimiter;
-  private readonly companyPeople: RateLimiter;
 
-  constructor(given: Partial<LimitSettings> = {}, now: () => number = Date.now) {
+  constructor(
+    given: Partial<LimitSettings> = {},
+    now: () => number = Date.now,
+    private readonly rates: RateStore = new LocalRates(now),
+  ) {
     this.settings = { ...DEFAULT_LIMITS, ...given };
-    this.userRequests = new RateLimiter(this.settings.userRequests, now);
-    this.companyRequests = new RateLimiter(this.settings.companyRequests, now);
-    this.userPeople = new RateLimiter(this.settings.userPeople, now);
-    this.companyPeople = new RateLimiter(this.settings.companyPeople, now);
+  }
+
+  private requestChecks(userId: string, companyId: number): RateCheck[] {
+    return [
+      { name: 'userRequests', key: userId, rate: this.settings.userRequests },
+      { name: 'companyRequests', key: String(companyId), rate: this.settings.companyRequests },
+    ];
   }
 
   /** One new review request, of either kind. */
-  request(userId: string, companyId: number): Admission {
-    return admitAll([
-      [this.userRequests, userId],
-      [this.companyRequests, String(companyId)],
-    ]);
+  request(userId: string, companyId: number): Promise<Admission> {
+    return this.rates.admitAll(this.requestChecks(userId, companyId));
+  }
+
+  /** An admitted review request that was not made after all. */
+  requestNotMade(userId: string, companyId: number): Promise<void> {
+    return this.rates.giveBack(this.requestChecks(userId, companyId));
   }
 
   /** One new person added to a company. */
-  person(userId: string, companyId: number): Admission {
-    return admitAll([
-      [this.userPeople, userId],
-      [this.companyPeople, String(companyId)],
+  person(userId: string, companyId: number): Promise<Admission> {
+    return this.rates.admitAll([
+      { name: 'userPeople', key: userId, rate: this.settings.userPeople },
+      { name: 'companyPeople', key: String(companyId), rate: this.settings.companyPeople },
     ]);
   }
 }

@@ -31,6 +31,18 @@ describe('RateLimiter', () => {
     expect(limiter.admit('a')).toEqual({ ok: false, retryAfterMs: HOUR });
   });
 
+  test('a token given back is there again, never beyond the burst', () => {
+    const c = clock();
+    const limiter = new RateLimiter({ burst: 2, perHour: 1 }, c.now);
+    expect([1, 2, 3].map(() => limiter.admit('u').ok)).toEqual([true, true, false]);
+    limiter.giveBack('u');
+    expect([1, 2].map(() => limiter.admit('u').ok)).toEqual([true, false]);
+    limiter.giveBack('u');
+    limiter.giveBack('u');
+    limiter.giveBack('u');
+    expect([1, 2, 3].map(() => limiter.admit('u').ok)).toEqual([true, true, false]);
+  });
+
   test('a refusal does not take a token: waiting as told is enough', () => {
     const c = clock();
     const limiter = new RateLimiter({ burst: 1, perHour: 2 }, c.now);

@@ -11,9 +11,23 @@ const HOUR_MS = 3600_000;
 // Beyond this many remembered keys, the full buckets are dropped at the next admission.
 const SWEEP_ABOVE = 10_000;
 
-interface Bucket {
+export interface Bucket {
   tokens: number;
   at: number;
+}
+
+// The bucket's tokens at `now`: what it held then, refilled since, never above the burst. A
+// key never seen has a full bucket.
+export function tokensAt(bucket: Bucket | undefined, rate: Rate, now: number): number {
+  if (!bucket) return rate.burst;
+  return Math.min(rate.burst, bucket.tokens + ((now - bucket.at) * rate.perHour) / HOUR_MS);
+}
+
+/** How long a bucket holding `tokens` waits for its next one; 0 when it has one now. */
+export function waitFor(tokens: number, rate: Rate): number {
+  if (tokens >= 1) return 0;
+  // Less a hair, so that the rounding of the refill never adds a millisecond.
+  return Math.ceil(((1 - tokens) * HOUR_MS) / rate.perHour - 1e-6);
 }
 
 export class RateLimiter {
@@ -25,25 +39,24 @@ export class RateLimiter {
   ) {}
 
   private tokensOf(key: string, now: number): number {
-    const bucket = this.buckets.get(key);
-    if (!bucket) return this.rate.burst;
-    return Math.min(
-      this.rate.burst,
-      bucket.tokens + ((now - bucket.at) * this.rate.perHour) / HOUR_MS,
-    );
+    return tokensAt(this.buckets.get(key), this.rate, now);
   }
 
   /** How long the key must wait for its next token; 0 when it has one now. */
   waitOf(key: string, now: number = this.now()): number {
-    const tokens = this.tokensOf(key, now);
-    if (tokens >= 1) return 0;
-    // Less a hair, so that the rounding of the refill never adds a millisecond.
-    return Math.ceil(((1 - tokens) * HOUR_MS) / this.rate.perHour - 1e-6);
+    return waitFor(this.tokensOf(key, now), this.rate);
   }
 
   take(key: string, now: number = this.now()): void {
     this.sweep(now);
     this.buckets.set(key, { tokens: this.tokensOf(key, now) - 1, at: now });
+  }
+
+  // The token of an admission whose request did not go ahead after all.
+  giveBack(key: string, now: number = this.now()): void {
+    const tokens = this.tokensOf(key, now) + 1;
+    if (tokens >= this.rate.burst) this.buckets.delete(key);
+    else this.buckets.set(key, { tokens, at: now });
   }
 
   admit(key: string): Admission {
@@ -59,6 +72,41 @@ export class RateLimiter {
     for (const key of [...this.buckets.keys()]) {
       if (this.tokensOf(key, now) >= this.rate.burst) this.buckets.delete(key);
     }
+  }
+}
+
+// One key's share under one named rate, such as a user's pace of review requests.
+export interface RateCheck {
+  name: string;
+  key: string;
+  rate: Rate;
+}
+
+// Where the buckets are kept: in this process, or where every instance of a deployment counts
+// into the same ones.
+export interface RateStore {
+  // Admits when every check has a token, and then takes one from each.
+  admitAll(checks: readonly RateCheck[]): Promise<Admission>;
+  giveBack(checks: readonly RateCheck[]): Promise<void>;
+}
+
+export class LocalRates implements RateStore {
+  private readonly limiters = new Map<string, RateLimiter>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private limiterOf(check: RateCheck): RateLimiter {
+    let limiter = this.limiters.get(check.name);
+    if (!limiter) this.limiters.set(check.name, (limiter = new RateLimiter(check.rate, this.now)));
+    return limiter;
+  }
+
+  async admitAll(checks: readonly RateCheck[]): Promise<Admission> {
+    return admitAll(checks.map((check) => [this.limiterOf(check), check.key] as const));
+  }
+
+  async giveBack(checks: readonly RateCheck[]): Promise<void> {
+    for (const check of checks) this.limiterOf(check).giveBack(check.key);
   }
 }
 

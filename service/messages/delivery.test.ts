@@ -234,6 +234,8 @@ describe('STOP, START and HELP', () => {
   test('START opts back in with a confirmation; HELP names the company and the way out', async () => {
     const phone = freshNumber();
     const created = await request(phone);
+    // Sent before the customer answers it, so that the request is no text given up.
+    await service.runMessages();
     await reply(e164(phone), 'END');
     expect((await request(phone)).status).toBe(409);
     await reply(e164(phone), 'Unstop');

@@ -6,7 +6,7 @@ import {
   type TokenAnswer,
 } from '../../contract/schemas';
 import { verifyPassword } from '../auth/passwords';
-import { SignInThrottle, tooManyAttemptsTitle } from '../auth/throttle';
+import { tooManyAttemptsTitle } from '../auth/throttle';
 import { waitAfterPasswordChange } from '../auth/tokenTimes';
 import {
   appRefusalOf,
@@ -56,7 +56,7 @@ async function tokenAnswer(
 }
 
 export function registerAuthorize(app: ContractApp, ctx: ServiceContext): void {
-  const throttle = new SignInThrottle();
+  const throttle = ctx.signIns;
 
   app.post(
     '/token',
@@ -65,7 +65,7 @@ export function registerAuthorize(app: ContractApp, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const account = request.body.username.trim().toLowerCase();
-      const admission = throttle.admit(account, request.ip);
+      const admission = await throttle.admit(account, request.ip);
       if (!admission.ok) {
         reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
         throw new HttpError(429, tooManyAttemptsTitle(admission.retryAfterMs));
@@ -73,7 +73,7 @@ export function registerAuthorize(app: ContractApp, ctx: ServiceContext): void {
       const user = await ctx.store.getUserByEmail(account);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new HttpError(400, 'Incorrect email or password.');
-      throttle.succeeded(admission.attempt);
+      await throttle.succeeded(admission.attempt);
       const refusal = await refusalFor(ctx, user);
       if (refusal) return refuse(reply, refusal);
       const settle = waitAfterPasswordChange(user.password_changed_at);

@@ -65,7 +65,7 @@ export async function contactRoutes(app: ContractApp, ctx: ServiceContext): Prom
       rejectInvalid(errors);
       // Every answer from here on tells whether the address is known to the identity service,
       // so this is where the pace of adding is held, whatever the outcome.
-      const admission = ctx.limits.person(caller.user.object_id, caller.company.id);
+      const admission = await ctx.limits.person(caller.user.object_id, caller.company.id);
       if (!admission.ok) {
         throw refuse(reply, admission.retryAfterMs, tooManyTitle(admission.retryAfterMs));
       }

@@ -35,7 +35,7 @@ async function person(user: UserRef) {
 
 beforeAll(async () => {
   service = await startReferenceService();
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   [ava, ryan, gary] = await Promise.all((['admin', 'rep', 'globexAdmin'] as const).map(person));
 });
 afterAll(() => service.close());

@@ -16,7 +16,7 @@ const today = (): string => {
 
 beforeAll(async () => {
   service = await startReferenceService();
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   [admin, globex] = await Promise.all([
     service.signIn('admin@acme.test'),
     service.signIn('admin@globex.test'),

@@ -74,42 +74,57 @@ export async function reviewRoutes(app: ContractApp, ctx: ServiceContext): Promi
       const perDay = ctx.limits.settings.textsPerRecipient;
       const origin = ctx.publicOrigin();
       const now = ctx.messages.now();
-      const created = await ctx.store.createReview(
-        {
-          companyId: caller.company.id,
-          salesRepId: caller.user.object_id,
-          name,
-          // Stored in the one form the field shows, so that texts to a number can be counted.
-          phone: phone?.shown ?? '',
-          creationType: body.creationType,
-          templateId: template?.id ?? null,
-          createdAt: now,
-          // At night on the company's clock the text waits for the morning.
-          scheduledFor: phone ? quietUntil(now, quietRuleOf(caller.company)) : null,
-        },
-        (row) =>
-          template && phone
-            ? {
-                recipient: phone.e164,
-                body: fillTemplate(template.message, {
-                  name,
-                  company: caller.company.name,
-                  link: reviewLink(origin, row.token),
-                }),
-              }
-            : null,
-        {
-          since: now - 24 * 3600_000,
-          // The number's share is looked at before the sender's is taken, so a number that may
-          // not be texted does not use up the sender's pace too.
-          admit: (sent) => {
-            const wait = phone ? recipientWait(sent, perDay, now) : 0;
-            if (wait > 0) return { kind: 'recipient', retryAfterMs: wait };
-            const admission = ctx.limits.request(caller.user.object_id, caller.company.id);
-            return admission.ok ? null : { kind: 'sender', retryAfterMs: admission.retryAfterMs };
+      const userId = caller.user.object_id;
+      // The sender's pace is counted where every instance of a deployment counts it, so it is
+      // taken before the write's transaction and given back when the write does not happen.
+      const sender = await ctx.limits.request(userId, caller.company.id);
+      const created = await ctx.store
+        .createReview(
+          {
+            companyId: caller.company.id,
+            salesRepId: userId,
+            name,
+            // Stored in the one form the field shows, so that texts to a number can be counted.
+            phone: phone?.shown ?? '',
+            creationType: body.creationType,
+            templateId: template?.id ?? null,
+            createdAt: now,
+            // At night on the company's clock the text waits for the morning.
+            scheduledFor: phone ? quietUntil(now, quietRuleOf(caller.company)) : null,
           },
-        },
-      );
+          (row) =>
+            template && phone
+              ? {
+                  recipient: phone.e164,
+                  body: fillTemplate(template.message, {
+                    name,
+                    company: caller.company.name,
+                    link: reviewLink(origin, row.token),
+                  }),
+                }
+              : null,
+          {
+            since: now - 24 * 3600_000,
+            // The number's share is looked at before the sender's is taken, so a number that may
+            // not be texted does not use up the sender's pace too.
+            admit: (sent) => {
+              const wait = phone ? recipientWait(sent, perDay, now) : 0;
+              if (wait > 0) return { kind: 'recipient', retryAfterMs: wait };
+              return sender.ok ? null : { kind: 'sender', retryAfterMs: sender.retryAfterMs };
+            },
+          },
+        )
+        .then(
+          async (outcome) => {
+            if (outcome.refused && sender.ok)
+              await ctx.limits.requestNotMade(userId, caller.company.id);
+            return outcome;
+          },
+          async (error: unknown) => {
+            if (sender.ok) await ctx.limits.requestNotMade(userId, caller.company.id);
+            throw error;
+          },
+        );
       if (created.refused) {
         if (created.refused.kind === 'opted_out') throw optedOut();
         const { kind, retryAfterMs } = created.refused;

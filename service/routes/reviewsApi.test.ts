@@ -26,7 +26,7 @@ const daysAgo = (n: number): string => ymd(new Date(Date.now() - n * 86400_000))
 
 beforeAll(async () => {
   service = await startReferenceService();
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   const signedIn = await Promise.all([
     service.withProfile('admin'),
     service.as('rep'),

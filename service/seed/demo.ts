@@ -4,7 +4,7 @@ import { QUIET_UNTIL_HOUR, quietUntil, zoneOfState } from '../messages/quietHour
 import { instantOf, nextDay, wallTime } from '../messages/zones';
 import {
   hasCompanies,
-  insertSeedRows,
+  insertSeedRowsIfEmpty,
   type SeedOptOut,
   type SeedReview,
   type SeedText,
@@ -482,8 +482,15 @@ export async function seedDemo(
   }
   const origin = opts.origin || 'http://127.0.0.1:8080';
   const { texts, optOuts } = textLives(reviews, templates, companies, now, origin);
-  await insertSeedRows(db, { states, companies, templates, users, reviews, texts, optOuts });
-  return true;
+  return insertSeedRowsIfEmpty(db, {
+    states,
+    companies,
+    templates,
+    users,
+    reviews,
+    texts,
+    optOuts,
+  });
 }
 
 /** Numbers of the demo that replied STOP to Acme: a new text to them is refused. */

@@ -4,7 +4,7 @@ import { freshenTableStatistics, type Db } from './db';
 
 // Each entry moves the schema one version forward; shipped entries are never edited, so a
 // data folder of any age reaches the current schema by running the ones it has not seen.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE companies (
     id INTEGER PRIMARY KEY,

@@ -148,6 +148,22 @@ function sqliteDialect(db: Db): Dialect {
 
 type Executor = Kysely<Tables> | Transaction<Tables>;
 
+// PostgreSQL cannot keep the NUL character in a text, and every number kept here is a whole
+// one within 2^53 (ids, codes, counts, instants in milliseconds), which both engines hold
+// alike; a value outside that came from a request, and neither engine takes it. The request
+// is answered as a bad one (the status the service's error handler reads).
+export class UnstorableValue extends Error {
+  readonly statusCode = 400;
+
+  constructor(kind: 'text' | 'number') {
+    super(
+      kind === 'text'
+        ? 'A text in the request holds a NUL character, which is not allowed.'
+        : 'A number in the request is out of range.',
+    );
+  }
+}
+
 // What every store operation is handed: the queries of either engine, written once with the
 // `sql` tag (values interpolated become parameters, `?` on SQLite and `$n` on PostgreSQL).
 export class Sql {
@@ -157,12 +173,23 @@ export class Sql {
     private readonly inTransaction = false,
   ) {}
 
+  private execute<T>(query: RawBuilder<T>): Promise<QueryResult<T>> {
+    const compiled = query.compile(this.executor);
+    for (const value of compiled.parameters) {
+      if (typeof value === 'string' && value.includes('\u0000')) throw new UnstorableValue('text');
+      if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+        throw new UnstorableValue('number');
+      }
+    }
+    return this.executor.executeQuery(compiled);
+  }
+
   async all<T>(query: RawBuilder<T>): Promise<T[]> {
-    return (await query.execute(this.executor)).rows;
+    return (await this.execute(query)).rows;
   }
 
   async get<T>(query: RawBuilder<T>): Promise<T | undefined> {
-    return (await query.execute(this.executor)).rows[0];
+    return (await this.execute(query)).rows[0];
   }
 
   // The one row the query answers, which is there by construction (an insert's RETURNING).
@@ -174,7 +201,7 @@ export class Sql {
 
   // How many rows the statement changed.
   async run(query: RawBuilder<unknown>): Promise<number> {
-    return Number((await query.execute(this.executor)).numAffectedRows ?? 0);
+    return Number((await this.execute(query)).numAffectedRows ?? 0);
   }
 
   // All of the body's statements take effect together or not at all; a body inside another
@@ -197,6 +224,11 @@ export class Sql {
     }
   }
 
+  // Statements without parameters, one after the other (a schema change).
+  async script(text: string): Promise<void> {
+    await sql.raw(text).execute(this.executor);
+  }
+
   // The expression for ordering without regard to case, in the same order on both engines:
   // the letters' codes, not a language's rules, so that a page never depends on the
   // database's locale.
@@ -204,6 +236,30 @@ export class Sql {
     return this.engine === 'postgres'
       ? sql`lower(${expression}) COLLATE "C"`
       : sql`${expression} COLLATE NOCASE`;
+  }
+
+  // Inside a transaction: no other transaction writes the table until this one ends, and this
+  // one reads it as it then stands. SQLite's transactions already hold the file's one write
+  // lock from their start; PostgreSQL's run side by side and take this lock (which writers of
+  // the table wait for, and so does another transaction taking it).
+  async holdWritesTo(table: string): Promise<void> {
+    if (!this.inTransaction) throw new Error('holdWritesTo() belongs inside a transaction');
+    if (this.engine === 'postgres') {
+      await sql`LOCK TABLE ${sql.table(table)} IN SHARE ROW EXCLUSIVE MODE`.execute(this.executor);
+    }
+  }
+
+  // Ends a read inside a transaction of rows it goes on to change: on PostgreSQL another
+  // transaction changing them meanwhile waits, and a read waiting for one gets them as that one
+  // left them; a SQLite transaction already keeps every other writer out.
+  forUpdate(): RawBuilder<unknown> {
+    return this.engine === 'postgres' ? sql`FOR UPDATE` : sql``;
+  }
+
+  // A join whose tables are read in the order written. SQLite is told so by CROSS JOIN, which
+  // takes an ON there; PostgreSQL's CROSS JOIN takes none, and it plans the order itself.
+  joinInOrder(): RawBuilder<unknown> {
+    return this.engine === 'postgres' ? sql`JOIN` : sql`CROSS JOIN`;
   }
 
   // After rows were written with their ids: the next id the table hands out comes after them.

@@ -116,20 +116,33 @@ async function insertAll<T extends object>(
 
 // One transaction: a folder holds all of the rows or none.
 export function insertSeedRows(db: Sql, rows: Partial<SeedRows>): Promise<void> {
+  return db.transaction((tx) => insertRows(tx, rows));
+}
+
+// Instances starting together on one empty database: one of them fills it, the others find
+// it filled.
+export function insertSeedRowsIfEmpty(db: Sql, rows: Partial<SeedRows>): Promise<boolean> {
   return db.transaction(async (tx) => {
-    await insertAll(tx, 'states', rows.states ?? []);
-    await insertAll(tx, 'companies', rows.companies ?? []);
-    await insertAll(tx, 'templates', rows.templates ?? []);
-    await insertAll(tx, 'users', rows.users ?? []);
-    await insertAll(tx, 'reviews', rows.reviews ?? []);
-    await insertAll(tx, 'outbox', rows.texts ?? []);
-    await insertAll(tx, 'opt_outs', rows.optOuts ?? []);
-    // Rows given their ids leave the engine's own numbering behind them.
-    for (const table of ['states', 'companies', 'templates', 'reviews', 'outbox']) {
-      await tx.idsFollowRows(table);
-    }
-    if (rows.reviews?.length) await recountAll(tx);
+    await tx.serialise('seed');
+    if (await hasCompanies(tx)) return false;
+    await insertRows(tx, rows);
+    return true;
   });
+}
+
+async function insertRows(tx: Sql, rows: Partial<SeedRows>): Promise<void> {
+  await insertAll(tx, 'states', rows.states ?? []);
+  await insertAll(tx, 'companies', rows.companies ?? []);
+  await insertAll(tx, 'templates', rows.templates ?? []);
+  await insertAll(tx, 'users', rows.users ?? []);
+  await insertAll(tx, 'reviews', rows.reviews ?? []);
+  await insertAll(tx, 'outbox', rows.texts ?? []);
+  await insertAll(tx, 'opt_outs', rows.optOuts ?? []);
+  // Rows given their ids leave the engine's own numbering behind them.
+  for (const table of ['states', 'companies', 'templates', 'reviews', 'outbox']) {
+    await tx.idsFollowRows(table);
+  }
+  if (rows.reviews?.length) await recountAll(tx);
 }
 
 // The planner's statistics after a bulk fill, so that the lists are timed as they would run.

@@ -131,8 +131,12 @@ function rowsOf(review: CountedReview, starts: SpanStarts, counts: Counts): Coun
   );
 }
 
-function readCounted(db: Sql, id: number): Promise<CountedReview | undefined> {
-  return db.get(sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id}`);
+function readCounted(
+  db: Sql,
+  id: number,
+  lock: RawBuilder<unknown> = sql``,
+): Promise<CountedReview | undefined> {
+  return db.get(sql<CountedReview>`SELECT ${COUNTED_FIELDS} FROM reviews WHERE id = ${id} ${lock}`);
 }
 
 const sameRows = (a: CountedReview, b: CountedReview): boolean =>
@@ -148,7 +152,9 @@ export function countedChange(
   change: (tx: Sql) => Promise<boolean>,
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
-    const before = await readCounted(tx, id);
+    // Held from here, so that a change at another instance between this read and this change
+    // is not counted twice.
+    const before = await readCounted(tx, id, tx.forUpdate());
     if (!(await change(tx)) || !before) return false;
     const after = (await readCounted(tx, id)) as CountedReview;
     const delta = zeroCounts();
@@ -201,6 +207,8 @@ const WRITE_BATCH = 400;
 // ids so that a large history is never held whole.
 export function recountAll(db: Sql): Promise<void> {
   return db.transaction(async (tx) => {
+    // Every review counted once: none changes while they are read, on any instance.
+    await tx.holdWritesTo('reviews');
     await tx.run(sql`DELETE FROM review_counts`);
     const rows = new Map<string, CountRow>();
     const startsOf = spanStartsCache();

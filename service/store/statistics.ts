@@ -287,7 +287,7 @@ export async function salesRepPage(
        SELECT ${SALES_REP_COLUMNS}, ${funnelColumns('f')}, s.total, s.received, s.answered, s.waiting, s.positive,
          s.negative, s.google, s."googleRated", s."googleStars", s.facebook, s."facebookRated",
          s."facebookStars", s."mySite", s."mySiteRated", s."mySiteStars"
-       FROM s CROSS JOIN users u ON u.object_id = s.sales_rep_id
+       FROM s ${db.joinInOrder()} users u ON u.object_id = s.sales_rep_id
          LEFT JOIN f ON f.sales_rep_id = s.sales_rep_id
        ${orderBy}
        LIMIT ${paging.limit} OFFSET ${paging.offset}`,

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import path from 'node:path';
+import { sql } from '../../service/store/db';
 import { clearMemorySecureStore } from '../platform/secureStore/memory';
 import { setTopLevelNavigator } from '../shell/NavigationService';
 import { REFRESH_TOKEN, SIGN_IN, successAction } from '../store/actionTypes';
@@ -46,29 +45,25 @@ describe('against the reference service', () => {
     service.call('POST', `${AUTHORIZE}refresh`, { json: { refresh_token } });
 
   // Asked of the database, as a refresh would use up the token it checks.
-  const isStored = (refreshToken: string): boolean => {
-    const db = new Database(path.join(service.dataDir, 'reviews.sqlite'), { readonly: true });
-    try {
-      const hash = createHash('sha256').update(refreshToken).digest('hex');
-      return (
-        db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ?').get(hash) !== undefined
-      );
-    } finally {
-      db.close();
-    }
+  const isStored = async (refreshToken: string): Promise<boolean> => {
+    const hash = createHash('sha256').update(refreshToken).digest('hex');
+    const row = await service.withQueries((db) =>
+      db.get(sql`SELECT 1 AS found FROM refresh_tokens WHERE token_hash = ${hash}`),
+    );
+    return row !== undefined;
   };
 
   test('a sign-out ends the session on the service too', async () => {
     const store = createAppStore();
     const answer = await store.dispatch(signIn('manager@acme.test', DEMO_PASSWORD));
     await eventually(async () => expect(await SessionStorage.get(SESSION)).toEqual(answer));
-    expect(isStored(answer.refresh_token)).toBe(true);
+    expect(await isStored(answer.refresh_token)).toBe(true);
 
     store.dispatch(signOut());
 
     await eventually(() => expect(routes).toEqual(['SignIn']));
     expect(getAuthorizationHeader()).toBeUndefined();
-    await eventually(() => expect(isStored(answer.refresh_token)).toBe(false));
+    await eventually(async () => expect(await isStored(answer.refresh_token)).toBe(false));
     expect((await refreshWith(answer.refresh_token)).status).toBe(401);
   });
 
@@ -78,12 +73,12 @@ describe('against the reference service', () => {
     const renewed = await refreshWith(first.refresh_token);
     store.dispatch({ type: successAction(REFRESH_TOKEN), data: renewed.body });
     const newest = (renewed.body as unknown as TokenAnswer).refresh_token;
-    expect(isStored(newest)).toBe(true);
+    expect(await isStored(newest)).toBe(true);
 
     store.dispatch(signOut());
 
     await eventually(() => expect(routes).toEqual(['SignIn']));
-    await eventually(() => expect(isStored(newest)).toBe(false));
+    await eventually(async () => expect(await isStored(newest)).toBe(false));
     expect((await refreshWith(newest)).status).toBe(401);
   });
 
@@ -119,7 +114,7 @@ describe('against the reference service', () => {
     expect(received?.refresh_token).toEqual(expect.any(String));
     const rotated = received?.refresh_token ?? '';
     await eventually(() => expect(routes).toEqual(['SignIn']));
-    await eventually(() => expect(isStored(rotated)).toBe(false));
+    await eventually(async () => expect(await isStored(rotated)).toBe(false));
     expect(refreshed).toEqual([]);
     expect(getAuthorizationHeader()).toBeUndefined();
     expect(await SessionStorage.get(SESSION)).toBeUndefined();

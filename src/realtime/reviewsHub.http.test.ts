@@ -56,7 +56,7 @@ function newHub(): ReviewsHub {
 beforeAll(async () => {
   service = await startReferenceService({ dataDir });
   // Another company in use, as far as the reviews go.
-  service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+  await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   port = Number(new URL(service.url).port);
 });
 

@@ -23,7 +23,7 @@ describe('against the reference service', () => {
   beforeAll(async () => {
     service = await startReferenceService();
     // Another company in use, as far as the reviews go.
-    service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
+    await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
     configureOrigin(service.url);
     const admin = await service.as('admin');
     const answer = await admin.call<PageRecord<SalesRepItem>>(

@@ -1,0 +1,5 @@
+export default async function teardown(): Promise<void> {
+  const postgres = globalThis.tarnelPostgres;
+  globalThis.tarnelPostgres = undefined;
+  await postgres?.stop();
+}

@@ -10,6 +10,7 @@ import {
 } from '../../testing/referenceService';
 import {
   DataFingerprint,
+  MESSAGES_BY_HAND,
   closeAgent,
   send,
   sendRaw,
@@ -40,7 +41,9 @@ let tokens: string[];
 let ids: Record<'user' | 'rep' | 'company' | 'review' | 'reviewToken' | 'otherUser', string>;
 
 beforeAll(async () => {
-  service = await startReferenceService();
+  service = await startReferenceService({ messages: MESSAGES_BY_HAND });
+  // The start's own round, over the demo's texts, is over before anything is compared.
+  await service.runMessages();
   // A wrong reset code counts against its code: that refusal is meant to change something.
   fingerprint = new DataFingerprint(service, { reset_codes: ['attempts'] });
   const admin = await service.withProfile('admin');
@@ -441,8 +444,11 @@ test(`${REQUESTS} generated bad requests and ${RAW_REQUESTS} broken ones: no 5xx
         `${where}: ${answer.status} ${JSON.stringify(request.headers).slice(0, 300)}`,
       );
     }
+    const accepted = answer.status >= 200 && answer.status < 400;
+    // A text an accepted request queued is sent now, not during the next request.
+    if (accepted) await service.runMessages();
     const after = await fingerprint.take();
-    if (after !== before && !(answer.status >= 200 && answer.status < 400)) {
+    if (after !== before && !accepted) {
       silentChanges.push(`${where}: ${answer.status}`);
     }
     before = after;

@@ -112,6 +112,14 @@ export function sendRaw(base: string, bytes: string | Buffer): Promise<HostileAn
 }
 
 /**
+ * Texts move on by themselves: the message rounds send what is due (at night quiet hours hold
+ * it back, by day not) and the outbox's stand-in carrier reports sent and delivered on timers.
+ * A test that compares the data before and after a refused request runs these by hand, so that
+ * what it sees changed was changed by the request, whatever the hour.
+ */
+export const MESSAGES_BY_HAND = { tickMs: 0, outboxSentMs: null, outboxDeliveredMs: null } as const;
+
+/**
  * A digest of everything the service keeps: every table's rows and the picture files. Read
  * through a connection of its own, on either engine; the service commits before it answers.
  */

@@ -10,7 +10,7 @@ import {
 } from '../../testing/referenceService';
 import WebSocket from 'ws';
 import { HUB_PATH } from '../server';
-import { DataFingerprint } from './harness';
+import { DataFingerprint, MESSAGES_BY_HAND } from './harness';
 
 interface Entry {
   id: number;
@@ -90,7 +90,8 @@ async function sideOf(name: 'admin' | 'globexAdmin'): Promise<Side> {
 }
 
 beforeAll(async () => {
-  service = await startReferenceService();
+  service = await startReferenceService({ messages: MESSAGES_BY_HAND });
+  await service.runMessages();
   await service.setCompanyEnabled(GLOBEX_COMPANY_ID, true);
   acme = await sideOf('admin');
   globex = await sideOf('globexAdmin');

@@ -419,15 +419,19 @@ describe('access that ends while connected', () => {
   );
 
   test('a token is checked again when it expires, long before the next round', async () => {
-    const expiresAt = Date.now() + 400;
+    // The token's life starts at its first check, not at the test's start: on a busy machine the
+    // hub's own start may take longer than the life itself.
+    let expiresAt: number | undefined;
     const hub = await startHub({
-      verifyToken: async () =>
-        Date.now() < expiresAt ? { userId: 'ann', companyId: 7, expiresAt } : null,
+      verifyToken: async () => {
+        expiresAt ??= Date.now() + 1500;
+        return Date.now() < expiresAt ? { userId: 'ann', companyId: 7, expiresAt } : null;
+      },
       accessRecheckMs: 60_000,
     });
     const client = await handshaken(hub, 'soon-expired');
     const code = await client.closed;
-    expect(Date.now() - expiresAt).toBeLessThan(1000);
+    expect(Date.now() - (expiresAt ?? 0)).toBeLessThan(1000);
     expect(code).toBe(1000);
     expect(client.records.map((r) => JSON.parse(r))).toContainEqual({
       type: 7,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { seededRandom } from '../seed/prng';
 import { openDatabase } from './database';
 import { sqliteSql, type Db, type Sql } from './db';
-import { insertSeedRows, type SeedReview } from './demoRows';
+import { insertSeedRows, plainCompany, type SeedReview } from './demoRows';
 import {
   createReview,
   listReviews,
@@ -173,21 +173,7 @@ const pageOffsets = (total: number): number[] =>
 
 export async function openEmpty(dir: string): Promise<Db> {
   const db = openDatabase(path.join(dir, 'reviews.sqlite'));
-  const companies = COMPANIES.map((id) => ({
-    id,
-    account_id: id,
-    name: `Company ${id}`,
-    city: '',
-    state: '',
-    zip_code: '',
-    google_place_id: '',
-    fb_url: '',
-    my_site_url: '',
-    enabled: 1,
-    time_zone: '',
-    quiet_hours: 1,
-    reminder_days: null,
-  }));
+  const companies = COMPANIES.map((id) => plainCompany(id, id, `Company ${id}`));
   const users = COMPANIES.flatMap((company) =>
     Array.from({ length: REPS_PER_COMPANY }, (_, n) => ({
       object_id: repOf(company, n),

@@ -73,6 +73,25 @@ export interface SeedRows {
   optOuts: readonly SeedOptOut[];
 }
 
+/** A company with nothing but its name: no address, review sites or zone of its own. */
+export function plainCompany(id: number, accountId: number, name: string): CompanyRow {
+  return {
+    id,
+    account_id: accountId,
+    name,
+    city: '',
+    state: '',
+    zip_code: '',
+    google_place_id: '',
+    fb_url: '',
+    my_site_url: '',
+    enabled: 1,
+    time_zone: '',
+    quiet_hours: 1,
+    reminder_days: null,
+  };
+}
+
 export async function hasCompanies(db: Sql): Promise<boolean> {
   const row = await db.get(sql`SELECT 1 AS found FROM companies LIMIT 1`);
   return row !== undefined;

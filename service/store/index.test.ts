@@ -1,23 +1,9 @@
 import { openDatabase } from './database';
 import { sqliteSql } from './db';
-import { insertSeedRows } from './demoRows';
+import { insertSeedRows, plainCompany } from './demoRows';
 import { sqliteStore } from '.';
 
-const company = (id: number, name: string) => ({
-  id,
-  account_id: 1000 + id,
-  name,
-  city: '',
-  state: '',
-  zip_code: '',
-  google_place_id: '',
-  fb_url: '',
-  my_site_url: '',
-  enabled: 1,
-  time_zone: '',
-  quiet_hours: 1,
-  reminder_days: null,
-});
+const company = (id: number, name: string) => plainCompany(id, 1000 + id, name);
 
 test('each store reads and writes the database it was made with, and hands out only functions', async () => {
   const first = openDatabase(':memory:');

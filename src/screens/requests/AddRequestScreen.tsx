@@ -29,11 +29,10 @@ import { TextLink } from '../../components/TextLink';
 import { colors, fonts } from '../../components/theme';
 import { useScreenTimers } from '../../components/useScreenTimers';
 import { translate } from '../../i18n/translator';
-import { clipboard } from '../../platform/clipboard';
 import { network } from '../../platform/network';
-import { textWrap } from '../../platform/textWrap';
 import { waitsForConnection } from '../../offline/queueRules';
 import { dropQueuedRequest, queueRequest, waitingRequests } from '../../offline/requestQueue';
+import { CopyableLink } from '../../components/CopyableLink';
 import { useScreenBack } from '../../components/useScreenBack';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -100,7 +99,6 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const sending = useRef(false);
   const scroll = useRef<ScrollView>(null);
   const qrSize = qrCodeSize(useWindowDimensions().width);
-  const [copied, setCopied] = useState<'no' | 'yes' | 'refused'>('no');
 
   useEffect(() => network.subscribe((isConnected) => setOffline(!isConnected)), []);
 
@@ -124,13 +122,6 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
   const onChangeName = (text: string) => {
     setName(text);
     setQrLink('');
-    setCopied('no');
-  };
-
-  const copyLink = () => {
-    void clipboard
-      .copyText(qrLink)
-      .then((done) => mounted.current && setCopied(done ? 'yes' : 'refused'));
   };
 
   const onGenerateQR = () => {
@@ -299,27 +290,7 @@ export function AddRequestScreen({ navigation, route }: ScreenProps<'AddRequest'
                   )}
                 </View>
                 {qrLink !== '' ? (
-                  // For a customer who cannot scan: the link to read out, or to send another way.
-                  <View style={styles.linkBox}>
-                    <Text style={styles.linkLabel}>{translate('review_link')}</Text>
-                    <Text selectable style={[styles.link, textWrap.anywhere]} testID="qr-link">
-                      {qrLink}
-                    </Text>
-                    <TextLink
-                      text={translate('copy_link')}
-                      accessibilityRole="button"
-                      style={styles.copy}
-                      containerStyle={styles.copyBox}
-                      onPress={copyLink}
-                    />
-                    <Text role="status" style={styles.copied}>
-                      {copied === 'yes'
-                        ? translate('link_copied')
-                        : copied === 'refused'
-                          ? translate('link_not_copied')
-                          : ''}
-                    </Text>
-                  </View>
+                  <CopyableLink link={qrLink} label={translate('review_link')} testID="qr-link" />
                 ) : null}
                 {offline && qrLink === '' ? (
                   <Text role="status" style={styles.error}>
@@ -402,19 +373,6 @@ const styles = StyleSheet.create({
   modes: { marginTop: 4 },
   qr: { alignItems: 'center', marginVertical: 12 },
   qrPlaceholder: { opacity: 0.35 },
-  linkBox: { alignItems: 'center', marginBottom: 8 },
-  linkLabel: { ...fonts.medium, fontSize: 13, color: colors.darkGrey },
-  link: {
-    ...fonts.regular,
-    fontSize: 15,
-    color: colors.nearBlack,
-    textAlign: 'center',
-    marginTop: 4,
-    userSelect: 'all',
-  },
-  copyBox: { marginTop: 6 },
-  copy: { ...fonts.medium, color: colors.blue, fontSize: 16, paddingVertical: 8 },
-  copied: { ...fonts.regular, fontSize: 14, color: colors.darkGrey, minHeight: 18 },
   error: { ...fonts.regular, color: colors.error, fontSize: 14, textAlign: 'center', marginTop: 6 },
   templates: { marginTop: 12 },
   optionText: { ...fonts.regular, fontSize: 15, color: colors.black },

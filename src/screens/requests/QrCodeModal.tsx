@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Linking,
   Pressable,
@@ -12,12 +12,10 @@ import {
 import QRCode from 'react-native-qrcode-svg';
 
 import { ClosingModal } from '../../components/ClosingModal';
-import { TextLink } from '../../components/TextLink';
+import { CopyableLink } from '../../components/CopyableLink';
 import { qrCodeSize } from '../../components/layout/layoutRules';
 import { colors } from '../../components/theme';
 import { translate } from '../../i18n/translator';
-import { clipboard } from '../../platform/clipboard';
-import { textWrap } from '../../platform/textWrap';
 
 export interface QrCodeModalProps {
   link: string;
@@ -31,21 +29,11 @@ const isWebAddress = (link: string) => /^https?:\/\//i.test(link);
 export function QrCodeModal({ link, visible, onRequestClose }: QrCodeModalProps) {
   // The keyboard starts at the close button, not on the page behind.
   const closeButton = useRef<View>(null);
-  const [copied, setCopied] = useState<'no' | 'yes' | 'refused'>('no');
-  // Each opening starts without the last one's "copied".
-  const [shownFor, setShownFor] = useState({ visible, link });
-  if (shownFor.visible !== visible || shownFor.link !== link) {
-    setShownFor({ visible, link });
-    setCopied('no');
-  }
   useEffect(() => {
     if (visible) closeButton.current?.focus();
   }, [visible]);
   // Scanned from a phone held at arm's length: as large as the window leaves room for.
   const size = qrCodeSize(useWindowDimensions().width);
-  const copyLink = () => {
-    void clipboard.copyText(link).then((done) => setCopied(done ? 'yes' : 'refused'));
-  };
   return (
     <ClosingModal
       transparent
@@ -75,25 +63,7 @@ export function QrCodeModal({ link, visible, onRequestClose }: QrCodeModalProps)
             <QRCode value={link} size={size} />
           </View>
           {isWebAddress(link) ? (
-            // For a customer who cannot scan: the link to read out, or to send another way.
-            <View style={[styles.linkBox, { maxWidth: size + 40 }]}>
-              <Text selectable style={[styles.linkText, textWrap.anywhere]} testID="qr-modal-link">
-                {link}
-              </Text>
-              <TextLink
-                text={translate('copy_link')}
-                accessibilityRole="button"
-                style={styles.link}
-                onPress={copyLink}
-              />
-              <Text role="status" style={styles.copied}>
-                {copied === 'yes'
-                  ? translate('link_copied')
-                  : copied === 'refused'
-                    ? translate('link_not_copied')
-                    : ''}
-              </Text>
-            </View>
+            <CopyableLink link={link} testID="qr-modal-link" style={{ maxWidth: size + 40 }} />
           ) : null}
           {isWebAddress(link) ? (
             <Pressable
@@ -138,7 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   linkBox: { marginTop: 16, paddingVertical: 6, alignItems: 'center' },
-  linkText: { color: colors.darkGrey, fontSize: 13, textAlign: 'center' },
-  copied: { color: colors.darkGrey, fontSize: 13, minHeight: 18 },
   link: { color: colors.blue, textDecorationLine: 'underline', fontSize: 14 },
 });
